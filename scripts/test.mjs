@@ -1,0 +1,104 @@
+// `npm test`: everything on a fresh machine, ending with one line "N passed, N failed".
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { ensureBuild, ensureChromium, ensureDependencies, root, run } from './setup.mjs';
+
+const reports = join(root, '.test-reports');
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+ensureDependencies();
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+console.log('\n== Type check');
+step('typecheck (app)', run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0);
+step('typecheck (node)', run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']) === 0);
+
+console.log('\n== Lint');
+step('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
+
+console.log('\n== Unit and server tests (Vitest)');
+const vitestReport = join(reports, 'vitest.json');
+const vitestStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestReport}`,
+]);
+const vitest = readJson(vitestReport);
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += vitest.numFailedTests ?? 0;
+  // A suite that fails to load has no tests to count: count it once.
+  for (const suite of vitest.testResults ?? []) {
+    if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
+      failed += 1;
+      failures.push(suite.name);
+    }
+  }
+  if (vitestStatus !== 0 && (vitest.numFailedTests ?? 0) === 0 && failures.length === 0) {
+    step('vitest run', false);
+  }
+} else step('vitest run (no report)', false);
+
+console.log('\n== Build');
+const buildOk = ensureBuild(true) === 0;
+step('build', buildOk);
+
+console.log('\n== Browser tests (Playwright)');
+const chromium = ensureChromium();
+if (!chromium) step('chromium available', false);
+else if (buildOk) {
+  const port = await freePort();
+  const playwrightReport = join(reports, 'playwright.json');
+  const status = run('npx', ['playwright', 'test'], {
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: String(port),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+    },
+  });
+  const pw = readJson(playwrightReport);
+  if (pw?.stats) {
+    passed += pw.stats.expected ?? 0;
+    failed += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+    if (status !== 0 && !(pw.stats.unexpected > 0)) step('playwright run', false);
+  } else step('playwright run (no report)', false);
+}
+
+if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,13 @@
+/** Chooses the backend adapters once at start-up, by setting. */
+import type { Backend } from './backend/ports';
+import type { Settings } from '../shell/settings';
+
+export async function createBackend(settings: Settings): Promise<Backend> {
+  if (settings.backend === 'firebase') {
+    // Separate chunk: the Firebase SDK is never downloaded with the local backend.
+    const { createFirebaseBackend } = await import('./backend/firebase/createFirebaseBackend');
+    return createFirebaseBackend(settings);
+  }
+  const { createLocalBackend } = await import('./backend/local/createLocalBackend');
+  return createLocalBackend({ baseUrl: settings.localBackendUrl });
+}
