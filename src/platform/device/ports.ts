@@ -100,3 +100,15 @@ export interface Device {
   upi: UpiBridge;
   appExit: AppExit;
 }
+
+/** Codes a UPI bridge rejects with when a payment did not produce a response. */
+export type UpiErrorCode =
+  'app_not_installed' | 'invalid_parameters' | 'null_response' | 'user_canceled' | (string & {});
+
+/** `UpiBridge.startPayment` rejects with this when the bridge reports a problem. */
+export class UpiBridgeError extends Error {
+  constructor(readonly code: UpiErrorCode) {
+    super(code);
+    this.name = 'UpiBridgeError';
+  }
+}
