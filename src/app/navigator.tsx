@@ -238,13 +238,25 @@ export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
         );
         if (r.kind === 'page') {
           return (
-            <div key={r.id} className="route-page" hidden={hidden} data-route-id={r.id}>
+            <div
+              key={r.id}
+              className="route-page"
+              hidden={hidden}
+              inert={hidden}
+              data-route-id={r.id}
+            >
               {body}
             </div>
           );
         }
         return (
-          <div key={r.id} className="route-dialog" hidden={hidden} data-route-id={r.id}>
+          <div
+            key={r.id}
+            className="route-dialog"
+            hidden={hidden}
+            inert={hidden}
+            data-route-id={r.id}
+          >
             <div
               className="dialog-barrier"
               data-testid="dialog-barrier"
