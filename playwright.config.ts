@@ -33,6 +33,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_MODE: '1',
+      // Helpers building in parallel point the server at their own build.
+      ...(process.env.E2E_DIST ? { STATIC_DIR: process.env.E2E_DIST } : {}),
+    },
   },
 });
