@@ -1,6 +1,123 @@
+/**
+ * `UploadHome`: a staff member adds a slide to the home carousel: a picture
+ * (the image upload family, folder "Carousel Images") and the address the
+ * slide opens. The new home screen is pushed only once the slide is
+ * confirmed written; presses while a submission runs are ignored.
+ */
+import { useRef, useState, type FormEvent } from 'react';
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { PageHeader } from '../shell/PageHeader';
+import {
+  ImagePickMessage,
+  ImagePreview,
+  ImageUploadError,
+  UploadButton,
+  uploadImage,
+  useImageUpload,
+} from '../shell/imageUpload';
+import { carouselLinkProblem, newSlideRecord } from './carouselModel';
+import { useStaffOnly } from './staffOnly';
+import { uploadObjectName } from './uploadName';
+import './community.css';
+
 export type UploadHomeProps = Record<string, never>;
 
-// Placeholder until this page is built.
+export const noPictureMessage = 'Please choose a picture for the slide first.';
+export const slideFailedMessage = 'The slide could not be saved. Please try again.';
+
 export default function UploadHome(_props: UploadHomeProps) {
-  return <div className="page-placeholder">UploadHome</div>;
+  const allowed = useStaffOnly();
+  if (!allowed) return null;
+  return <UploadHomeForm />;
+}
+
+function UploadHomeForm() {
+  const nav = useNavigator();
+  const { backend, device } = useServices();
+  const image = useImageUpload(device.imagePicker);
+  const [link, setLink] = useState('');
+  const [linkError, setLinkError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const uploadStatusImage = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (running.current) return;
+    const problem = carouselLinkProblem(link);
+    setLinkError(problem);
+    const picked = image.picked;
+    if (!picked) {
+      setFailure(noPictureMessage);
+      return;
+    }
+    if (problem) {
+      setFailure(null);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setFailure(null);
+    try {
+      const imageURL = await uploadImage(
+        backend.files,
+        'Carousel Images',
+        uploadObjectName(),
+        picked,
+      );
+      await backend.tree.ref('HomeCarousel').push(newSlideRecord(imageURL, link)).written;
+      nav.push(pages.MyHomePage({}));
+    } catch (error) {
+      console.log('Slide failed: ' + String(error));
+      setFailure(error instanceof ImageUploadError ? error.message : slideFailedMessage);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="community-page">
+      <PageHeader title="Upload" showTilak={false} />
+      <form className="upload-form" onSubmit={(e) => void uploadStatusImage(e)} noValidate>
+        {image.picked ? (
+          <ImagePreview image={image.picked} />
+        ) : (
+          <UploadButton onPress={() => void image.getImage()}>Upload Image</UploadButton>
+        )}
+        <ImagePickMessage message={image.error} />
+        <div className="upload-form__gap" />
+        <div className="upload-form__gap" />
+        <label className="upload-field">
+          <span className="upload-field__label">Enter URL</span>
+          <input
+            className="upload-field__input"
+            type="url"
+            inputMode="url"
+            value={link}
+            onChange={(e) => setLink(e.target.value)}
+            aria-invalid={linkError !== null}
+          />
+          {linkError && <span className="upload-field__error">{linkError}</span>}
+        </label>
+        <div className="upload-form__gap" />
+        <div
+          className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}
+          aria-busy={busy}
+        >
+          <UploadButton type="submit" disabled={busy}>
+            Add to Carousel
+          </UploadButton>
+        </div>
+        {failure && (
+          <p className="upload-form__failure" role="alert">
+            {failure}
+          </p>
+        )}
+        <div style={{ height: 100 }} />
+      </form>
+    </div>
+  );
 }

@@ -1,6 +1,79 @@
+/**
+ * `MannPage`: the "Mann Ki Baat" board. Reads "Blogs" once per opening and
+ * shows the posts in descending "Index" order, one raised card each.
+ * Leaving always goes to a fresh home screen.
+ */
+import { useEffect, useState } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
+import { PageHeader } from '../shell/PageHeader';
+import { RaisedCard } from '../shell/Card';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { boardPostsFromTree, type Posts } from './mannModel';
+import './community.css';
+
 export type MannPageProps = Record<string, never>;
 
-// Placeholder until this page is built.
+const guard = createGuardState();
+
+/** The card of one post (`postsUI`). */
+function PostCard({ post }: { post: Posts }) {
+  return (
+    <RaisedCard className="mann-card">
+      <div className="mann-card__stamp">
+        <span>{post.date ?? ''}</span>
+        <span>{post.time ?? ''}</span>
+      </div>
+      <div className="mann-card__gap" />
+      {post.image !== undefined && (
+        <img className="mann-card__image" src={post.image} alt="" loading="lazy" />
+      )}
+      <div className="mann-card__gap" />
+      <p className="mann-card__text">{post.description ?? ''}</p>
+    </RaisedCard>
+  );
+}
+
 export default function MannPage(_props: MannPageProps) {
-  return <div className="page-placeholder">MannPage</div>;
+  const nav = useNavigator();
+  const { backend } = useServices();
+  const [posts, setPosts] = useState<Posts[]>([]);
+  useConnectivityGuard(guard);
+
+  useEffect(() => {
+    let active = true;
+    backend.tree
+      .ref('Blogs')
+      .get()
+      .then((value) => {
+        const list = boardPostsFromTree(value);
+        console.log('Length : ' + list.length);
+        if (active) setPosts(list);
+      })
+      .catch((error: unknown) => console.log('Blogs read failed: ' + String(error)));
+    return () => {
+      active = false;
+    };
+  }, [backend]);
+
+  const goHome = () => nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));
+  useBackAction(goHome);
+
+  return (
+    <div className="community-page">
+      <PageHeader title="Mann Ki Baat" onBack={goHome} />
+      {posts.length === 0 ? (
+        <LoadingIndicator />
+      ) : (
+        <div className="mann-list">
+          {posts.map((post, i) => (
+            <PostCard key={i} post={post} />
+          ))}
+          <div style={{ height: 50 }} />
+        </div>
+      )}
+    </div>
+  );
 }

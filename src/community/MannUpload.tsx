@@ -1,6 +1,129 @@
+/**
+ * `Upload`: a staff member writes a board post: an optional picture (the
+ * image upload family, folder "Blog Images"), a description and an index.
+ * The page moves on only once the post is confirmed written; any failure
+ * leaves the page open with the picture and texts kept, ready to retry.
+ */
+import { useRef, useState, type FormEvent } from 'react';
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { PageHeader } from '../shell/PageHeader';
+import {
+  ImagePickMessage,
+  ImagePreview,
+  ImageUploadError,
+  UploadButton,
+  uploadImage,
+  useImageUpload,
+} from '../shell/imageUpload';
+import { newPostRecord, validatePostForm } from './mannModel';
+import { useStaffOnly } from './staffOnly';
+import { uploadObjectName } from './uploadName';
+import './community.css';
+
 export type UploadProps = Record<string, never>;
 
-// Placeholder until this page is built.
+export const postFailedMessage = 'The post could not be saved. Please try again.';
+
 export default function Upload(_props: UploadProps) {
-  return <div className="page-placeholder">Upload</div>;
+  const allowed = useStaffOnly();
+  if (!allowed) return null;
+  return <UploadForm />;
+}
+
+function UploadForm() {
+  const nav = useNavigator();
+  const { backend, device } = useServices();
+  const image = useImageUpload(device.imagePicker);
+  const [description, setDescription] = useState('');
+  const [index, setIndex] = useState('');
+  const [errors, setErrors] = useState<{ description?: string; index?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const uploadStatusImage = async (event?: FormEvent) => {
+    event?.preventDefault();
+    // A press while a submission runs is ignored.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setFailure(null);
+    const fieldErrors = validatePostForm({ description, index });
+    setErrors(fieldErrors);
+    if (Object.keys(fieldErrors).length > 0) {
+      running.current = false;
+      setBusy(false);
+      return;
+    }
+    const picked = image.picked;
+    try {
+      let imageURL: string | null = null;
+      if (picked) {
+        imageURL = await uploadImage(backend.files, 'Blog Images', uploadObjectName(), picked);
+      }
+      const record = newPostRecord({ index, description, image: imageURL, now: new Date() });
+      await backend.tree.ref('Blogs').push(record).written;
+      if (picked) nav.pushAndRemoveUntilFirst(pages.MannPage({}));
+      else nav.push(pages.MannPage({}));
+    } catch (error) {
+      console.log('Post failed: ' + String(error));
+      setFailure(error instanceof ImageUploadError ? error.message : postFailedMessage);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="community-page">
+      <PageHeader title="Upload" showTilak={false} />
+      <form className="upload-form" onSubmit={(e) => void uploadStatusImage(e)} noValidate>
+        {image.picked ? (
+          <ImagePreview image={image.picked} />
+        ) : (
+          <UploadButton onPress={() => void image.getImage()}>Upload Image</UploadButton>
+        )}
+        <ImagePickMessage message={image.error} />
+        <div className="upload-form__gap" />
+        <label className="upload-field">
+          <span className="upload-field__label">Description</span>
+          <textarea
+            className="upload-field__input upload-field__input--multiline"
+            value={description}
+            rows={3}
+            onChange={(e) => setDescription(e.target.value)}
+            aria-invalid={errors.description !== undefined}
+          />
+          {errors.description && <span className="upload-field__error">{errors.description}</span>}
+        </label>
+        <div className="upload-form__gap" />
+        <label className="upload-field">
+          <span className="upload-field__label">Index</span>
+          <input
+            className="upload-field__input"
+            value={index}
+            onChange={(e) => setIndex(e.target.value)}
+            aria-invalid={errors.index !== undefined}
+          />
+          {errors.index && <span className="upload-field__error">{errors.index}</span>}
+        </label>
+        <div className="upload-form__gap" />
+        <div
+          className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}
+          aria-busy={busy}
+        >
+          <UploadButton type="submit" disabled={busy}>
+            Add a new Post
+          </UploadButton>
+        </div>
+        {failure && (
+          <p className="upload-form__failure" role="alert">
+            {failure}
+          </p>
+        )}
+      </form>
+    </div>
+  );
 }

@@ -1,6 +1,378 @@
+/**
+ * `MyHomePage`: the dashboard every feature opens from. Greeting, carousel,
+ * learning tiles, live quiz, contribute, social links, a side menu with the
+ * staff entries, a banner ad, the update prompt and sign-out.
+ */
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator, type Navigator, type RouteHandle } from '../app/navigator';
+import { useServices } from '../app/services';
+import { resetUser, user } from '../app/userContext';
+import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
+import { showAlert } from '../shell/dialogs';
+import { useLaunchURL } from '../shell/linkOpener';
+import { settings } from '../shell/settings';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { Divider } from '../shell/Card';
+import type { BannerHandle, Device } from '../platform/device/ports';
+import {
+  audienceOf,
+  carouselPostsFromTree,
+  contentAddress,
+  greetingTitle,
+  isUpdateRequired,
+  learningTiles,
+  menuEntries,
+  postsList1,
+  replacePostsList,
+  shareData,
+  type MenuAction,
+  type Posts,
+  type Tile,
+} from './homeModel';
+import { HomeCarousel } from './HomeCarousel';
+import { Icon } from './icons';
+import './home.css';
+
 export type MyHomePageProps = Record<string, never>;
 
-// Placeholder until this page is built.
+const guard = createGuardState();
+
+/** At most one update prompt is up, however many home screens are stacked. */
+let updatePrompt: RouteHandle | null = null;
+
+function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  return (
+    <div className="home-update">
+      <img className="home-update__picture" src="images/update.png" alt="Update" />
+      <p className="home-update__text">
+        Latest version of our App is now Available on Play Store. Please Update Now.
+      </p>
+      <button type="button" className="home-update__button" onClick={onUpdate}>
+        Update Now
+      </button>
+    </div>
+  );
+}
+
+/** `createUpdateDialog`: cannot be dismissed; "Update Now" opens the store and it stays up. */
+function createUpdateDialog(nav: Navigator, openStore: () => void): void {
+  if (updatePrompt?.isOpen()) return;
+  updatePrompt = nav.showDialog(<UpdateDialog onUpdate={openStore} />, {
+    barrierDismissible: false,
+    back: 'refuse',
+  });
+}
+
+/** `createBannerAd`: never lets an ad failure reach the page. */
+function createBannerAd(device: Device, container: HTMLElement | null): BannerHandle | null {
+  try {
+    return device.ads.showBanner(container);
+  } catch (error) {
+    console.log('Banner ad failed: ' + String(error));
+    return null;
+  }
+}
+
 export default function MyHomePage(_props: MyHomePageProps) {
-  return <div className="page-placeholder">MyHomePage</div>;
+  const nav = useNavigator();
+  const { backend, device } = useServices();
+  const launch = useLaunchURL();
+  useConnectivityGuard(guard);
+
+  const [posts, setPosts] = useState<readonly Posts[]>(() => [...postsList1]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [bannerShown, setBannerShown] = useState(true);
+  const bannerBox = useRef<HTMLDivElement>(null);
+  const banner = useRef<BannerHandle | null>(null);
+  const leaving = useRef(false);
+
+  const audience = audienceOf(user.randomuser, user.text2);
+  const title = greetingTitle(user.text);
+
+  const _launchURL = useCallback((url: string) => void launch(url), [launch]);
+
+  // Banner: initialise the ad layer, then show; nothing waits for it.
+  useEffect(() => {
+    let disposed = false;
+    void device.ads
+      .initialize()
+      .catch((error: unknown) => console.log('Ads failed to start: ' + String(error)))
+      .then(() => {
+        if (!disposed && !banner.current && bannerBox.current) {
+          banner.current = createBannerAd(device, bannerBox.current);
+        }
+      });
+    return () => {
+      disposed = true;
+      banner.current?.dispose();
+      banner.current = null;
+    };
+  }, [device]);
+
+  // Carousel: one read per opening.
+  useEffect(() => {
+    let active = true;
+    backend.tree
+      .ref('HomeCarousel')
+      .get()
+      .then((value) => {
+        replacePostsList(carouselPostsFromTree(value));
+        if (active) setPosts([...postsList1]);
+      })
+      .catch((error: unknown) => console.log('HomeCarousel read failed: ' + String(error)));
+    return () => {
+      active = false;
+    };
+  }, [backend]);
+
+  // Version watch: the prompt opens whenever operators set {Name: 15}.
+  useEffect(() => {
+    return backend.tree.ref('Version').onValue(
+      (value) => {
+        if (isUpdateRequired(value)) createUpdateDialog(nav, () => _launchURL(settings.storeLink));
+      },
+      () => {},
+    );
+  }, [backend, nav, _launchURL]);
+
+  useBackAction(() => {
+    if (menuOpen) {
+      setMenuOpen(false);
+      return;
+    }
+    showAlert(nav, {
+      title: 'Do you really want to Exit?',
+      actions: [{ label: 'Yes', onPress: () => device.appExit.exit() }, { label: 'No' }],
+      barrierDismissible: true,
+    });
+  });
+
+  const share = () => {
+    void device.share
+      .share(shareData(settings.storeLink))
+      .then((result) => {
+        if (result === 'copied') {
+          showAlert(nav, {
+            title: 'Link copied',
+            content: 'The link to the app has been copied. Paste it to share it.',
+            actions: [{ label: 'OK' }],
+          });
+        }
+      })
+      .catch((error: unknown) => console.log('Share failed: ' + String(error)));
+  };
+
+  const logOut = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await backend.auth.signOut();
+    } catch (error) {
+      console.log('Sign-out failed: ' + String(error));
+    }
+    resetUser();
+    nav.pushAndRemoveUntilFirst(pages.Homepage({}));
+  };
+
+  const onMenu = (action: MenuAction) => {
+    setMenuOpen(false);
+    switch (action) {
+      case 'mann':
+        nav.push(audience === 'staff' ? pages.AdminMann({}) : pages.MannPage({}));
+        break;
+      case 'youtube':
+        _launchURL(settings.videoChannelUrl);
+        break;
+      case 'about':
+        nav.push(pages.AboutPage({}));
+        break;
+      case 'share':
+        share();
+        break;
+      case 'logout':
+        void logOut();
+        break;
+      case 'addCarousel':
+        nav.push(pages.UploadHome({}));
+        break;
+      case 'addQuizLink':
+        nav.push(pages.UploadLink({}));
+        break;
+    }
+  };
+
+  const openTile = (tile: Tile) => {
+    const base = settings.contentBaseUrl;
+    if (tile.kind === 'subjects') {
+      nav.push(
+        pages.SubjectsPage({
+          subjectFile: contentAddress(base, tile.subjectFile),
+          quizFile: contentAddress(base, tile.quizFile),
+        }),
+      );
+    } else {
+      nav.push(pages.EduHots({ file: contentAddress(base, tile.file), title: 'Videos' }));
+    }
+  };
+
+  const liveQuiz = () => {
+    nav.push(audience === 'staff' ? pages.LQMainPage({}) : pages.LQUserPage({}));
+    banner.current?.dispose();
+    banner.current = null;
+    setBannerShown(false);
+  };
+
+  const tileRows: Tile[][] = [];
+  for (let i = 0; i < learningTiles.length;) {
+    const tile = learningTiles[i];
+    if (!tile) break;
+    // CET stands alone in its row.
+    const alone = tile.picture === 'images/CET.png';
+    const next = learningTiles[i + 1];
+    if (!alone && next && next.picture !== 'images/CET.png') {
+      tileRows.push([tile, next]);
+      i += 2;
+    } else {
+      tileRows.push([tile]);
+      i += 1;
+    }
+  }
+
+  const socials: { picture: string; url: string; label: string }[][] = [
+    [
+      { picture: 'images/fb.png', url: settings.facebookUrl, label: 'Facebook' },
+      { picture: 'images/ig.png', url: settings.instagramUrl, label: 'Instagram' },
+      { picture: 'images/twitter.png', url: settings.twitterUrl, label: 'Twitter' },
+    ],
+    [
+      { picture: 'images/linkedin.png', url: settings.linkedinUrl, label: 'LinkedIn' },
+      { picture: 'images/telegram.jpg', url: settings.telegramUrl, label: 'Telegram' },
+    ],
+  ];
+
+  return (
+    <div className="home">
+      <header className="home-bar">
+        <button
+          type="button"
+          className="home-bar__button"
+          aria-label="Open menu"
+          onClick={() => setMenuOpen(true)}
+        >
+          <Icon name="menu" />
+        </button>
+        <h1 className="home-bar__title">{title === null ? <LoadingIndicator /> : title}</h1>
+        {audience !== 'guest' ? (
+          <button
+            type="button"
+            className="home-bar__button"
+            aria-label="Profile"
+            onClick={() => nav.push(pages.ProfilePage({}))}
+          >
+            <Icon name="person" />
+          </button>
+        ) : (
+          <span className="home-bar__button" />
+        )}
+      </header>
+
+      <main className="home-body">
+        <img className="home-hero" src="images/Home.jpg" alt="Tarvel Academy" />
+        <HomeCarousel posts={posts} onOpen={_launchURL} />
+
+        <section className="home-card">
+          <h2 className="home-card__title">START LEARNING</h2>
+          {tileRows.map((row, r) => (
+            <div key={r} className="home-tiles">
+              {row.map((tile) => (
+                <div key={tile.picture} className="home-tile">
+                  <button
+                    type="button"
+                    className="home-tile__button"
+                    aria-label={tile.label}
+                    onClick={() => openTile(tile)}
+                  >
+                    <img src={tile.picture} alt="" />
+                  </button>
+                </div>
+              ))}
+            </div>
+          ))}
+        </section>
+
+        <section className="home-live">
+          <img className="home-live__picture" src="images/HomeLQ.jpg" alt="" />
+          <button type="button" className="home-live__button" onClick={liveQuiz}>
+            Live Quiz
+          </button>
+        </section>
+
+        <section className="home-contri">
+          <p className="home-contri__text">Help TVA to grow by contributing to us.</p>
+          <Divider />
+          <div className="home-contri__stage">
+            <img className="home-contri__picture" src="images/Contri.png" alt="" />
+            <button
+              type="button"
+              className="home-contri__button"
+              style={{ backgroundImage: 'url(images/rup.jpg)' }}
+              onClick={() => nav.push(pages.ContriPage({}))}
+            >
+              CONTRIBUTE
+            </button>
+          </div>
+        </section>
+
+        <p className="home-follow">{'\n\n~ Follow Us ~'}</p>
+        {socials.map((row, r) => (
+          <div key={r} className="home-socials">
+            {row.map((s) => (
+              <button
+                key={s.picture}
+                type="button"
+                className="home-social"
+                aria-label={s.label}
+                onClick={() => _launchURL(s.url)}
+              >
+                <img src={s.picture} alt="" />
+              </button>
+            ))}
+          </div>
+        ))}
+        {/* Room for the banner, which sits over the bottom of the page. */}
+        <div className="home-banner-space" />
+      </main>
+
+      {bannerShown && <div className="home-banner" ref={bannerBox} data-testid="home-banner" />}
+
+      {menuOpen && (
+        <div className="home-menu" role="presentation">
+          <div
+            className="home-menu__scrim"
+            data-testid="menu-scrim"
+            onClick={() => setMenuOpen(false)}
+          />
+          <nav className="home-menu__drawer" aria-label="Menu">
+            <div className="home-menu__header">
+              <img src="images/BhagwanJi.jpg" alt="" />
+            </div>
+            {menuEntries(audience).map((entry) => (
+              <Fragment key={entry.action}>
+                <button
+                  type="button"
+                  className="home-menu__entry"
+                  onClick={() => onMenu(entry.action)}
+                >
+                  <Icon name={entry.icon} />
+                  <span>{entry.label}</span>
+                </button>
+                {entry.dividerAfter && <Divider />}
+              </Fragment>
+            ))}
+          </nav>
+        </div>
+      )}
+    </div>
+  );
 }
