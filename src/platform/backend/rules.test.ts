@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canReadDocument,
+  canReadTree,
+  canUploadFile,
+  canWriteDocument,
+  canWriteTree,
+  MAX_UPLOAD_BYTES,
+  type AuthContext,
+} from './rules';
+
+const roles = {
+  none: null,
+  guest: { uid: 'g1', email: null, emailVerified: false, isAnonymous: true, isStaff: false },
+  unverified: {
+    uid: 'u1',
+    email: 'new@tarvel.test',
+    emailVerified: false,
+    isAnonymous: false,
+    isStaff: false,
+  },
+  student: {
+    uid: 's1',
+    email: 'Student@Tarvel.test',
+    emailVerified: true,
+    isAnonymous: false,
+    isStaff: false,
+  },
+  staff: {
+    uid: 'h1',
+    email: 'staff@tarvel.test',
+    emailVerified: true,
+    isAnonymous: false,
+    isStaff: true,
+  },
+} satisfies Record<string, AuthContext | null>;
+
+type Role = keyof typeof roles;
+const order: Role[] = ['none', 'guest', 'unverified', 'student', 'staff'];
+
+function who(check: (auth: AuthContext | null) => boolean): Role[] {
+  return order.filter((r) => check(roles[r]));
+}
+
+const p = (s: string): string[] => s.split('/').filter(Boolean);
+
+describe('tree writes by role', () => {
+  it.each<[string, unknown, Role[]]>([
+    ['BEnable', { Value: 'yes' }, ['staff']],
+    ['Exit/Value', 'yes', ['staff']],
+    ['Quiz1/trigger', { Next: 'yes' }, ['staff']],
+    ['Quiz1/trigger1/Start', 'no', ['staff']],
+    ['Quiz Questions Link', { 'File Link': 'https://x/q.json' }, ['staff']],
+    ['HomeCarousel/-Nabc', { image: 'u', link: 'l' }, ['staff']],
+    ['Blogs/-Nabc', { Index: 1 }, ['staff']],
+    ['Version', { Name: 15 }, []],
+    ['Version/Name', 16, []],
+    ['', null, []],
+    ['Anything Else', 1, []],
+    ['User Count', null, ['staff']],
+    ['User Count', { s1: { Name: 'x' } }, []],
+    ['User Ans', null, ['staff']],
+    ['Top', null, ['staff']],
+    ['Top', {}, ['staff']],
+    ['User Ans/A', null, []],
+    // Own entries: the key is the caller's account id.
+    ['User Count/s1', { Name: 'Asha' }, ['student']],
+    ['User Count/g1', { Name: 'Guest' }, ['guest']],
+    ['User Count/u1', null, ['unverified']],
+    ['User Ans/C/s1', { Name: 'Asha' }, ['student']],
+    ['User Ans/C/g1/Name', 'Guest', ['guest']],
+    ['User Ans/E/s1', { Name: 'Asha' }, []],
+    ['User Ans/a/s1', { Name: 'Asha' }, []],
+    ['Top/s1', { Name: 'Asha', 'Final Score': 10 }, ['student']],
+    ['Top/h1/Final Score', 6, ['staff']],
+    ['Top/s1', null, ['student']],
+  ])('%s := %j', (path, value, allowed) => {
+    expect(who((a) => canWriteTree(a, p(path), value))).toEqual(allowed);
+  });
+
+  it('lets nobody write another participant entry', () => {
+    for (const path of ['User Count/zz', 'User Ans/A/zz', 'Top/zz', 'Top/zz/Name']) {
+      expect(who((a) => canWriteTree(a, p(path), { Name: 'x' }))).toEqual([]);
+    }
+  });
+});
+
+describe('tree reads', () => {
+  it.each(['', 'BEnable', 'User Ans/A', 'Top/s1', 'Version'])(
+    '%s by any signed-in account',
+    (path) => {
+      expect(who((a) => canReadTree(a, p(path)))).toEqual([
+        'guest',
+        'unverified',
+        'student',
+        'staff',
+      ]);
+    },
+  );
+});
+
+describe('user documents', () => {
+  const doc = { Name: 'Asha', 'Email ID': 'student@tarvel.test' };
+
+  it('are read only by their own verified account, the id matched without case', () => {
+    expect(who((a) => canReadDocument(a, ['User_Data', 'student@tarvel.test']))).toEqual([
+      'student',
+    ]);
+    expect(who((a) => canReadDocument(a, ['User_Data', 'STUDENT@tarvel.TEST']))).toEqual([
+      'student',
+    ]);
+    expect(who((a) => canReadDocument(a, ['User_Data', 'staff@tarvel.test']))).toEqual(['staff']);
+    expect(who((a) => canReadDocument(a, ['User_Data', 'new@tarvel.test']))).toEqual([]);
+    expect(who((a) => canReadDocument(a, ['Other', 'student@tarvel.test']))).toEqual([]);
+  });
+
+  it.each<[string, string, Record<string, unknown> | null, Record<string, unknown> | null, Role[]]>(
+    [
+      ['own update', 'student@tarvel.test', { ...doc, URL: 'u' }, doc, ['student']],
+      ['someone else', 'other@tarvel.test', doc, doc, []],
+      ['creation by a fresh account', 'new@tarvel.test', doc, null, ['unverified']],
+      ['rewrite before verification', 'new@tarvel.test', doc, doc, []],
+      ['setting role', 'student@tarvel.test', { ...doc, role: 'admin' }, doc, []],
+      ['creating with role', 'new@tarvel.test', { ...doc, role: 'admin' }, null, []],
+      [
+        'changing role',
+        'staff@tarvel.test',
+        { ...doc, role: 'user' },
+        { ...doc, role: 'admin' },
+        [],
+      ],
+      ['dropping role in a whole set', 'staff@tarvel.test', doc, { ...doc, role: 'admin' }, []],
+      [
+        'keeping role',
+        'staff@tarvel.test',
+        { ...doc, role: 'admin', URL: 'u' },
+        { ...doc, role: 'admin' },
+        ['staff'],
+      ],
+      ['deleting', 'student@tarvel.test', null, doc, []],
+    ],
+  )('%s', (_name, email, newDoc, oldDoc, allowed) => {
+    expect(who((a) => canWriteDocument(a, ['User_Data', email], newDoc, oldDoc))).toEqual(allowed);
+  });
+});
+
+describe('file uploads', () => {
+  it.each<[string, string, string, number, Role[]]>([
+    ['User Profile Images', 'Student@Tarvel.test.jpg', 'image/jpeg', 1000, ['student']],
+    ['User Profile Images', 'student@tarvel.test.jpg', 'image/png', 1000, ['student']],
+    ['User Profile Images', 'staff@tarvel.test.jpg', 'image/jpeg', 1000, ['staff']],
+    ['User Profile Images', 'new@tarvel.test.jpg', 'image/jpeg', 1000, []],
+    ['User Profile Images', 'someone@tarvel.test.jpg', 'image/jpeg', 1000, []],
+    ['User Profile Images', 'student@tarvel.test.jpg', 'text/html', 1000, []],
+    ['Carousel Images', 'c1.jpg', 'image/jpeg', 1000, ['staff']],
+    ['Blog Images', 'b1.jpg', 'image/webp', MAX_UPLOAD_BYTES, ['staff']],
+    ['Blog Images', 'b1.jpg', 'image/jpeg', MAX_UPLOAD_BYTES + 1, []],
+    ['Blog Images', '../b1.jpg', 'image/jpeg', 10, []],
+    ['Other', 'x.jpg', 'image/jpeg', 10, []],
+  ])('%s/%s (%s, %d bytes)', (folder, name, type, size, allowed) => {
+    expect(who((a) => canUploadFile(a, folder, name, type, size))).toEqual(allowed);
+  });
+});
