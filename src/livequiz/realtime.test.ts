@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { RealtimeTree, TreeRef, TreeValue } from '../platform/backend/ports';
+import {
+  countChildren,
+  isSignal,
+  makeStanding,
+  pulse,
+  rankTop,
+  rankTop10,
+  signals,
+  type Signal,
+} from './realtime';
+import { barChartData, optionDataFor } from './chartData';
+
+describe('value matching', () => {
+  const cases: [string, TreeValue | undefined, Signal, boolean][] = [
+    ['yes', { Value: 'yes' }, signals.enabled, true],
+    ['no', { Value: 'no' }, signals.enabled, false],
+    ['absent', null, signals.enabled, false],
+    ['undefined', undefined, signals.ended, false],
+    ['extra key', { Value: 'yes', by: 'x' }, signals.enabled, false],
+    ['wrong key', { Start: 'yes' }, signals.enabled, false],
+    ['Start yes', { Start: 'yes' }, signals.start, true],
+    ['Next yes', { Next: 'yes' }, signals.next, true],
+    ['Next upper case', { Next: 'Yes' }, signals.next, false],
+    ['Next true', { Next: true }, signals.next, false],
+    ['plain text', 'yes', signals.next, false],
+    ['array', ['yes'], signals.next, false],
+    ['Start on next', { Start: 'yes' }, signals.next, false],
+    ['nested', { Next: { Next: 'yes' } }, signals.next, false],
+  ];
+  it.each(cases)('%s', (_name, value, signal, expected) => {
+    expect(isSignal(value, signal)).toBe(expected);
+  });
+});
+
+describe('counting children', () => {
+  const cases: [string, TreeValue | undefined, number][] = [
+    ['absent', null, 0],
+    ['undefined', undefined, 0],
+    ['three participants', { u1: { Name: 'Asha' }, u2: { Name: 'Asha' }, u3: { Name: 'Ravi' } }, 3],
+    ['plain value', 'x', 0],
+    ['empty object', {}, 0],
+  ];
+  it.each(cases)('%s', (_name, value, expected) => {
+    expect(countChildren(value)).toBe(expected);
+  });
+});
+
+/** A tree whose writes stay pending until the test confirms them. */
+function recordingTree() {
+  const log: { path: string; value: unknown; confirm: () => void }[] = [];
+  const ref = (path: string): TreeRef =>
+    ({
+      path,
+      set(value: unknown) {
+        return new Promise<void>((resolve) => log.push({ path, value, confirm: resolve }));
+      },
+    }) as unknown as TreeRef;
+  const tree = { ref, onConnectionChanged: () => () => {} } as unknown as RealtimeTree;
+  return { tree, log };
+}
+
+describe('pulse', () => {
+  it('writes yes and then no before the first write is confirmed', async () => {
+    const { tree, log } = recordingTree();
+    const between: string[] = [];
+    let confirmed = false;
+    const result = pulse(tree, 'Quiz1/trigger1', 'Start', () =>
+      between.push(`between after ${log.length} write(s)`),
+    );
+    void result.confirmed.then(() => (confirmed = true));
+    expect(log.map((w) => [w.path, w.value])).toEqual([
+      ['Quiz1/trigger1', { Start: 'yes' }],
+      ['Quiz1/trigger1', { Start: 'no' }],
+    ]);
+    expect(between).toEqual(['between after 1 write(s)']);
+    await Promise.resolve();
+    expect(confirmed).toBe(false);
+    // The follow-up waits for the "yes" only, not for the "no".
+    log[0]?.confirm();
+    await result.confirmed;
+    expect(confirmed).toBe(true);
+  });
+});
+
+describe('standing', () => {
+  it('keeps the name and formats both times with two integer digits', () => {
+    expect(
+      makeStanding({
+        name: 'Asha K',
+        url: 'u',
+        time: 3.333,
+        totalTime: 63.2333,
+        score: 8,
+        right: false,
+      }),
+    ).toEqual({
+      Name: 'Asha K',
+      URL: 'u',
+      Time: '03.3330',
+      'Total Time': '63.2333',
+      'Final Score': 8,
+      rightAns: 'no',
+    });
+  });
+});
+
+const st = (name: string, time: string, total: string, score: number, right = 'yes') => ({
+  Name: name,
+  URL: '',
+  Time: time,
+  'Total Time': total,
+  'Final Score': score,
+  rightAns: right,
+});
+
+describe('top scorers after a question', () => {
+  it('keeps only right answers, fastest first, at most five; times compared as numbers', () => {
+    const top = {
+      u1: st('A', '09.5000', '0', 10),
+      u2: st('B', '10.2000', '0', 10),
+      u3: st('C', '02.0000', '0', 10, 'no'),
+      u4: st('D', '100.0000', '0', 10),
+      u5: st('E', '03.1000', '0', 10),
+      u6: st('F', '04.0000', '0', 10),
+      u7: st('G', '05.0000', '0', 10),
+      u8: st('H', '06.0000', '0', 10),
+      bad: 'not a standing',
+    };
+    expect(rankTop(top).map((s) => s.name)).toEqual(['E', 'F', 'G', 'H', 'A']);
+  });
+  it('shows nothing when nobody answered right or "Top" is absent', () => {
+    expect(rankTop({ u1: st('A', '01.0000', '1', -4, 'no') })).toEqual([]);
+    expect(rankTop(null)).toEqual([]);
+  });
+});
+
+describe('final leaderboard', () => {
+  it('orders by score, then by total time as a number', () => {
+    const top = {
+      a: st('six', '1', '01.0000', 6),
+      b: st('hundred', '1', '99.0000', 100),
+      c: st('twenty', '1', '20.0000', 20),
+      d: st('slow', '1', '150.2500', 20, 'no'),
+      e: st('fast', '1', '95.5000', 20),
+    };
+    expect(rankTop10(top).map((s) => s.name)).toEqual(['hundred', 'twenty', 'fast', 'slow', 'six']);
+  });
+  it('shows at most ten and lists wrong last answers too', () => {
+    const top = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`u${i}`, st(`p${i}`, '1', '10', i, 'no')]),
+    );
+    const ranked = rankTop10(top);
+    expect(ranked).toHaveLength(10);
+    expect(ranked[0]?.name).toBe('p11');
+    expect(ranked[9]?.name).toBe('p2');
+  });
+});
+
+describe('answer chart data', () => {
+  it('has bars A to D with their counts and colours', () => {
+    const data = barChartData(optionDataFor([2, 0, 1, 0]));
+    expect(data.labels).toEqual(['A', 'B', 'C', 'D']);
+    expect(data.datasets[0]?.data).toEqual([2, 0, 1, 0]);
+    expect(data.datasets[0]?.backgroundColor).toEqual(['#03A9F4', '#FFD740', '#8BC34A', '#FFFF00']);
+    expect(data.datasets[0]?.label).toBe('Subscribers');
+  });
+});
