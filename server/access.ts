@@ -1,0 +1,40 @@
+/**
+ * The server's side of the rules table: every tree read and write, document
+ * read and write and upload is checked with the shared pure rules.
+ */
+import type { DocumentAccess } from './documents';
+import type { FileAccess } from './files';
+import type { TreeAccess } from './realtime';
+import type { TreeValue } from '../src/platform/backend/ports';
+import {
+  canReadDocument,
+  canReadFile,
+  canReadTree,
+  canUploadFile,
+  canWriteDocument,
+  canWriteTree,
+  MAX_UPLOAD_BYTES,
+} from '../src/platform/backend/rules';
+import { toValue } from '../src/platform/backend/tree/value';
+
+export const treeAccess: TreeAccess = {
+  canRead: (session, path) => canReadTree(session, path),
+  // Each path of a multi-path update must be allowed on its own.
+  canWrite: (session, write) =>
+    write.writes.every((w) =>
+      canWriteTree(session, w.path, w.node === null ? null : (toValue(w.node) as TreeValue)),
+    ),
+};
+
+export const documentAccess: DocumentAccess = {
+  canRead: (session, collection, id) => canReadDocument(session, [collection, id]),
+  canWrite: (session, collection, id, before, after) =>
+    canWriteDocument(session, [collection, id], after, before),
+};
+
+export const fileAccess: FileAccess = {
+  // The size limit is the server's own setting, checked before this.
+  canUpload: (session, folder, name, contentType, size) =>
+    canUploadFile(session, folder, name, contentType, Math.min(size, MAX_UPLOAD_BYTES)),
+  canRead: (session, folder, name) => canReadFile(session, folder, name),
+};

@@ -1,0 +1,93 @@
+/**
+ * Settings of the local backend, read once from environment variables with
+ * defaults that work for `npm start`. A bad value stops the start with a
+ * readable message instead of failing later.
+ */
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  contentDir: string;
+  demoMode: boolean;
+  demoStudent: { email: string; password: string };
+  demoStaff: { email: string; password: string };
+  smtpUrl: string | null;
+  mailFrom: string;
+  uploadLimitBytes: number;
+  /** Base address put into mailed links; null: taken from the request's host. */
+  publicUrl: string | null;
+  /** Sign-in, sign-up and reset requests per minute from one address. */
+  authRateLimitPerMinute: number;
+  /** Bytes a client may have waiting in its socket before it is dropped. */
+  sendBufferLimitBytes: number;
+  /** Quiet start (tests): no banner, no request log. */
+  quiet: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no'].includes(v)) return false;
+  throw new Error(`${name} must be on or off (1/0, true/false), got "${raw}"`);
+}
+
+function url(env: Env, name: string): string | null {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return null;
+  try {
+    const u = new URL(raw.trim());
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('protocol');
+    return u.href.replace(/\/+$/, '');
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  }
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const smtp = text(env, 'SMTP_URL', '');
+  return {
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    staticDir: resolve(text(env, 'STATIC_DIR', './dist')),
+    contentDir: resolve(text(env, 'CONTENT_DIR', './content')),
+    demoMode: flag(env, 'DEMO_MODE', env.NODE_ENV !== 'production'),
+    demoStudent: {
+      email: text(env, 'DEMO_STUDENT_EMAIL', 'student@tarvel.test'),
+      password: text(env, 'DEMO_STUDENT_PASSWORD', 'student123'),
+    },
+    demoStaff: {
+      email: text(env, 'DEMO_STAFF_EMAIL', 'staff@tarvel.test'),
+      password: text(env, 'DEMO_STAFF_PASSWORD', 'staff123'),
+    },
+    smtpUrl: smtp === '' ? null : smtp,
+    mailFrom: text(env, 'MAIL_FROM', 'Tarvel Academy <no-reply@tarvel.test>'),
+    uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    publicUrl: url(env, 'PUBLIC_URL'),
+    authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT', 60, 1, 1_000_000),
+    sendBufferLimitBytes: int(env, 'SEND_BUFFER_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1 << 30),
+    quiet: flag(env, 'QUIET', false),
+  };
+}

@@ -1,0 +1,121 @@
+/**
+ * Demo data written on the first start of an empty DATA_DIR: the two
+ * verified demo accounts with their user documents, carousel slides, board
+ * posts and the live quiz question link. No "Version" node: its presence
+ * opens the app's update prompt.
+ */
+import type { ServerConfig } from './config';
+import type { AuthStore } from './auth';
+import { USER_COLLECTION } from './auth';
+import { getMeta, setMeta, type Db } from './db';
+import type { DocumentStore } from './documents';
+import type { RealtimeHub } from './realtime';
+import { createPushIdGenerator } from '../src/platform/backend/tree/pushId';
+
+/** Pictures the seeded nodes name (served from public/images by the app build). */
+export const SEEDED_PICTURES = [
+  'images/carousel1.jpg',
+  'images/carousel2.jpg',
+  'images/carousel3.jpg',
+  'images/blog1.jpg',
+  'images/blog2.jpg',
+];
+
+/** Address of the content folder as the server itself can be reached at start. */
+export function contentBaseUrl(config: ServerConfig): string {
+  if (config.publicUrl) return `${config.publicUrl}/content/`;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}/content/`;
+}
+
+export async function seedIfEmpty(
+  config: ServerConfig,
+  db: Db,
+  auth: AuthStore,
+  documents: DocumentStore,
+  hub: RealtimeHub,
+): Promise<boolean> {
+  if (getMeta(db, 'seeded')) return false;
+
+  const people = [
+    {
+      login: config.demoStudent,
+      doc: {
+        Name: 'Aarav Sharma',
+        'Email ID': config.demoStudent.email,
+        'Contact No': '9876543210',
+        State: 'Maharashtra',
+        District: 'Pune',
+        City: 'Pune',
+      },
+    },
+    {
+      login: config.demoStaff,
+      doc: {
+        Name: 'Meera Kulkarni',
+        'Email ID': config.demoStaff.email,
+        'Contact No': '9123456780',
+        State: 'Maharashtra',
+        District: 'Nagpur',
+        City: 'Nagpur',
+        role: 'admin',
+      },
+    },
+  ];
+  for (const { login, doc } of people) {
+    if (!auth.hasAccount(login.email)) {
+      await auth.createAccount(login.email, login.password, { verified: true });
+    }
+    documents.write(USER_COLLECTION, login.email, doc);
+  }
+
+  const pushId = createPushIdGenerator();
+  const carousel: Record<string, unknown> = {};
+  for (const [image, link] of [
+    ['images/carousel1.jpg', 'https://www.youtube.com/'],
+    ['images/carousel2.jpg', ''],
+    ['images/carousel3.jpg', 'https://en.wikipedia.org/wiki/Joint_Entrance_Examination'],
+  ]) {
+    carousel[pushId()] = { image, link };
+  }
+  const blogs: Record<string, unknown> = {};
+  for (const post of [
+    {
+      Index: '1',
+      image: 'images/blog1.jpg',
+      description: 'Welcome to Tarvel Academy!\nNew batches for classes 7 to 12 start next Monday.',
+      date: '14 12 2026',
+      time: 'Monday, 10:30 AM',
+    },
+    {
+      Index: '2',
+      image: 'images/blog2.jpg',
+      description: 'Live quiz every Sunday evening. Join from the home screen and test yourself.',
+      date: '16 12 2026',
+      time: 'Wednesday, 06:15 PM',
+    },
+    {
+      Index: '3',
+      description: 'Tip of the week: revise a chapter the same day you study it.',
+      date: '18 12 2026',
+      time: 'Friday, 08:05 AM',
+    },
+  ]) {
+    blogs[pushId()] = post;
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    hub.write(
+      'operator',
+      hub.tree.prepareUpdate('', {
+        HomeCarousel: carousel,
+        Blogs: blogs,
+        'Quiz Questions Link': { 'File Link': `${contentBaseUrl(config)}LiveQuiz.json` },
+      }),
+      null,
+      (error) => (error ? reject(error) : resolve()),
+    );
+  });
+  setMeta(db, 'seeded', new Date().toISOString());
+  return true;
+}

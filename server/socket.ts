@@ -1,0 +1,208 @@
+/**
+ * One WebSocket per client at /ws: validates each frame, acts on it through
+ * the realtime hub, and answers every bad frame with an `error` (or a failed
+ * `ack`/`got`/`subError`) without closing the connection. Frames over the
+ * size limit are refused by the socket itself (close code 1009).
+ */
+import type { WebSocket } from 'ws';
+import type { AuthStore, SessionInfo } from './auth';
+import { frame, type Peer, type RealtimeHub } from './realtime';
+import { clientMessageSchema, type ClientMessage } from '../src/platform/backend/protocol';
+import { BackendError, isBackendError } from '../src/platform/backend/ports';
+import { parsePath } from '../src/platform/backend/tree/path';
+
+const OPEN = 1;
+
+export class SocketPeer implements Peer {
+  readonly subscriptions = new Set<string>();
+  session: SessionInfo | null = null;
+  dropped = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly bufferLimit: number,
+  ) {}
+
+  send(buf: Buffer): boolean {
+    if (this.dropped || this.socket.readyState !== OPEN) return false;
+    // A client that stops reading must not make the server hold an unbounded
+    // queue for it: past the limit it is cut off and has to reconnect.
+    if (this.socket.bufferedAmount > this.bufferLimit) {
+      this.dropped = true;
+      this.socket.terminate();
+      return false;
+    }
+    this.socket.send(buf, { binary: false });
+    return true;
+  }
+
+  close(code: number, reason: string): void {
+    this.dropped = true;
+    this.socket.close(code, reason);
+  }
+}
+
+function errorBody(e: unknown): { code: string; message: string } {
+  if (isBackendError(e)) return { code: e.code, message: e.message };
+  return { code: 'unknown', message: e instanceof Error ? e.message : String(e) };
+}
+
+export class SocketServer {
+  readonly peers = new Set<SocketPeer>();
+
+  constructor(
+    private readonly hub: RealtimeHub,
+    private readonly auth: AuthStore,
+    private readonly bufferLimit: number,
+    private readonly log: (line: string) => void,
+  ) {
+    // After a failed commit the in-memory tree was rebuilt: every client
+    // reconnects and gets fresh values.
+    hub.onReset = () => {
+      for (const peer of [...this.peers]) peer.close(1011, 'storage failure');
+    };
+  }
+
+  accept(socket: WebSocket, token: string | null): void {
+    const peer = new SocketPeer(socket, this.bufferLimit);
+    this.peers.add(peer);
+    if (token) peer.session = this.auth.session(token);
+    socket.on('message', (data, isBinary) => {
+      try {
+        this.onFrame(peer, data as Buffer | Buffer[], isBinary);
+      } catch (e) {
+        this.log(`ws frame failed: ${String(e)}`);
+        peer.send(frame({ type: 'error', error: errorBody(e) }));
+      }
+    });
+    socket.on('close', () => {
+      this.peers.delete(peer);
+      this.hub.dropPeer(peer);
+    });
+    socket.on('error', () => {
+      // 'close' follows; oversized frames end up here too.
+    });
+  }
+
+  private onFrame(peer: SocketPeer, data: Buffer | Buffer[], isBinary: boolean): void {
+    if (isBinary) {
+      peer.send(
+        frame({
+          type: 'error',
+          error: { code: 'invalid-argument', message: 'frames must be JSON text' },
+        }),
+      );
+      return;
+    }
+    const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString('utf8');
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      peer.send(
+        frame({
+          type: 'error',
+          error: { code: 'invalid-argument', message: 'frame is not valid JSON' },
+        }),
+      );
+      return;
+    }
+    const parsed = clientMessageSchema.safeParse(raw);
+    if (!parsed.success) {
+      const issue = parsed.error.issues[0];
+      const where = issue && issue.path.length > 0 ? ` (${issue.path.join('.')})` : '';
+      peer.send(
+        frame({
+          type: 'error',
+          error: {
+            code: 'invalid-argument',
+            message: `bad frame${where}: ${issue?.message ?? 'invalid'}`,
+          },
+        }),
+      );
+      return;
+    }
+    this.dispatch(peer, parsed.data);
+  }
+
+  private dispatch(peer: SocketPeer, msg: ClientMessage): void {
+    const hub = this.hub;
+    switch (msg.type) {
+      case 'auth': {
+        const session = msg.token === null ? null : this.auth.session(msg.token);
+        peer.session = session;
+        const error =
+          msg.token !== null && session === null
+            ? { code: 'auth/no-current-user', message: 'the session has ended; sign in again' }
+            : undefined;
+        hub.sendAfterCommit(
+          peer,
+          frame({ type: 'auth', uid: session?.uid ?? null, ...(error ? { error } : {}) }),
+        );
+        return;
+      }
+      case 'sub': {
+        let path: string[];
+        try {
+          path = parsePath(msg.path);
+          if (!hub.access.canRead(peer.session, path, hub.tree)) {
+            throw new BackendError('permission-denied', 'Permission denied');
+          }
+        } catch (e) {
+          hub.sendAfterCommit(
+            peer,
+            frame({ type: 'subError', path: msg.path, error: errorBody(e) }),
+          );
+          return;
+        }
+        hub.subscribe(peer, path);
+        hub.sendAfterCommit(
+          peer,
+          frame({ type: 'value', path: path.join('/'), value: hub.tree.get(path) }),
+        );
+        return;
+      }
+      case 'unsub': {
+        try {
+          hub.unsubscribe(peer, parsePath(msg.path));
+        } catch {
+          // Unsubscribing from a path that cannot exist changes nothing.
+        }
+        return;
+      }
+      case 'get': {
+        try {
+          const path = parsePath(msg.path);
+          if (!hub.access.canRead(peer.session, path, hub.tree)) {
+            throw new BackendError('permission-denied', 'Permission denied');
+          }
+          hub.sendAfterCommit(peer, frame({ type: 'got', id: msg.id, value: hub.tree.get(path) }));
+        } catch (e) {
+          hub.sendAfterCommit(peer, frame({ type: 'got', id: msg.id, error: errorBody(e) }));
+        }
+        return;
+      }
+      case 'set':
+      case 'update': {
+        const id = msg.id;
+        try {
+          const prepared =
+            msg.type === 'set'
+              ? hub.tree.prepareSet(msg.path, msg.value)
+              : hub.tree.prepareUpdate(msg.path, msg.values);
+          hub.write(peer.session, prepared, id, (error) => {
+            if (error) peer.send(frame({ type: 'ack', id, error: errorBody(error) }));
+          });
+          hub.sendAfterCommit(peer, frame({ type: 'ack', id }));
+        } catch (e) {
+          hub.sendAfterCommit(peer, frame({ type: 'ack', id, error: errorBody(e) }));
+        }
+        return;
+      }
+    }
+  }
+
+  closeAll(): void {
+    for (const peer of [...this.peers]) peer.close(1001, 'server shutting down');
+  }
+}
