@@ -19,6 +19,7 @@ import {
 } from '../shell/imageUpload';
 import { carouselLinkProblem, newSlideRecord } from './carouselModel';
 import { useStaffOnly } from './staffOnly';
+import { TextField } from './TextField';
 import { uploadObjectName } from './uploadName';
 import './community.css';
 
@@ -90,18 +91,7 @@ function UploadHomeForm() {
         <ImagePickMessage message={image.error} />
         <div className="upload-form__gap" />
         <div className="upload-form__gap" />
-        <label className="upload-field">
-          <span className="upload-field__label">Enter URL</span>
-          <input
-            className="upload-field__input"
-            type="url"
-            inputMode="url"
-            value={link}
-            onChange={(e) => setLink(e.target.value)}
-            aria-invalid={linkError !== null}
-          />
-          {linkError && <span className="upload-field__error">{linkError}</span>}
-        </label>
+        <TextField label="Enter URL" type="url" value={link} onChange={setLink} error={linkError} />
         <div className="upload-form__gap" />
         <div
           className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}

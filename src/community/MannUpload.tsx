@@ -19,6 +19,7 @@ import {
 } from '../shell/imageUpload';
 import { newPostRecord, validatePostForm } from './mannModel';
 import { useStaffOnly } from './staffOnly';
+import { TextField } from './TextField';
 import { uploadObjectName } from './uploadName';
 import './community.css';
 
@@ -87,28 +88,15 @@ function UploadForm() {
         )}
         <ImagePickMessage message={image.error} />
         <div className="upload-form__gap" />
-        <label className="upload-field">
-          <span className="upload-field__label">Description</span>
-          <textarea
-            className="upload-field__input upload-field__input--multiline"
-            value={description}
-            rows={3}
-            onChange={(e) => setDescription(e.target.value)}
-            aria-invalid={errors.description !== undefined}
-          />
-          {errors.description && <span className="upload-field__error">{errors.description}</span>}
-        </label>
+        <TextField
+          label="Description"
+          multiline
+          value={description}
+          onChange={setDescription}
+          error={errors.description}
+        />
         <div className="upload-form__gap" />
-        <label className="upload-field">
-          <span className="upload-field__label">Index</span>
-          <input
-            className="upload-field__input"
-            value={index}
-            onChange={(e) => setIndex(e.target.value)}
-            aria-invalid={errors.index !== undefined}
-          />
-          {errors.index && <span className="upload-field__error">{errors.index}</span>}
-        </label>
+        <TextField label="Index" value={index} onChange={setIndex} error={errors.index} />
         <div className="upload-form__gap" />
         <div
           className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}
