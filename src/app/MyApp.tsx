@@ -1,5 +1,10 @@
-/** The root: app-wide look, services, the navigator with the splash as first page. */
-import { useEffect } from 'react';
+/**
+ * The root: app-wide look (title "Tarvem Academy", the red swatch, Open Sans
+ * served with the app, English (United States)), the services, and the
+ * navigator with the splash as its first page. Once the app has been ended
+ * it shows the closed screen in place of every page.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
@@ -7,14 +12,34 @@ import './app.css';
 import { Navigator, NavigatorProvider, NavigatorView, connectBrowserBack } from './navigator';
 import { ServicesProvider, type AppServices } from './services';
 import LogoSplashScreen from './LogoSplashScreen';
+import { ClosedScreen } from './ClosedScreen';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 
-export function MyApp({ services, navigator }: { services: AppServices; navigator: Navigator }) {
+export const appTitle = 'Tarvem Academy';
+export const appLocale = 'en-US';
+
+export interface MyAppProps {
+  services: AppServices;
+  navigator: Navigator;
+  /** Starts the app again after it was ended (default: reload the page). */
+  onRestart?: () => void;
+}
+
+export function MyApp({ services, navigator, onRestart }: MyAppProps) {
+  const { appExit } = services.device;
+  const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => {
-    document.title = 'Tarvem Academy';
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+  useEffect(() => {
+    if (exited) return;
     if (navigator.depth === 0) navigator.push(<LogoSplashScreen />, { back: 'refuse' });
     return connectBrowserBack(navigator);
-  }, [navigator]);
+  }, [navigator, exited]);
+  if (exited) {
+    return <ClosedScreen onRestart={onRestart ?? (() => window.location.reload())} />;
+  }
   return (
     <ServicesProvider services={services}>
       <NavigatorProvider navigator={navigator}>

@@ -11,20 +11,9 @@
 import { useCallback } from 'react';
 import { useServices } from '../app/services';
 import type { UrlLauncher } from '../platform/device/ports';
+import { isLaunchableUrl, launchableSchemes } from '../platform/device/schemes';
 
-/** Schemes that may be opened outside the app. */
-export const launchableSchemes: readonly string[] = ['http:', 'https:', 'mailto:', 'upi:'];
-
-/** True when `url` parses and has an allowed scheme. */
-export function isLaunchableUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return false;
-  }
-  return launchableSchemes.includes(parsed.protocol.toLowerCase());
-}
+export { isLaunchableUrl, launchableSchemes };
 
 export interface LaunchOptions {
   /** On iOS, show the page in the in-app browser view instead of Safari. */

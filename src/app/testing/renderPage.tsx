@@ -10,9 +10,8 @@ import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
 import { Navigator, NavigatorProvider, NavigatorView } from '../navigator';
 import { ServicesProvider } from '../services';
 
-export interface RenderPageOptions<D extends Device> {
+export interface RenderPageOptions {
   backend: Backend;
-  device?: D;
   navigator?: Navigator;
 }
 
@@ -22,13 +21,22 @@ export type RenderPageResult<D extends Device> = RenderResult & {
   device: D;
 };
 
-/** Pushes `node` as a page and renders the stack. */
-export function renderPage<D extends Device = FakeDevice>(
+/** Pushes `node` as the first page and renders the stack, with a given device. */
+export function renderPage<D extends Device>(
   node: ReactNode,
-  options: RenderPageOptions<D>,
-): RenderPageResult<D> {
+  options: RenderPageOptions & { device: D },
+): RenderPageResult<D>;
+/** Pushes `node` as the first page and renders the stack, with a fresh fake device. */
+export function renderPage(
+  node: ReactNode,
+  options: RenderPageOptions & { device?: FakeDevice },
+): RenderPageResult<FakeDevice>;
+export function renderPage(
+  node: ReactNode,
+  options: RenderPageOptions & { device?: Device },
+): RenderPageResult<Device> {
   const navigator = options.navigator ?? new Navigator();
-  const device = options.device ?? (createFakeDevice() as unknown as D);
+  const device = options.device ?? createFakeDevice();
   const backend = options.backend;
   act(() => {
     navigator.push(node);

@@ -1,8 +1,25 @@
-/** Chooses the device layers once at start-up: Capacitor on native, web otherwise. */
+/**
+ * Chooses the device layers once at start-up: Capacitor plugins inside the
+ * native app, browser implementations otherwise. The native layers are a
+ * separate chunk, so a browser never downloads the plugins.
+ */
 import type { Device } from './ports';
 import type { Settings } from '../../shell/settings';
 import type { Navigator } from '../../app/navigator';
+import { createWebDevice } from './web/createWebDevice';
+import { lazyDevice } from './lazyDevice';
 
-export function createDevice(_settings: Settings, _navigator: Navigator): Device {
-  throw new Error('device layers not built yet');
+/** What `Capacitor.isNativePlatform()` answers; the native bridge defines it before the app loads. */
+export function isNativePlatform(win: unknown = globalThis): boolean {
+  const cap = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+export function createDevice(settings: Settings, navigator: Navigator): Device {
+  if (!isNativePlatform()) return createWebDevice(settings);
+  return lazyDevice(
+    import('./native/createNativeDevice').then(({ createNativeDevice }) =>
+      createNativeDevice(settings, () => navigator.handleBack()),
+    ),
+  );
 }

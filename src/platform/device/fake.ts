@@ -241,12 +241,19 @@ export function createFakeDevice(): FakeDevice {
   };
 
   let exits = 0;
+  const exitListeners = new Set<() => void>();
   const appExit: FakeAppExit = {
     get exits() {
       return exits;
     },
     exit() {
       exits += 1;
+      for (const l of [...exitListeners]) l();
+    },
+    isExited: () => exits > 0,
+    subscribe(listener) {
+      exitListeners.add(listener);
+      return () => exitListeners.delete(listener);
     },
   };
 

@@ -89,6 +89,10 @@ export interface UpiBridge {
 export interface AppExit {
   /** Ends the app: closes it on native, shows the closed screen in a browser. */
   exit(): void;
+  /** True once the app has been ended (the root then shows the closed screen). */
+  isExited(): boolean;
+  /** Called after every change of `isExited()`. */
+  subscribe(listener: () => void): Unsubscribe;
 }
 
 export interface Device {

@@ -1,0 +1,21 @@
+/**
+ * What a browser shows once the app has been ended ("Exit." and the other
+ * end-the-app buttons): a tab cannot close itself, so the app steps aside
+ * and offers to start again.
+ */
+import './ClosedScreen.css';
+
+export function ClosedScreen({ onRestart }: { onRestart: () => void }) {
+  return (
+    <main className="closed-screen" aria-labelledby="closed-screen-title">
+      <img className="closed-screen__logo" src="images/icon.jpg" alt="" />
+      <h1 id="closed-screen-title" className="closed-screen__title">
+        Tarvel Academy is closed
+      </h1>
+      <p className="closed-screen__text">You can close this tab now.</p>
+      <button type="button" className="closed-screen__restart" onClick={onRestart}>
+        Start again
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,85 @@
+/**
+ * Connectivity in a browser: `online`/`offline` events (and, where the
+ * browser has it, the Network Information API's type changes) report
+ * results; a short fetch of the reachability address stands in for a
+ * DNS lookup.
+ */
+import type { Connectivity, ConnectivityResult } from '../ports';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+}
+
+export interface WebConnectivityOptions {
+  reachabilityUrl: string;
+  /** Give up on the check after this long (default 5 s): not reachable. */
+  timeoutMs?: number;
+  win?: Window;
+  fetchFn?: typeof fetch;
+}
+
+function connectionOf(win: Window): NetworkInformationLike | undefined {
+  return (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+function currentResult(win: Window): ConnectivityResult {
+  if (!win.navigator.onLine) return 'none';
+  const type = connectionOf(win)?.type;
+  return type === 'cellular' ? 'mobile' : type === 'none' ? 'none' : 'wifi';
+}
+
+/**
+ * The result of a reachability request: a successful response proves the
+ * internet is reachable; no response means it is not; an error status is
+ * "no answer".
+ */
+export async function fetchReachability(
+  url: string,
+  timeoutMs: number,
+  fetchFn: typeof fetch,
+): Promise<boolean | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetchFn(url, { cache: 'no-store', signal: controller.signal });
+    return res.ok ? true : null;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createWebConnectivity(options: WebConnectivityOptions): Connectivity {
+  const win = options.win ?? window;
+  const fetchFn = options.fetchFn ?? ((input, init) => win.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? 5000;
+  return {
+    onChange(listener) {
+      let last = currentResult(win);
+      const report = (result: ConnectivityResult) => {
+        last = result;
+        listener(result);
+      };
+      const onOffline = () => report('none');
+      const onOnline = () => report(currentResult(win) === 'none' ? 'wifi' : currentResult(win));
+      const onTypeChange = () => {
+        const now = currentResult(win);
+        if (now !== last) report(now);
+      };
+      const connection = connectionOf(win);
+      win.addEventListener('offline', onOffline);
+      win.addEventListener('online', onOnline);
+      connection?.addEventListener('change', onTypeChange);
+      return () => {
+        win.removeEventListener('offline', onOffline);
+        win.removeEventListener('online', onOnline);
+        connection?.removeEventListener('change', onTypeChange);
+      };
+    },
+    async checkReachable() {
+      if (!win.navigator.onLine) return false;
+      return fetchReachability(options.reachabilityUrl, timeoutMs, fetchFn);
+    },
+  };
+}
