@@ -1,0 +1,69 @@
+/** In-memory DocumentStore, checked with the access rules. */
+import { BackendError, type DocumentData, type DocumentStore } from '../ports';
+import { canReadDocument, canWriteDocument } from '../rules';
+import { cloneData, type MemoryWorld } from './world';
+
+/** "Collection/id" (or deeper, even number of segments) → its segments. */
+export function parseDocumentPath(path: string): string[] {
+  const segments = typeof path === 'string' ? path.split('/') : [];
+  const ok =
+    segments.length >= 2 &&
+    segments.length % 2 === 0 &&
+    segments.every((s) => s.length > 0 && s !== '.' && s !== '..' && !/^__.*__$/.test(s));
+  if (!ok) throw new BackendError('invalid-argument', `not a document path: "${String(path)}"`);
+  return segments;
+}
+
+function checkData(data: DocumentData): DocumentData {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new BackendError('invalid-argument', 'a document is an object');
+  }
+  return cloneData(data, 'document');
+}
+
+export class MemoryDocuments implements DocumentStore {
+  constructor(private readonly world: MemoryWorld) {}
+
+  private async ready(): Promise<void> {
+    if (!this.world.online) throw new BackendError('unavailable', 'offline');
+  }
+
+  async getDocument(path: string): Promise<DocumentData | null> {
+    const segments = parseDocumentPath(path);
+    await this.ready();
+    this.world.takeFailure('documents');
+    if (!canReadDocument(this.world.authContext(), segments)) {
+      throw new BackendError('permission-denied');
+    }
+    const doc = this.world.documents.get(segments.join('/'));
+    return doc ? cloneData(doc) : null;
+  }
+
+  async setDocument(path: string, data: DocumentData): Promise<void> {
+    const segments = parseDocumentPath(path);
+    const next = checkData(data);
+    await this.ready();
+    this.world.takeFailure('documents');
+    const key = segments.join('/');
+    const old = this.world.documents.get(key) ?? null;
+    if (!canWriteDocument(this.world.authContext(), segments, next, old)) {
+      throw new BackendError('permission-denied');
+    }
+    this.world.documents.set(key, next);
+  }
+
+  async updateDocument(path: string, data: DocumentData): Promise<void> {
+    const segments = parseDocumentPath(path);
+    const changes = checkData(data);
+    await this.ready();
+    this.world.takeFailure('documents');
+    const key = segments.join('/');
+    const old = this.world.documents.get(key) ?? null;
+    const next = { ...(old ?? {}), ...changes };
+    if (!canWriteDocument(this.world.authContext(), segments, next, old)) {
+      throw new BackendError('permission-denied');
+    }
+    if (old === null) throw new BackendError('not-found', `no document at ${key}`);
+    this.world.documents.set(key, next);
+  }
+}

@@ -1,0 +1,186 @@
+/**
+ * In-memory RealtimeTree over the tree core. Writes are checked with the
+ * access rules and applied in call order; listeners are called
+ * asynchronously, in write order, one call per write, each with its own copy
+ * of the value. While offline, writes wait and are applied on reconnection.
+ */
+import {
+  BackendError,
+  type PushResult,
+  type RealtimeTree,
+  type TreeRef,
+  type TreeValue,
+  type Unsubscribe,
+} from '../ports';
+import { canReadTree, canWriteTree } from '../rules';
+import {
+  TreeCore,
+  createPushIdGenerator,
+  joinPath,
+  parsePath,
+  toValue,
+  type PreparedWrite,
+  type PushIdGenerator,
+} from '../tree';
+import { cloneData, type MemoryWorld } from './world';
+
+export class MemoryTree implements RealtimeTree {
+  readonly core = new TreeCore();
+  readonly pushId: PushIdGenerator;
+
+  constructor(
+    private readonly world: MemoryWorld,
+    now: () => number = Date.now,
+  ) {
+    this.pushId = createPushIdGenerator(now);
+  }
+
+  ref(path = ''): TreeRef {
+    return new MemoryTreeRef(this, parsePath(path));
+  }
+
+  onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {
+    let active = true;
+    const wrapped = (c: boolean): void => {
+      if (active) listener(c);
+    };
+    this.world.connectionListeners.add(wrapped);
+    const now = this.world.online;
+    this.world.deliver(() => wrapped(now));
+    return () => {
+      active = false;
+      this.world.connectionListeners.delete(wrapped);
+    };
+  }
+
+  private readonly offlineQueue: { prepared: PreparedWrite; settle: (e?: unknown) => void }[] = [];
+
+  /** Validates now (bad input fails at once); applies now when online, else on reconnection, in call order. */
+  write(prepare: () => PreparedWrite): Promise<void> {
+    let prepared: PreparedWrite;
+    try {
+      prepared = prepare();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return new Promise<void>((resolve, reject) => {
+      const job = {
+        prepared,
+        settle: (e?: unknown) => (e === undefined ? resolve() : reject(e)),
+      };
+      if (this.world.online && this.offlineQueue.length === 0) this.run(job);
+      else {
+        if (this.offlineQueue.length === 0) {
+          void this.world.whenOnline().then(() => this.drainOffline());
+        }
+        this.offlineQueue.push(job);
+      }
+    });
+  }
+
+  private drainOffline(): void {
+    while (this.world.online) {
+      const job = this.offlineQueue.shift();
+      if (!job) return;
+      this.run(job);
+    }
+    if (this.offlineQueue.length > 0) void this.world.whenOnline().then(() => this.drainOffline());
+  }
+
+  private run(job: { prepared: PreparedWrite; settle: (e?: unknown) => void }): void {
+    try {
+      this.world.takeFailure('tree');
+      const auth = this.world.authContext();
+      for (const w of job.prepared.writes) {
+        if (!canWriteTree(auth, w.path, toValue(w.node))) {
+          throw new BackendError('permission-denied', `cannot write ${joinPath(w.path)}`);
+        }
+      }
+      this.core.apply(job.prepared);
+      job.settle();
+    } catch (e) {
+      job.settle(e);
+    }
+  }
+
+  read(path: readonly string[]): Promise<TreeValue> {
+    if (!this.world.online) return Promise.reject(new BackendError('unavailable', 'offline'));
+    if (!canReadTree(this.world.authContext(), path)) {
+      return Promise.reject(new BackendError('permission-denied'));
+    }
+    return Promise.resolve(cloneData(this.core.get(path)));
+  }
+
+  listen(
+    path: readonly string[],
+    listener: (value: TreeValue) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    let active = true;
+    if (!canReadTree(this.world.authContext(), path)) {
+      this.world.deliver(() => {
+        if (active) onError?.(new BackendError('permission-denied'));
+      });
+      return () => {
+        active = false;
+      };
+    }
+    const off = this.core.subscribe(path, (value) => {
+      // Each listener gets its own copy: a page that changes it changes nothing else.
+      const copy = cloneData(value);
+      this.world.deliver(() => {
+        if (active) listener(copy);
+      });
+    });
+    return () => {
+      active = false;
+      off();
+    };
+  }
+}
+
+class MemoryTreeRef implements TreeRef {
+  readonly path: string;
+  readonly key: string | null;
+
+  constructor(
+    private readonly tree: MemoryTree,
+    private readonly keys: readonly string[],
+  ) {
+    this.path = joinPath(keys);
+    this.key = keys.length > 0 ? (keys[keys.length - 1] as string) : null;
+  }
+
+  child(path: string): TreeRef {
+    return new MemoryTreeRef(this.tree, [...this.keys, ...parsePath(path)]);
+  }
+
+  set(value: unknown): Promise<void> {
+    return this.tree.write(() => this.tree.core.prepareSet(this.keys, value));
+  }
+
+  update(values: Record<string, unknown>): Promise<void> {
+    return this.tree.write(() => this.tree.core.prepareUpdate(this.keys, values));
+  }
+
+  push(value: unknown): PushResult {
+    const key = this.tree.pushId();
+    const ref = this.child(key);
+    return { ref, key, written: ref.set(value) };
+  }
+
+  remove(): Promise<void> {
+    return this.set(null);
+  }
+
+  get(): Promise<TreeValue> {
+    return this.tree.read(this.keys);
+  }
+
+  onValue(
+    listener: (value: TreeValue) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.tree.listen(this.keys, listener, onError);
+  }
+}
