@@ -1,6 +1,230 @@
+/**
+ * The login page: sign in, ask for a password-reset mail, enter as a guest
+ * under a typed name, open the sign-up page, or watch the how-to-use video.
+ * The e-mail and password texts live at module level, so they survive
+ * closing and reopening the page until "Login" clears them.
+ */
+import { useState, type FormEvent } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator, useRoute, type Navigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
+import { showAlert } from '../shell/dialogs';
+import { useLaunchURL } from '../shell/linkOpener';
+import { RaisedGradientButton } from '../shell/RaisedGradientButton';
+import { settings } from '../shell/settings';
+import { Divider } from '../shell/Card';
+import { enterAsGuest, login, passreset } from './accountActions';
+import { Icon } from './icons';
+import { createTextController, useControllerText, type TextController } from './textController';
+import './accounts.css';
+
 export type HomepageProps = Record<string, never>;
 
-// Placeholder until this page is built.
+/** The login form's fields, kept for the whole run. */
+export const ucon = createTextController();
+export const pcon = createTextController();
+
+const guard = createGuardState();
+
+export const loginPageTexts = {
+  guestCard: 'App में सीधा प्रवेश करें',
+  guestButton: 'Continue Without Sign-In',
+  formTitle: 'TVA Login',
+  emailHint: 'Email-ID',
+  passwordHint: 'Password',
+  forgot: 'Forgot Password?',
+  login: 'Login',
+  newUser: 'New User on our App?',
+  create: 'Create TVA Account',
+  howTo: 'How to Use?',
+  howToRow: 'कैसे यू\u095B करे TVA APP?',
+  alertTitle: 'Alert!',
+  alertOk: 'OK!',
+  nameTitle: 'Please Enter your Name',
+  submit: 'Submit',
+} as const;
+
+/** The page's alert: "Alert!", the message, "OK!"; a tap outside also closes it. */
+export function showAlertDialog(nav: Navigator, message: string) {
+  return showAlert(nav, {
+    title: loginPageTexts.alertTitle,
+    content: message,
+    actions: [{ label: loginPageTexts.alertOk }],
+  });
+}
+
+function NameDialog({
+  controller,
+  onSubmit,
+}: {
+  controller: TextController;
+  onSubmit: (name: string) => void;
+}) {
+  const text = useControllerText(controller);
+  return (
+    <form
+      className="accounts-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit(controller.text);
+      }}
+    >
+      <h2 className="accounts-dialog__title">{loginPageTexts.nameTitle}</h2>
+      <input
+        className="accounts-dialog__field"
+        type="text"
+        value={text}
+        aria-label={loginPageTexts.nameTitle}
+        autoComplete="name"
+        onChange={(e) => controller.set(e.target.value)}
+      />
+      <div className="accounts-dialog__actions">
+        <button type="submit" className="accounts-dialog__button">
+          {loginPageTexts.submit}
+        </button>
+      </div>
+    </form>
+  );
+}
+
 export default function Homepage(_props: HomepageProps) {
-  return <div className="page-placeholder">Homepage</div>;
+  const nav = useNavigator();
+  const route = useRoute();
+  const { backend, device } = useServices();
+  const launch = useLaunchURL();
+  useConnectivityGuard(guard);
+  // Back on the login page ends the app at once.
+  useBackAction(() => device.appExit.exit());
+
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [nameController] = useState(() => createTextController());
+  const email = useControllerText(ucon);
+  const password = useControllerText(pcon);
+
+  const runLogin = async (typedEmail: string, typedPassword: string) => {
+    const outcome = await login(backend, typedEmail, typedPassword);
+    if (outcome.kind === 'alert') showAlertDialog(nav, outcome.message);
+    else if (outcome.kind === 'home' && route.isOpen()) {
+      // The home screen takes this page's place on the stack.
+      nav.push(pages.MyHomePage({}));
+      route.close();
+    }
+  };
+
+  const onLogin = () => {
+    const typedEmail = ucon.text;
+    const typedPassword = pcon.text;
+    void runLogin(typedEmail, typedPassword);
+    ucon.clear();
+    pcon.clear();
+  };
+
+  const onSubmitForm = (e: FormEvent) => {
+    e.preventDefault();
+    onLogin();
+  };
+
+  const onForgot = async () => {
+    const message = await passreset(backend.auth, ucon.text);
+    if (message) showAlertDialog(nav, message);
+  };
+
+  const createNameDialog = () => {
+    nav.showDialog(
+      <NameDialog
+        controller={nameController}
+        onSubmit={(name) => {
+          void enterAsGuest(backend.auth, name);
+          // The dialog stays below the home screen.
+          nav.push(pages.MyHomePage({}));
+        }}
+      />,
+      { barrierDismissible: true },
+    );
+  };
+
+  return (
+    <div className="accounts-page login-page">
+      <img className="login-page__tilak" src="images/tilak.png" alt="" height={250} />
+
+      <section className="accounts-card login-page__guest">
+        <p className="login-page__center-text">{loginPageTexts.guestCard}</p>
+        <Divider />
+        <RaisedGradientButton onPressed={createNameDialog}>
+          {loginPageTexts.guestButton}
+        </RaisedGradientButton>
+      </section>
+
+      <form className="accounts-card" onSubmit={onSubmitForm} noValidate>
+        <h2 className="accounts-card__title">{loginPageTexts.formTitle}</h2>
+        <label className="accounts-field">
+          <Icon name="email" />
+          <input
+            type="email"
+            inputMode="email"
+            placeholder={loginPageTexts.emailHint}
+            aria-label={loginPageTexts.emailHint}
+            autoComplete="username"
+            autoCorrect="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            value={email}
+            onChange={(e) => ucon.set(e.target.value)}
+          />
+        </label>
+        <label className="accounts-field">
+          <Icon name="lock" />
+          <input
+            type={passwordHidden ? 'password' : 'text'}
+            placeholder={loginPageTexts.passwordHint}
+            aria-label={loginPageTexts.passwordHint}
+            autoComplete="current-password"
+            autoCorrect="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            value={password}
+            onChange={(e) => pcon.set(e.target.value)}
+          />
+          <button
+            type="button"
+            className="accounts-field__eye"
+            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            onClick={() => setPasswordHidden((h) => !h)}
+          >
+            <Icon name={passwordHidden ? 'visibility' : 'visibilityOff'} />
+          </button>
+        </label>
+        <div className="login-page__forgot-row">
+          <button type="button" className="login-page__forgot" onClick={() => void onForgot()}>
+            {loginPageTexts.forgot}
+          </button>
+        </div>
+        <RaisedGradientButton onPressed={onLogin}>{loginPageTexts.login}</RaisedGradientButton>
+      </form>
+
+      <p className="login-page__center-text login-page__new-user">{loginPageTexts.newUser}</p>
+      <div className="login-page__create">
+        <RaisedGradientButton onPressed={() => nav.push(pages.SUPage({}))}>
+          {loginPageTexts.create}
+        </RaisedGradientButton>
+      </div>
+
+      <section className="accounts-card">
+        <h2 className="accounts-card__title">{loginPageTexts.howTo}</h2>
+        <Divider />
+        <div className="login-page__howto-row">
+          <span>{loginPageTexts.howToRow}</span>
+          <button
+            type="button"
+            className="login-page__yt"
+            aria-label="Watch the how-to-use video"
+            onClick={() => void launch(settings.howToUseVideoUrl, { inAppBrowserView: true })}
+          >
+            <img src="images/yt.png" alt="" />
+          </button>
+        </div>
+      </section>
+    </div>
+  );
 }

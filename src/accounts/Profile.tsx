@@ -1,6 +1,148 @@
+/**
+ * The profile page: the user's picture and the values of the user document,
+ * five of them editable; each edit writes its one key at once and opens a
+ * fresh profile page on top, as the edit dialogs stay below.
+ */
+import { useState, useSyncExternalStore } from 'react';
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { user } from '../app/userContext';
+import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
+import { PageHeader } from '../shell/PageHeader';
+import { Icon, type IconName } from './icons';
+import {
+  profileEdits,
+  profileValues,
+  submitEdit,
+  subscribeProfile,
+  type EditableField,
+  type ProfileValues,
+} from './profileState';
+import { createTextController, useControllerText, type TextController } from './textController';
+import './profile.css';
+
 export type ProfilePageProps = Record<string, never>;
 
-// Placeholder until this page is built.
+const guard = createGuardState();
+
+/** The avatar's picture address: the profile picture of the user context. */
+export function getImage(): string | null {
+  return user.url && user.url !== '' ? user.url : null;
+}
+
+const rows: { icon: IconName; field: keyof ProfileValues }[] = [
+  { icon: 'person', field: 'name' },
+  { icon: 'phone', field: 'phno' },
+  { icon: 'email', field: 'email' },
+  { icon: 'city', field: 'state' },
+  { icon: 'location', field: 'district' },
+  { icon: 'navigation', field: 'city' },
+];
+
+function EditDialog({
+  title,
+  controller,
+  onSubmit,
+}: {
+  title: string;
+  controller: TextController;
+  onSubmit: (value: string) => void;
+}) {
+  const text = useControllerText(controller);
+  return (
+    <form
+      className="accounts-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit(controller.text);
+      }}
+    >
+      <h2 className="accounts-dialog__title">{title}</h2>
+      <input
+        className="accounts-dialog__field"
+        type="text"
+        aria-label={title}
+        value={text}
+        onChange={(e) => controller.set(e.target.value)}
+      />
+      <div className="accounts-dialog__actions">
+        <button type="submit" className="accounts-dialog__button">
+          Submit
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function Avatar() {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = getImage();
+  return (
+    <div className="profile__avatar" data-testid="profile-avatar">
+      {src && failed !== src && (
+        <img src={src} alt="Profile picture" onError={() => setFailed(src)} />
+      )}
+    </div>
+  );
+}
+
 export default function ProfilePage(_props: ProfilePageProps) {
-  return <div className="page-placeholder">ProfilePage</div>;
+  const nav = useNavigator();
+  const { backend } = useServices();
+  useConnectivityGuard(guard);
+  // One edit field for all five dialogs: each opens with the text typed last.
+  const [editController] = useState(() => createTextController());
+  const values = useSyncExternalStore(subscribeProfile, profileValues);
+
+  const openEdit = (field: EditableField) => {
+    nav.showDialog(
+      <EditDialog
+        title={profileEdits[field].title}
+        controller={editController}
+        onSubmit={(value) => {
+          const write = submitEdit(backend.documents, field, value);
+          nav.push(pages.ProfilePage({}));
+          void write;
+        }}
+      />,
+      { barrierDismissible: true },
+    );
+  };
+
+  return (
+    <div className="profile">
+      <PageHeader title="My Profile" />
+      <div className="profile__body">
+        <div className="profile__avatar-area">
+          <Avatar />
+          <button
+            type="button"
+            className="profile__add-image"
+            title="Add Image"
+            aria-label="Add Image"
+            onClick={() => nav.push(pages.UploadPI({}))}
+          >
+            <Icon name="addAPhoto" color="#fff" />
+          </button>
+        </div>
+        {rows.map(({ icon, field }) => (
+          <div className="profile__card" key={field} data-field={field}>
+            <Icon name={icon} color="#fff" />
+            <span className="profile__value">{values[field]}</span>
+            {field !== 'email' && (
+              <button
+                type="button"
+                className="profile__edit"
+                aria-label={profileEdits[field].title}
+                onClick={() => openEdit(field)}
+              >
+                <Icon name="edit" color="#fff" />
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,148 @@
+/**
+ * The profile picture upload: pick one picture, preview it, store it as the
+ * user's one picture in "User Profile Images" and record its address as
+ * "URL" of the user document. The new address becomes the profile's picture
+ * only once the document holds it; then the stack is rebuilt as home screen
+ * with a fresh profile page on top.
+ */
+import { pages } from '../app/pages';
+import { useNavigator, useRoute } from '../app/navigator';
+import { useServices } from '../app/services';
+import { user } from '../app/userContext';
+import { userDocumentPath } from '../app/userDocument';
+import type { Backend } from '../platform/backend/ports';
+import {
+  emailObjectName,
+  ImagePickMessage,
+  ImagePreview,
+  uploadImage,
+  UploadButton,
+  useImageUpload,
+} from '../shell/imageUpload';
+import { BackArrowIcon } from '../shell/PageHeader';
+import type { PickedImage } from '../platform/device/ports';
+import type { Navigator } from '../app/navigator';
+import { userKeys } from './userRecord';
+import './profile.css';
+
 export type UploadPIProps = Record<string, never>;
 
-// Placeholder until this page is built.
+export const profileFolder = 'User Profile Images';
+
+/** Folder of the last submission, the address the store returned, and its text form. */
+export let blogImageRef: string | null = null;
+export let imageURL: string | null = null;
+export let ur: string | null = null;
+
+/** The form has no fields: always valid. */
+function validateAndSave(): boolean {
+  return true;
+}
+
+/**
+ * Records the address in the user's document; the profile takes the new
+ * picture only when the document has it. Resolves whether it was stored.
+ */
+export async function saveToDB(
+  backend: Backend,
+  documentId: string,
+  address: string,
+): Promise<boolean> {
+  try {
+    await backend.documents.updateDocument(userDocumentPath(documentId), {
+      [userKeys.url]: address,
+    });
+    user.url = address;
+    console.log(user.url);
+    return true;
+  } catch (error) {
+    console.log('Picture address not stored: ' + String(error));
+    return false;
+  } finally {
+    console.log('data inserted');
+  }
+}
+
+export type SubmitOutcome = 'done' | 'no-user' | 'upload-failed' | 'record-failed';
+
+/**
+ * The submission. Every failure ends it silently with the page unchanged;
+ * on success the stack becomes: first route, home screen, profile page.
+ */
+export async function uploadStatusImage(
+  backend: Backend,
+  nav: Navigator,
+  picked: PickedImage,
+  stillOpen: () => boolean = () => true,
+): Promise<SubmitOutcome> {
+  if (!validateAndSave()) return 'upload-failed';
+  // The user document's id names the picture, so each user has one picture.
+  const documentId = user.uid || user.em;
+  if (!documentId) return 'no-user';
+  blogImageRef = profileFolder;
+  let address: string;
+  try {
+    address = await uploadImage(backend.files, profileFolder, emailObjectName(documentId), picked);
+  } catch (error) {
+    console.log('Picture upload failed: ' + String(error));
+    return 'upload-failed';
+  }
+  imageURL = address;
+  ur = String(address);
+  console.log(ur);
+  if (!(await saveToDB(backend, documentId, ur))) return 'record-failed';
+  // The user may have left the page while the upload ran: then stay where they went.
+  if (!stillOpen()) return 'done';
+  // The first route is the splash: going back from the new profile page
+  // must land on a live home screen, not on it.
+  nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));
+  nav.push(pages.ProfilePage({}));
+  return 'done';
+}
+
 export default function UploadPI(_props: UploadPIProps) {
-  return <div className="page-placeholder">UploadPI</div>;
+  const nav = useNavigator();
+  const route = useRoute();
+  const { backend, device } = useServices();
+  const upload = useImageUpload(device.imagePicker);
+
+  return (
+    <div className="upload-pi">
+      <header className="upload-pi__header">
+        <button
+          type="button"
+          className="upload-pi__back"
+          aria-label="Back"
+          onClick={() => route.close()}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 className="upload-pi__title">Upload Profile Picture</h1>
+      </header>
+      <div className="upload-pi__body">
+        {upload.picked ? (
+          <>
+            <ImagePreview image={upload.picked} />
+            <UploadButton
+              bold={false}
+              onPress={() => {
+                if (upload.picked)
+                  void uploadStatusImage(backend, nav, upload.picked, route.isOpen);
+              }}
+            >
+              Upload Profile
+            </UploadButton>
+          </>
+        ) : (
+          <>
+            <p className="upload-pi__select">Select an Image</p>
+            <UploadButton bold={false} onPress={() => void upload.getImage()}>
+              Upload Image
+            </UploadButton>
+            <ImagePickMessage message={upload.error} />
+          </>
+        )}
+      </div>
+    </div>
+  );
 }
