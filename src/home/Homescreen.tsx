@@ -38,8 +38,8 @@ export type MyHomePageProps = Record<string, never>;
 
 const guard = createGuardState();
 
-/** At most one update prompt is up, however many home screens are stacked. */
-let updatePrompt: RouteHandle | null = null;
+/** At most one update prompt per stack, however many home screens it holds. */
+const updatePrompts = new WeakMap<Navigator, RouteHandle>();
 
 function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   return (
@@ -57,11 +57,12 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
 
 /** `createUpdateDialog`: cannot be dismissed; "Update Now" opens the store and it stays up. */
 function createUpdateDialog(nav: Navigator, openStore: () => void): void {
-  if (updatePrompt?.isOpen()) return;
-  updatePrompt = nav.showDialog(<UpdateDialog onUpdate={openStore} />, {
+  if (updatePrompts.get(nav)?.isOpen()) return;
+  const prompt = nav.showDialog(<UpdateDialog onUpdate={openStore} />, {
     barrierDismissible: false,
     back: 'refuse',
   });
+  updatePrompts.set(nav, prompt);
 }
 
 /** `createBannerAd`: never lets an ad failure reach the page. */

@@ -1,0 +1,308 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { renderPage, type RenderPageResult } from '../app/testing/renderPage';
+import { createScriptedBackend, type ScriptedBackend } from '../app/testing/scriptedBackend';
+import { resetUser, user } from '../app/userContext';
+import type { FakeDevice } from '../platform/device/fake';
+import { settings } from '../shell/settings';
+
+vi.mock('../app/pages', () => {
+  const marker =
+    (name: string) =>
+    (props: object): ReactNode => (
+      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
+    );
+  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
+});
+
+import MyHomePage from './Homescreen';
+import { replacePostsList } from './homeModel';
+
+beforeAll(() => {
+  // The carousel measures itself with these; jsdom has none.
+  const g = globalThis as Record<string, unknown>;
+  g.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  g.IntersectionObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  };
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+    onchange: null,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+});
+
+afterEach(() => {
+  cleanup();
+  resetUser();
+  replacePostsList([]);
+});
+
+type Who = 'guest' | 'student' | 'staff';
+
+function as(who: Who) {
+  if (who === 'guest') {
+    user.text = 'Visitor Name';
+    user.randomuser = true;
+  } else {
+    user.text = who === 'staff' ? 'Staff Member' : 'Asha Rani Verma';
+    user.uid = `${who}@tarvel.test`;
+    user.text2 = who === 'staff' ? 'admin' : null;
+  }
+}
+
+async function openHome(who: Who, tree: ConstructorParameters<typeof Object>[0] = {}) {
+  as(who);
+  const s = createScriptedBackend(tree as never);
+  const r = renderPage(<div>first page</div>, { backend: s.backend });
+  act(() => void r.navigator.push(<MyHomePage />));
+  await screen.findByRole('button', { name: 'Open menu' });
+  return { s, r };
+}
+
+function opened(): { page: string; props: unknown }[] {
+  return screen.queryAllByTestId('opened').map((e) => ({
+    page: e.getAttribute('data-page') ?? '',
+    props: JSON.parse(e.getAttribute('data-props') ?? '{}'),
+  }));
+}
+
+function menuLabels(): string[] {
+  const menu = screen.getByRole('navigation', { name: 'Menu' });
+  return within(menu)
+    .getAllByRole('button')
+    .map((b) => b.textContent ?? '');
+}
+
+describe('home screen by kind of user', () => {
+  it.each([
+    [
+      'guest',
+      false,
+      ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App'],
+      'MannPage',
+      'LQUserPage',
+    ],
+    [
+      'student',
+      true,
+      ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'],
+      'MannPage',
+      'LQUserPage',
+    ],
+    [
+      'staff',
+      true,
+      [
+        'Maan ki Baat',
+        'Youtube Channel',
+        'About us',
+        'Share App',
+        'Log Out',
+        'Add to Carousel',
+        'Add Live Quiz Questions',
+      ],
+      'AdminMann',
+      'LQMainPage',
+    ],
+  ] as const)(
+    '%s: profile button %s, menu, board page and live quiz page',
+    async (who, profile, labels, board, live) => {
+      const { r } = await openHome(who);
+      expect(screen.queryByRole('button', { name: 'Profile' }) !== null).toBe(profile);
+      fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+      expect(menuLabels()).toEqual(labels);
+      fireEvent.click(screen.getByRole('button', { name: 'Maan ki Baat' }));
+      expect(opened().map((o) => o.page)).toEqual([board]);
+      act(() => r.navigator.pop());
+      fireEvent.click(screen.getByRole('button', { name: 'Live Quiz' }));
+      expect(opened().map((o) => o.page)).toEqual([live]);
+    },
+  );
+
+  it('greets with the first word of the name', async () => {
+    await openHome('student');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('WELCOME! Asha');
+  });
+
+  it('shows a spinner in place of the greeting while no name is known', async () => {
+    as('student');
+    user.text = null;
+    const s = createScriptedBackend({});
+    renderPage(<MyHomePage />, { backend: s.backend });
+    const title = await screen.findByRole('heading', { level: 1 });
+    expect(within(title).getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('opens the staff upload pages from the staff entries', async () => {
+    const { r } = await openHome('staff');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add to Carousel' }));
+    act(() => r.navigator.pop());
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add Live Quiz Questions' }));
+    expect(opened().map((o) => o.page)).toEqual(['UploadLink']);
+  });
+});
+
+describe('learning tiles', () => {
+  it.each([
+    ['JEE', 'SubjectsPage', { subjectFile: 'JEE.json', quizFile: 'QuizIIT.json' }],
+    ['Class 12', 'SubjectsPage', { subjectFile: 'Subjects12.json', quizFile: 'Quiz12th.json' }],
+    ['HOTS', 'EduHots', { file: 'Hots.json', title: 'Videos' }],
+  ])('%s opens %s with full addresses', async (label, page, files) => {
+    await openHome('student');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    const full = Object.fromEntries(
+      Object.entries(files).map(([k, v]) => [k, k === 'title' ? v : settings.contentBaseUrl + v]),
+    );
+    expect(opened()).toEqual([{ page, props: full }]);
+  });
+});
+
+describe('banner ad', () => {
+  it('is shown on opening and disposed when the live quiz is opened', async () => {
+    const { r } = await openHome('student');
+    const device = r.device as FakeDevice;
+    await waitFor(() => expect(device.ads.banners).toHaveLength(1));
+    expect(device.ads.initialized).toBe(true);
+    expect(device.ads.banners[0]?.disposed).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Live Quiz' }));
+    expect(device.ads.banners[0]?.disposed).toBe(true);
+  });
+
+  it('never holds up the page when the ad layer fails', async () => {
+    as('student');
+    const s = createScriptedBackend({});
+    const r = renderPage(<div />, { backend: s.backend });
+    r.device.ads.initialize = () => Promise.reject(new Error('no ads'));
+    r.device.ads.showBanner = () => {
+      throw new Error('no banner');
+    };
+    act(() => void r.navigator.push(<MyHomePage />));
+    expect(await screen.findByRole('button', { name: 'Live Quiz' })).toBeTruthy();
+  });
+});
+
+describe('update prompt', () => {
+  it.each([
+    [{ Name: 14 }, false],
+    [{ Name: 15, Extra: 'x' }, false],
+    [{ Name: '15' }, true],
+  ])('"Version" %j opens it: %s', async (version, shown) => {
+    await openHome('student', { Version: version });
+    await act(async () => {});
+    expect(screen.queryByText(/Latest version of our App/) !== null).toBe(shown);
+  });
+
+  it('opens when operators set {Name: 15}, survives back and outside taps, and opens the store', async () => {
+    const { s, r } = await openHome('student', { Version: { Name: 14 } });
+    act(() => s.set('Version', { Name: 15 }));
+    expect(
+      screen.getByText(
+        'Latest version of our App is now Available on Play Store. Please Update Now.',
+      ),
+    ).toBeTruthy();
+    act(() => r.navigator.handleBack());
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    // A repeated event does not stack a second prompt.
+    act(() => s.set('Version', { Name: 15 }));
+    expect(screen.getAllByRole('button', { name: 'Update Now' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    const device = r.device as FakeDevice;
+    await waitFor(() =>
+      expect(device.urlLauncher.launched.map((l) => l.url)).toEqual([settings.storeLink]),
+    );
+    expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
+  });
+});
+
+describe('carousel', () => {
+  const carousel = {
+    '-a': { image: 'http://files.test/1.jpg', link: 'https://one.example/' },
+    '-b': { image: 'http://files.test/2.jpg', link: 'javascript:alert(1)' },
+    '-c': { image: 'http://files.test/3.jpg', link: '' },
+    '-d': { link: 'https://no-picture.example/' },
+  };
+
+  it('shows one slide per readable post; a tap opens only an allowed link', async () => {
+    const { r } = await openHome('student', { HomeCarousel: carousel });
+    const slides = await screen.findAllByRole('link', { name: 'Open announcement' });
+    expect(slides).toHaveLength(3);
+    const device = r.device as FakeDevice;
+    for (const slide of slides) fireEvent.click(slide);
+    await act(async () => {});
+    expect(device.urlLauncher.launched.map((l) => l.url)).toEqual(['https://one.example/']);
+  });
+
+  it('does nothing when the play circle itself is pressed', async () => {
+    const { r } = await openHome('student', { HomeCarousel: carousel });
+    await screen.findAllByRole('link', { name: 'Open announcement' });
+    fireEvent.click(document.querySelector('.home-carousel__play') as Element);
+    await act(async () => {});
+    expect((r.device as FakeDevice).urlLauncher.launched).toEqual([]);
+  });
+});
+
+describe('share, log out and back', () => {
+  it('shares the app with its title, text, store link and chooser title', async () => {
+    const { r } = await openHome('guest');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share App' }));
+    await act(async () => {});
+    expect((r.device as FakeDevice).share.shared).toEqual([
+      {
+        title: 'Tarvel Academy App',
+        text: 'Download Tarvel Academy App!',
+        url: settings.storeLink,
+        dialogTitle: 'Share our App Using',
+      },
+    ]);
+  });
+
+  async function logOut(): Promise<{ s: ScriptedBackend; r: RenderPageResult<FakeDevice> }> {
+    const { s, r } = await openHome('staff');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(opened().map((o) => o.page)).toEqual(['Homepage']));
+    return { s, r: r as RenderPageResult<FakeDevice> };
+  }
+
+  it('log out signs out, clears the user context and leaves only the first page below the login page', async () => {
+    const { s, r } = await logOut();
+    expect(s.signOuts).toBe(1);
+    expect(user.text).toBeNull();
+    expect(user.text2).toBeNull();
+    expect(user.uid).toBeNull();
+    expect(r.navigator.depth).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Open menu', hidden: true })).toBeNull();
+  });
+
+  it('asks before leaving on back: "No" stays, "Yes" ends the app', async () => {
+    const { r } = await openHome('student');
+    act(() => r.navigator.handleBack());
+    expect(screen.getByText('Do you really want to Exit?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Do you really want to Exit?')).toBeNull();
+    expect(r.navigator.depth).toBe(2);
+    act(() => r.navigator.handleBack());
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect((r.device as FakeDevice).appExit.exits).toBe(1);
+  });
+});
