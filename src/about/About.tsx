@@ -1,6 +1,100 @@
+/**
+ * `AboutPage`: the director's message, the app's developers, the business
+ * enquiry address and the academy's social links. Everything is fixed here
+ * or in settings; links open outside the app through the link opener.
+ */
+import { useLaunchURL } from '../shell/linkOpener';
+import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
+import { settings } from '../shell/settings';
+import { TitleBar } from './TitleBar';
+import './about.css';
+
 export type AboutPageProps = Record<string, never>;
 
-// Placeholder until this page is built.
+const guard = createGuardState();
+
+export const directorMessage =
+  'Tarvel Academy began with one small classroom and a simple belief: every student can ' +
+  'master a subject when it is taught with patience and clarity. In more than twenty years ' +
+  'of teaching Physics and Mathematics to school students and to candidates of JEE, NEET ' +
+  'and CET, I have seen that confidence grows from steady practice, honest feedback and ' +
+  'teachers who care. This app carries our classroom to your phone: lessons, study ' +
+  'material, practice quizzes and live quizzes with your friends. Learn a little every ' +
+  'day, ask questions without fear, and never stop being curious. We are proud to walk ' +
+  'this road with you.';
+
+/** The three developers, in order. */
+export const developers: { photo: string; name: string }[] = [
+  { photo: 'images/Dev1.png', name: 'Aarav Kulkarni' },
+  { photo: 'images/Dev2.png', name: 'Meera Iyer' },
+  { photo: 'images/Dev3.png', name: 'Kabir Deshpande' },
+];
+
+/** The social picture buttons, in their two rows. */
+export function socialRows(): { picture: string; label: string; url: string }[][] {
+  return [
+    [
+      { picture: 'images/fb.png', label: 'Facebook', url: settings.facebookUrl },
+      { picture: 'images/ig.png', label: 'Instagram', url: settings.instagramUrl },
+      { picture: 'images/twitter.png', label: 'Twitter', url: settings.twitterUrl },
+    ],
+    [
+      { picture: 'images/linkedin.png', label: 'LinkedIn', url: settings.linkedinUrl },
+      { picture: 'images/telegram.jpg', label: 'Telegram', url: settings.telegramUrl },
+    ],
+  ];
+}
+
 export default function AboutPage(_props: AboutPageProps) {
-  return <div className="page-placeholder">AboutPage</div>;
+  useConnectivityGuard(guard);
+  const launch = useLaunchURL();
+  // `_launchURL` of this page: no in-app browser view; a refusal only reaches the log.
+  const _launchURL = (url: string) => void launch(url);
+
+  return (
+    <>
+      <TitleBar title="About" endPicture="images/tilak.png" />
+      <div className="about">
+        <h2 className="about__heading about__heading--director">{"\nFrom Director's Desk\n"}</h2>
+        <p className="about__message">{directorMessage}</p>
+        <div style={{ height: 40 }} />
+        <h2 className="about__heading">~ Developed By ~</h2>
+        <div style={{ height: 20 }} />
+        <div className="about__credits">
+          {developers.map((dev) => (
+            <figure key={dev.photo} className="about__credit" style={{ margin: 0 }}>
+              <img className="about__credit-photo" src={dev.photo} alt="" />
+              <figcaption className="about__credit-name">{dev.name}</figcaption>
+            </figure>
+          ))}
+        </div>
+        <h2 className="about__heading">{'\n\nFor Business Enquiry Please Contact'}</h2>
+        <button
+          type="button"
+          className="about__enquiry"
+          onClick={() => _launchURL('mailto:' + settings.enquiryEmail)}
+        >
+          {'\n' + settings.enquiryEmail}
+        </button>
+        <h2 className="about__heading">{'\n\n~ Follow Us ~'}</h2>
+        <div style={{ height: 20 }} />
+        {socialRows().map((row, i) => (
+          <div key={i} className="about__social-row">
+            {row.map((link) => (
+              <button
+                key={link.label}
+                type="button"
+                className="about__social"
+                aria-label={link.label}
+                onClick={() => _launchURL(link.url)}
+              >
+                <img src={link.picture} alt="" />
+              </button>
+            ))}
+          </div>
+        ))}
+        <div style={{ height: 50 }} />
+      </div>
+    </>
+  );
 }
