@@ -6,6 +6,7 @@ import { createScriptedBackend } from '../app/testing/scriptedBackend';
 import { settings } from '../shell/settings';
 import type { UpiApp, UpiResponse } from '../platform/device/ports';
 import { createWebUpiBridge } from '../platform/device/web/upi';
+import { createFakeDevice } from '../platform/device/fake';
 import AboutPage from './About';
 import ContriPage from './Contribute';
 
@@ -101,9 +102,7 @@ describe('ContriPage', () => {
   it('in a browser offers one entry, opens a standard upi link and reports the outcome as unknown', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const opened: string[] = [];
-    const { device } = render(<ContriPage />);
-    device.upi = createWebUpiBridge((url) => opened.push(url));
-    cleanup();
+    const device = { ...createFakeDevice(), upi: createWebUpiBridge((url) => opened.push(url)) };
     renderPage(<ContriPage />, { backend: createScriptedBackend().backend, device });
     const tiles = await screen.findAllByRole('button', { name: /UPI/ });
     expect(tiles).toHaveLength(1);
