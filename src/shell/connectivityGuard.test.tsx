@@ -2,15 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../app/testing/renderPage';
-import type { Backend } from '../platform/backend/ports';
 import { createFakeDevice } from '../platform/device/fake';
 import { createGuardState, useConnectivityGuard, type GuardState } from './connectivityGuard';
 import { showAlert } from './dialogs';
 
 afterEach(cleanup);
 
-// The guard never touches the backend.
-const backend = {} as Backend;
 
 function Guarded({ state, name }: { state: GuardState; name: string }) {
   useConnectivityGuard(state);
@@ -24,7 +21,7 @@ const settle = () => act(async () => {});
 
 function setup() {
   const state = createGuardState();
-  const view = renderPage(<Guarded state={state} name="Home" />, { backend });
+  const view = renderPage(<Guarded state={state} name="Home" />);
   return { state, ...view, conn: view.device.connectivity };
 }
 
@@ -168,7 +165,7 @@ describe('connectivity guard', () => {
   it('state outlives the page; closing the page ends its subscription and its dialog', () => {
     const device = createFakeDevice();
     const state = createGuardState();
-    const { navigator } = renderPage(<p>Splash</p>, { backend, device });
+    const { navigator } = renderPage(<p>Splash</p>, { device });
     act(() => void navigator.push(<Guarded state={state} name="About" />));
     expect(device.connectivity.listenerCount).toBe(1);
     act(() => device.connectivity.emit('none'));

@@ -2,16 +2,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../app/testing/renderPage';
-import type { Backend } from '../platform/backend/ports';
 import type { RouteHandle } from '../app/navigator';
 import { showAlert } from './dialogs';
 
 afterEach(cleanup);
-const backend = {} as Backend;
 
 describe('showAlert', () => {
   it('shows title, content and buttons; a button without onPress closes the dialog', async () => {
-    const { navigator } = renderPage(<p>Page</p>, { backend });
+    const { navigator } = renderPage(<p>Page</p>);
     let handle: RouteHandle | undefined;
     act(() => {
       handle = showAlert(navigator, {
@@ -31,7 +29,7 @@ describe('showAlert', () => {
   });
 
   it('onPress gets the handle of its own dialog', () => {
-    const { navigator } = renderPage(<p>Page</p>, { backend });
+    const { navigator } = renderPage(<p>Page</p>);
     const onPress = vi.fn((d: RouteHandle) => d.close('done'));
     let handle: RouteHandle | undefined;
     act(() => {
@@ -48,7 +46,7 @@ describe('showAlert', () => {
     [{ back: 'refuse' as const }, false, true],
     [{ barrierDismissible: false, back: 'refuse' as const }, true, true],
   ])('options %o: outside tap keeps=%s, back keeps=%s', (options, tapKeeps, backKeeps) => {
-    const { navigator } = renderPage(<p>Page</p>, { backend });
+    const { navigator } = renderPage(<p>Page</p>);
     const open = () => {
       let handle: RouteHandle | undefined;
       act(() => {

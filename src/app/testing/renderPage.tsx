@@ -7,11 +7,13 @@ import type { ReactNode } from 'react';
 import type { Backend } from '../../platform/backend/ports';
 import type { Device } from '../../platform/device/ports';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
+import { createMemoryBackend } from '../../platform/backend/memory/createMemoryBackend';
 import { Navigator, NavigatorProvider, NavigatorView } from '../navigator';
 import { ServicesProvider } from '../services';
 
 export interface RenderPageOptions {
-  backend: Backend;
+  /** Default: a fresh, empty in-memory backend. */
+  backend?: Backend;
   navigator?: Navigator;
 }
 
@@ -29,15 +31,15 @@ export function renderPage<D extends Device>(
 /** Pushes `node` as the first page and renders the stack, with a fresh fake device. */
 export function renderPage(
   node: ReactNode,
-  options: RenderPageOptions & { device?: FakeDevice },
+  options?: RenderPageOptions & { device?: FakeDevice },
 ): RenderPageResult<FakeDevice>;
 export function renderPage(
   node: ReactNode,
-  options: RenderPageOptions & { device?: Device },
+  options: RenderPageOptions & { device?: Device } = {},
 ): RenderPageResult<Device> {
   const navigator = options.navigator ?? new Navigator();
   const device = options.device ?? createFakeDevice();
-  const backend = options.backend;
+  const backend = options.backend ?? createMemoryBackend().backend;
   act(() => {
     navigator.push(node);
   });

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createMemoryBackend,
+  type MemoryBackendOptions,
+} from '../platform/backend/memory/createMemoryBackend';
+import { renderPage } from './testing/renderPage';
+import LogoSplashScreen, { callLogin } from './LogoSplashScreen';
+import { Navigator } from './navigator';
+import { isStaff, resetUser, user } from './userContext';
+import { forgetSignInEmail, rememberSignInEmail } from './userDocument';
+
+vi.mock('./pages', () => ({
+  pages: {
+    Homepage: () => <p>login page</p>,
+    MyHomePage: () => <p>home page</p>,
+  },
+}));
+
+const profile = {
+  Name: 'Asha Rao',
+  'Email ID': 'asha@x.test',
+  'Contact No': '9876543210',
+  City: 'Pune',
+  District: 'Pune',
+  State: 'Maharashtra',
+  URL: 'https://files.example/asha.jpg',
+};
+
+beforeEach(() => {
+  resetUser();
+  forgetSignInEmail();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function route(options: MemoryBackendOptions) {
+  const { backend } = createMemoryBackend(options);
+  const nav = new Navigator();
+  const where = await callLogin(nav, backend);
+  return { where, depth: nav.depth };
+}
+
+describe('LogoSplashScreen', () => {
+  it('routes exactly 2 s after it opens, once, and stays underneath', async () => {
+    vi.useFakeTimers();
+    const { navigator } = renderPage(<LogoSplashScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(screen.queryByText('login page')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('login page')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(navigator.depth).toBe(2);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('shows the logo and no controls', () => {
+    renderPage(<LogoSplashScreen />);
+    expect(screen.getByRole('img').getAttribute('src')).toBe('images/icon.jpg');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('callLogin', () => {
+  const account = { email: 'asha@x.test', password: 'secret1' };
+
+  it.each<[string, MemoryBackendOptions]>([
+    ['no account', {}],
+    [
+      'an unverified account',
+      { accounts: [{ ...account, document: profile }], signedIn: account.email },
+    ],
+    ['a guest session', { signedIn: 'anonymous' }],
+  ])('%s opens the login page', async (_, options) => {
+    expect(await route(options)).toEqual({ where: 'login', depth: 1 });
+    expect(user.uid).toBeNull();
+  });
+
+  it('a verified account fills the user context and opens home', async () => {
+    const seed = { ...account, verified: true, document: profile };
+    expect(await route({ accounts: [seed], signedIn: account.email })).toEqual({
+      where: 'home',
+      depth: 1,
+    });
+    expect(user).toMatchObject({
+      uid: 'asha@x.test',
+      text: 'Asha Rao',
+      em: 'asha@x.test',
+      ph: '9876543210',
+      cc: 'Pune',
+      ds: 'Pune',
+      ss: 'Maharashtra',
+      url: 'https://files.example/asha.jpg',
+      randomuser: false,
+    });
+    expect(isStaff()).toBe(false);
+  });
+
+  it.each([
+    ['admin', true],
+    ['Admin', false],
+    ['student', false],
+  ])('role %s: staff %s', async (role, staff) => {
+    const seed = { ...account, verified: true, document: profile, role };
+    await route({ accounts: [seed], signedIn: account.email });
+    expect(isStaff()).toBe(staff);
+  });
+
+  it('reads the document under the address exactly as the auth service reports it', async () => {
+    const seed = { email: 'Mixed@Case.test', password: 'secret1', verified: true };
+    const { where } = await route({
+      accounts: [seed],
+      signedIn: seed.email,
+      documents: {
+        'User_Data/mixed@case.test': { Name: 'Wrong one' },
+        'User_Data/Mixed@Case.test': { Name: 'Right one' },
+      },
+    });
+    expect(where).toBe('home');
+    expect(user).toMatchObject({ uid: 'Mixed@Case.test', text: 'Right one' });
+  });
+
+  it('falls back to the address typed at sign-in when the reported one has no document', async () => {
+    rememberSignInEmail('Asha@X.test');
+    const { where } = await route({
+      accounts: [{ ...account, verified: true }],
+      signedIn: account.email,
+      documents: { 'User_Data/Asha@X.test': { ...profile, role: 'admin' } },
+    });
+    expect(where).toBe('home');
+    expect(user).toMatchObject({ uid: 'Asha@X.test', text: 'Asha Rao' });
+    expect(isStaff()).toBe(true);
+  });
+
+  it('a verified account without any document opens the login page with an empty context', async () => {
+    rememberSignInEmail('Asha@X.test');
+    const { where } = await route({
+      accounts: [{ ...account, verified: true }],
+      signedIn: account.email,
+    });
+    expect(where).toBe('login');
+    expect(user.uid).toBeNull();
+    expect(user.text).toBeNull();
+  });
+
+  it('a document that cannot be read opens the login page', async () => {
+    const { backend, controls } = createMemoryBackend({
+      accounts: [{ ...account, verified: true, document: profile, role: 'admin' }],
+      signedIn: account.email,
+    });
+    controls.failNext('documents', 'unavailable');
+    const nav = new Navigator();
+    expect(await callLogin(nav, backend)).toBe('login');
+    expect(isStaff()).toBe(false);
+    expect(user.uid).toBeNull();
+  });
+});
