@@ -1,6 +1,6 @@
 /** In-memory AuthService: e-mail and password accounts, verification, reset, guests. */
 import { BackendError, type Account, type AuthService, type Unsubscribe } from '../ports';
-import type { MemoryWorld, StoredAccount } from './world';
+import type { MemorySession, MemoryWorld, StoredAccount } from './world';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -19,6 +19,7 @@ export class MemoryAuth implements AuthService {
 
   constructor(
     private readonly world: MemoryWorld,
+    private readonly session: MemorySession,
     private readonly options: MemoryAuthOptions = {},
   ) {}
 
@@ -30,17 +31,17 @@ export class MemoryAuth implements AuthService {
   }
 
   private changed(): void {
-    const view = this.world.accountView(this.world.current);
+    const view = this.world.accountView(this.session.current);
     for (const l of this.listeners) this.world.deliver(() => l(view));
   }
 
   signInAs(account: StoredAccount | null): void {
-    this.world.current = account;
+    this.session.current = account;
     this.changed();
   }
 
   async currentAccount(): Promise<Account | null> {
-    return this.world.accountView(this.world.current);
+    return this.world.accountView(this.session.current);
   }
 
   onAccountChanged(listener: (account: Account | null) => void): Unsubscribe {
@@ -49,7 +50,7 @@ export class MemoryAuth implements AuthService {
       if (active) listener(a);
     };
     this.listeners.add(wrapped);
-    const now = this.world.accountView(this.world.current);
+    const now = this.world.accountView(this.session.current);
     this.world.deliver(() => wrapped(now));
     return () => {
       active = false;
@@ -94,7 +95,7 @@ export class MemoryAuth implements AuthService {
 
   async sendVerificationEmail(): Promise<void> {
     await this.ready();
-    const a = this.world.current;
+    const a = this.session.current;
     if (!a || a.email === null) throw new BackendError('auth/no-current-user');
     this.world.outbox.push({
       to: a.email,
@@ -134,11 +135,11 @@ export class MemoryAuth implements AuthService {
 
   async reloadAccount(): Promise<Account | null> {
     await this.ready();
-    return this.world.accountView(this.world.current);
+    return this.world.accountView(this.session.current);
   }
 
   async signOut(): Promise<void> {
-    if (this.world.current === null) return;
+    if (this.session.current === null) return;
     this.signInAs(null);
   }
 }

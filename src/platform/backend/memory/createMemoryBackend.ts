@@ -19,10 +19,10 @@ import type { Backend, BackendErrorCode, DocumentData, TreeValue } from '../port
 import { USER_COLLECTION } from '../rules';
 import { MemoryAuth, type MemoryAuthOptions } from './auth';
 import { MemoryDocuments } from './documents';
-import { MemoryFiles, type StoredFile } from './files';
+import { MemoryFileBucket, MemoryFiles, type StoredFile } from './files';
 import { MemoryHttp, type HttpAnswer } from './http';
-import { MemoryTree } from './tree';
-import { cloneData, MemoryWorld, type FailureKind, type Mail } from './world';
+import { MemoryTree, MemoryTreeStore } from './tree';
+import { cloneData, MemorySession, MemoryWorld, type FailureKind, type Mail } from './world';
 
 export interface MemoryAccountSeed {
   email: string;
@@ -49,7 +49,8 @@ export interface MemoryBackendOptions extends MemoryAuthOptions {
 }
 
 export interface MemoryControls {
-  readonly auth: MemoryAuth;
+  /** Another client (device) on the same data, with its own sign-in; signed out at first. */
+  newClient(): Backend;
   /** Adds an account (unverified unless said), returning its uid. */
   addAccount(seed: MemoryAccountSeed): string;
   /** Marks the address verified, as opening the verification link does. */
@@ -91,16 +92,25 @@ export interface MemoryBackend {
 
 export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryBackend {
   const world = new MemoryWorld();
-  const auth = new MemoryAuth(world, options);
-  const documents = new MemoryDocuments(world);
-  const tree = new MemoryTree(world, options.now);
-  const files = new MemoryFiles(world);
+  const store = new MemoryTreeStore(options.now);
+  const bucket = new MemoryFileBucket();
   const http = new MemoryHttp(world);
+  const client = (session: MemorySession): Backend => ({
+    auth: new MemoryAuth(world, session, options),
+    documents: new MemoryDocuments(world, session),
+    tree: new MemoryTree(world, session, store),
+    files: new MemoryFiles(world, session, bucket),
+    http,
+  });
+  const session = new MemorySession();
+  const backend = client(session);
 
   const userPath = (email: string): string => `${USER_COLLECTION}/${email}`;
 
   const controls: MemoryControls = {
-    auth,
+    newClient() {
+      return client(new MemorySession());
+    },
     addAccount(seed) {
       const uid = world.newUid('u');
       world.accounts.set(uid, {
@@ -149,13 +159,13 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
       else world.documents.set(path, cloneData(data));
     },
     getTree(path = '') {
-      return tree.core.get(path);
+      return store.core.get(path);
     },
     setTree(path, value) {
-      tree.core.set(path, value);
+      store.core.set(path, value);
     },
     getFile(folder, name) {
-      return files.files.get(`${folder}/${name}`);
+      return bucket.files.get(`${folder}/${name}`);
     },
     respond(url, answer) {
       http.answers.set(url, answer);
@@ -173,7 +183,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
       return world.flush();
     },
     get subscriptionCount() {
-      return tree.core.subscriptionCount;
+      return store.core.subscriptionCount;
     },
   };
 
@@ -181,18 +191,18 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
   for (const [path, doc] of Object.entries(options.documents ?? {})) {
     controls.setDocument(path, doc);
   }
-  if (options.tree) tree.core.set('', options.tree);
+  if (options.tree) store.core.set('', options.tree);
   for (const [url, answer] of Object.entries(options.http ?? {})) http.answers.set(url, answer);
   if (options.signedIn === 'anonymous') {
     const uid = world.newUid('anon');
     const a = { uid, email: null, password: null, emailVerified: false, isAnonymous: true };
     world.accounts.set(uid, a);
-    world.current = a;
+    session.current = a;
   } else if (options.signedIn) {
     const a = world.findAccountByEmail(options.signedIn);
     if (!a) throw new Error(`signedIn: no seeded account ${options.signedIn}`);
-    world.current = a;
+    session.current = a;
   }
 
-  return { backend: { auth, documents, tree, files, http }, controls };
+  return { backend, controls };
 }

@@ -1,7 +1,7 @@
 /** In-memory DocumentStore, checked with the access rules. */
 import { BackendError, type DocumentData, type DocumentStore } from '../ports';
 import { canReadDocument, canWriteDocument } from '../rules';
-import { cloneData, type MemoryWorld } from './world';
+import { cloneData, type MemorySession, type MemoryWorld } from './world';
 
 /** "Collection/id" (or deeper, even number of segments) → its segments. */
 export function parseDocumentPath(path: string): string[] {
@@ -22,7 +22,10 @@ function checkData(data: DocumentData): DocumentData {
 }
 
 export class MemoryDocuments implements DocumentStore {
-  constructor(private readonly world: MemoryWorld) {}
+  constructor(
+    private readonly world: MemoryWorld,
+    private readonly session: MemorySession,
+  ) {}
 
   private async ready(): Promise<void> {
     if (!this.world.online) throw new BackendError('unavailable', 'offline');
@@ -32,7 +35,7 @@ export class MemoryDocuments implements DocumentStore {
     const segments = parseDocumentPath(path);
     await this.ready();
     this.world.takeFailure('documents');
-    if (!canReadDocument(this.world.authContext(), segments)) {
+    if (!canReadDocument(this.world.authContext(this.session), segments)) {
       throw new BackendError('permission-denied');
     }
     const doc = this.world.documents.get(segments.join('/'));
@@ -46,7 +49,7 @@ export class MemoryDocuments implements DocumentStore {
     this.world.takeFailure('documents');
     const key = segments.join('/');
     const old = this.world.documents.get(key) ?? null;
-    if (!canWriteDocument(this.world.authContext(), segments, next, old)) {
+    if (!canWriteDocument(this.world.authContext(this.session), segments, next, old)) {
       throw new BackendError('permission-denied');
     }
     this.world.documents.set(key, next);
@@ -60,7 +63,7 @@ export class MemoryDocuments implements DocumentStore {
     const key = segments.join('/');
     const old = this.world.documents.get(key) ?? null;
     const next = { ...(old ?? {}), ...changes };
-    if (!canWriteDocument(this.world.authContext(), segments, next, old)) {
+    if (!canWriteDocument(this.world.authContext(this.session), segments, next, old)) {
       throw new BackendError('permission-denied');
     }
     if (old === null) throw new BackendError('not-found', `no document at ${key}`);

@@ -1,7 +1,7 @@
 /** In-memory FileStore: bytes kept as given; download addresses are memory:// URLs. */
 import { BackendError, type FileStore } from '../ports';
 import { canReadFile, canUploadFile } from '../rules';
-import type { MemoryWorld } from './world';
+import type { MemorySession, MemoryWorld } from './world';
 
 export interface StoredFile {
   bytes: Blob;
@@ -9,30 +9,39 @@ export interface StoredFile {
   url: string;
 }
 
-export class MemoryFiles implements FileStore {
+/** The stored objects, shared by every client of one memory backend. */
+export class MemoryFileBucket {
   readonly files = new Map<string, StoredFile>();
-  private version = 0;
+  version = 0;
+}
 
-  constructor(private readonly world: MemoryWorld) {}
+export class MemoryFiles implements FileStore {
+  constructor(
+    private readonly world: MemoryWorld,
+    private readonly session: MemorySession,
+    private readonly bucket: MemoryFileBucket,
+  ) {}
 
   async upload(folder: string, name: string, bytes: Blob, contentType: string): Promise<string> {
     if (!this.world.online) throw new BackendError('unavailable', 'offline');
     this.world.takeFailure('files');
-    if (!canUploadFile(this.world.authContext(), folder, name, contentType, bytes.size)) {
+    if (
+      !canUploadFile(this.world.authContext(this.session), folder, name, contentType, bytes.size)
+    ) {
       throw new BackendError('permission-denied');
     }
     // A new token per upload, as a replaced object gets a new address.
-    const url = `memory://files/${encodeURIComponent(folder)}/${encodeURIComponent(name)}?token=${++this.version}`;
-    this.files.set(`${folder}/${name}`, { bytes, contentType, url });
+    const url = `memory://files/${encodeURIComponent(folder)}/${encodeURIComponent(name)}?token=${++this.bucket.version}`;
+    this.bucket.files.set(`${folder}/${name}`, { bytes, contentType, url });
     return url;
   }
 
   async getDownloadUrl(folder: string, name: string): Promise<string> {
     if (!this.world.online) throw new BackendError('unavailable', 'offline');
-    if (!canReadFile(this.world.authContext(), folder, name)) {
+    if (!canReadFile(this.world.authContext(this.session), folder, name)) {
       throw new BackendError('permission-denied');
     }
-    const file = this.files.get(`${folder}/${name}`);
+    const file = this.bucket.files.get(`${folder}/${name}`);
     if (!file) throw new BackendError('not-found', `no file ${folder}/${name}`);
     return file.url;
   }

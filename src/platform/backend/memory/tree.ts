@@ -22,17 +22,29 @@ import {
   type PreparedWrite,
   type PushIdGenerator,
 } from '../tree';
-import { cloneData, type MemoryWorld } from './world';
+import { cloneData, type MemorySession, type MemoryWorld } from './world';
+
+/** The tree's data, shared by every client of one memory backend. */
+export class MemoryTreeStore {
+  readonly core = new TreeCore();
+  readonly pushId: PushIdGenerator;
+
+  constructor(now: () => number = Date.now) {
+    this.pushId = createPushIdGenerator(now);
+  }
+}
 
 export class MemoryTree implements RealtimeTree {
-  readonly core = new TreeCore();
+  readonly core: TreeCore;
   readonly pushId: PushIdGenerator;
 
   constructor(
     private readonly world: MemoryWorld,
-    now: () => number = Date.now,
+    private readonly session: MemorySession,
+    store: MemoryTreeStore,
   ) {
-    this.pushId = createPushIdGenerator(now);
+    this.core = store.core;
+    this.pushId = store.pushId;
   }
 
   ref(path = ''): TreeRef {
@@ -90,7 +102,7 @@ export class MemoryTree implements RealtimeTree {
   private run(job: { prepared: PreparedWrite; settle: (e?: unknown) => void }): void {
     try {
       this.world.takeFailure('tree');
-      const auth = this.world.authContext();
+      const auth = this.world.authContext(this.session);
       for (const w of job.prepared.writes) {
         if (!canWriteTree(auth, w.path, toValue(w.node))) {
           throw new BackendError('permission-denied', `cannot write ${joinPath(w.path)}`);
@@ -105,7 +117,7 @@ export class MemoryTree implements RealtimeTree {
 
   read(path: readonly string[]): Promise<TreeValue> {
     if (!this.world.online) return Promise.reject(new BackendError('unavailable', 'offline'));
-    if (!canReadTree(this.world.authContext(), path)) {
+    if (!canReadTree(this.world.authContext(this.session), path)) {
       return Promise.reject(new BackendError('permission-denied'));
     }
     return Promise.resolve(cloneData(this.core.get(path)));
@@ -117,7 +129,7 @@ export class MemoryTree implements RealtimeTree {
     onError?: (error: BackendError) => void,
   ): Unsubscribe {
     let active = true;
-    if (!canReadTree(this.world.authContext(), path)) {
+    if (!canReadTree(this.world.authContext(this.session), path)) {
       this.world.deliver(() => {
         if (active) onError?.(new BackendError('permission-denied'));
       });

@@ -24,11 +24,15 @@ export interface Mail {
   link: string;
 }
 
+/** One client's sign-in state; clients of one world share everything else. */
+export class MemorySession {
+  current: StoredAccount | null = null;
+}
+
 export class MemoryWorld {
   readonly accounts = new Map<string, StoredAccount>(); // by uid
   readonly documents = new Map<string, DocumentData>(); // by "Collection/id"
   readonly outbox: Mail[] = [];
-  current: StoredAccount | null = null;
   online = true;
   private nextUid = 1;
   private readonly failures: { kind: FailureKind | 'any'; code: BackendErrorCode }[] = [];
@@ -55,8 +59,8 @@ export class MemoryWorld {
   }
 
   /** The caller as the rules see it; staff from the stored user document's role. */
-  authContext(): AuthContext | null {
-    const a = this.current;
+  authContext(session: MemorySession): AuthContext | null {
+    const a = session.current;
     if (!a) return null;
     return {
       uid: a.uid,
