@@ -8,7 +8,6 @@ import { showAlert } from './dialogs';
 
 afterEach(cleanup);
 
-
 function Guarded({ state, name }: { state: GuardState; name: string }) {
   useConnectivityGuard(state);
   return <p>{name}</p>;
