@@ -73,7 +73,7 @@ async function failure(promiseOrFn: Promise<unknown> | (() => unknown)): Promise
     await r;
   } catch (e) {
     if (e instanceof BackendError) return e;
-    throw new Error(`expected a BackendError, got ${String(e)}`);
+    throw new Error(`expected a BackendError, got ${String(e)}`, { cause: e });
   }
   throw new Error('expected a failure, but it succeeded');
 }
