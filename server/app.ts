@@ -66,11 +66,19 @@ function bearer(req: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
-export async function createServer(config: ServerConfig): Promise<LocalServer> {
+export interface ServerOptions {
+  /** Clock of the auth links and limits (tests move it forward). */
+  now?: () => number;
+}
+
+export async function createServer(
+  config: ServerConfig,
+  options: ServerOptions = {},
+): Promise<LocalServer> {
   const log = config.quiet ? () => {} : (line: string) => console.log(line);
   const db = openDatabase(config.dataDir);
   const mailer = new Mailer(db, config.smtpUrl, config.mailFrom, log);
-  const auth = new AuthStore(db, mailer);
+  const auth = new AuthStore(db, mailer, options.now);
   const documents = new DocumentStore(db, documentAccess);
   const files = new FileStore(db, config.dataDir, fileAccess);
   const hub = new RealtimeHub(db, treeAccess, log);
@@ -137,11 +145,9 @@ export async function createServer(config: ServerConfig): Promise<LocalServer> {
   });
 
   app.setNotFoundHandler((req, reply) => {
-    reply
-      .code(404)
-      .send({
-        error: { code: 'not-found', message: `no route ${req.method} ${req.url.split('?')[0]}` },
-      });
+    reply.code(404).send({
+      error: { code: 'not-found', message: `no route ${req.method} ${req.url.split('?')[0]}` },
+    });
   });
 
   await app.register(fastifyRateLimit, { global: false });

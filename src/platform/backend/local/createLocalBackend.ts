@@ -1,5 +1,49 @@
+/**
+ * The adapters that speak to the local backend: auth, documents and files
+ * over HTTP, the realtime tree over one WebSocket. In Node pass the `ws`
+ * package as WebSocketImpl (Node 20 has no global WebSocket).
+ */
 import type { Backend } from '../ports';
+import { LocalAuth } from './auth';
+import { LocalDocuments } from './documents';
+import { FetchHttpClient, LocalFiles } from './files';
+import type { Fetch } from './http';
+import { SessionHolder, type TokenStorage } from './session';
+import { LocalTree, type WebSocketConstructor } from './tree';
 
-export function createLocalBackend(_options: { baseUrl: string }): Backend {
-  throw new Error('local backend adapters not built yet');
+export interface LocalBackendOptions {
+  /** Address of the local backend, e.g. "http://localhost:8080". */
+  baseUrl: string;
+  WebSocketImpl?: WebSocketConstructor;
+  fetch?: Fetch;
+  /** Where the session token is kept; default localStorage when present, null: memory only. */
+  storage?: TokenStorage | null;
+}
+
+export interface LocalBackend extends Backend {
+  /** Closes the tree's socket for good (tests, tools). */
+  close(): void;
+}
+
+export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const fetchImpl: Fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const WebSocketImpl =
+    options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket ?? null;
+  if (!WebSocketImpl) throw new Error('no WebSocket implementation: pass WebSocketImpl');
+  const session = new SessionHolder(options.storage);
+  const tree = new LocalTree({
+    url: `${baseUrl.replace(/^http/, 'ws')}/ws`,
+    WebSocketImpl,
+    token: () => session.get(),
+  });
+  session.onChange(() => tree.sessionChanged());
+  return {
+    auth: new LocalAuth(baseUrl, session, fetchImpl),
+    documents: new LocalDocuments(baseUrl, session, fetchImpl),
+    tree,
+    files: new LocalFiles(baseUrl, session, fetchImpl),
+    http: new FetchHttpClient(fetchImpl),
+    close: () => tree.close(),
+  };
 }

@@ -1,0 +1,151 @@
+/** AuthService over the local backend's auth API. */
+import {
+  BackendError,
+  isBackendError,
+  type Account,
+  type AuthService,
+  type Unsubscribe,
+} from '../ports';
+import { accountResponseSchema, sessionResponseSchema } from '../protocol';
+import { request, type Fetch } from './http';
+import type { SessionHolder } from './session';
+
+function same(a: Account | null, b: Account | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.emailVerified === b.emailVerified &&
+    a.isAnonymous === b.isAnonymous
+  );
+}
+
+export class LocalAuth implements AuthService {
+  private account: Account | null = null;
+  private readonly listeners = new Set<(account: Account | null) => void>();
+  private readonly restored: Promise<void>;
+  private isRestored = false;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly session: SessionHolder,
+    private readonly fetchImpl: Fetch,
+  ) {
+    this.restored = this.restore().finally(() => {
+      this.isRestored = true;
+      for (const l of this.listeners) l(this.account);
+    });
+  }
+
+  /** Finds the account of a token kept from an earlier run. */
+  private async restore(): Promise<void> {
+    if (!this.session.get()) return;
+    try {
+      this.account = await this.fetchAccount();
+    } catch (e) {
+      // A refused token is dropped; without an answer (offline) it is kept
+      // for the next start.
+      if (isBackendError(e, 'auth/no-current-user')) this.session.set(null);
+    }
+  }
+
+  private async fetchAccount(): Promise<Account> {
+    const res = await request(this.fetchImpl, `${this.baseUrl}/auth/me`, {
+      token: this.session.get(),
+      offlineCode: 'auth/network-request-failed',
+    });
+    return accountResponseSchema.parse(res).account;
+  }
+
+  private setAccount(account: Account | null): void {
+    const changed = !same(this.account, account);
+    this.account = account;
+    if (changed && this.isRestored) for (const l of this.listeners) l(account);
+  }
+
+  private async startSession(path: string, json?: unknown): Promise<Account> {
+    await this.restored;
+    const res = await request(this.fetchImpl, `${this.baseUrl}${path}`, {
+      method: 'POST',
+      json: json ?? {},
+      offlineCode: 'auth/network-request-failed',
+    });
+    const { token, account } = sessionResponseSchema.parse(res);
+    this.session.set(token);
+    this.setAccount(account);
+    return account;
+  }
+
+  async currentAccount(): Promise<Account | null> {
+    await this.restored;
+    return this.account;
+  }
+
+  onAccountChanged(listener: (account: Account | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    if (this.isRestored) listener(this.account);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  signIn(email: string, password: string): Promise<Account> {
+    return this.startSession('/auth/signin', { email, password });
+  }
+
+  createAccount(email: string, password: string): Promise<Account> {
+    return this.startSession('/auth/signup', { email, password });
+  }
+
+  signInAnonymously(): Promise<Account> {
+    return this.startSession('/auth/anonymous');
+  }
+
+  async sendVerificationEmail(): Promise<void> {
+    await this.restored;
+    if (!this.session.get())
+      throw new BackendError('auth/no-current-user', 'No signed-in account.');
+    await request(this.fetchImpl, `${this.baseUrl}/auth/send-verification`, {
+      method: 'POST',
+      json: {},
+      token: this.session.get(),
+      offlineCode: 'auth/network-request-failed',
+    });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await request(this.fetchImpl, `${this.baseUrl}/auth/send-reset`, {
+      method: 'POST',
+      json: { email },
+      offlineCode: 'auth/network-request-failed',
+    });
+  }
+
+  async reloadAccount(): Promise<Account | null> {
+    await this.restored;
+    if (!this.session.get()) return null;
+    try {
+      this.setAccount(await this.fetchAccount());
+    } catch (e) {
+      if (!isBackendError(e, 'auth/no-current-user')) throw e;
+      this.session.set(null);
+      this.setAccount(null);
+    }
+    return this.account;
+  }
+
+  async signOut(): Promise<void> {
+    await this.restored;
+    const token = this.session.get();
+    this.session.set(null);
+    this.setAccount(null);
+    if (token) {
+      // Ending the session on the server is best effort: locally it is gone.
+      await request(this.fetchImpl, `${this.baseUrl}/auth/signout`, {
+        method: 'POST',
+        json: {},
+        token,
+      }).catch(() => {});
+    }
+  }
+}

@@ -1,0 +1,450 @@
+/**
+ * RealtimeTree over the local backend's WebSocket.
+ *
+ * One socket per adapter, opened on first use. The adapter keeps a cache of
+ * each subscribed path: the server sends the current value once, then only
+ * the changes (path + new value) of each write, which are applied to the
+ * cache so listeners always get the node's whole value, once per write.
+ *
+ * When the socket drops, the adapter reconnects with backoff, signs in
+ * again, subscribes again (listeners hear a value again only when it differs
+ * from the cached one) and resends every write not yet acknowledged, in
+ * order, under its original id, so the server applies each write once.
+ */
+import {
+  BackendError,
+  type PushResult,
+  type RealtimeTree,
+  type TreeRef,
+  type TreeValue,
+  type Unsubscribe,
+} from '../ports';
+import {
+  MAX_FRAME_BYTES,
+  serverMessageSchema,
+  type ClientMessage,
+  type ServerMessage,
+  type WireChange,
+} from '../protocol';
+import { TreeCore } from '../tree/core';
+import { isPrefix, joinPath, parsePath } from '../tree/path';
+import { createPushIdGenerator } from '../tree/pushId';
+import { applyChange, valueAt, valueEquals } from '../tree/value';
+import { toErrorCode } from './http';
+
+/** What the adapter needs of a WebSocket (the browser's, or the `ws` package in Node). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+interface Listener {
+  readonly fn: (value: TreeValue) => void;
+  readonly onError?: (error: BackendError) => void;
+  /** False until it has had its first value. */
+  started: boolean;
+}
+
+interface Subscription {
+  readonly path: string[];
+  readonly key: string;
+  value: TreeValue;
+  hasValue: boolean;
+  readonly listeners: Set<Listener>;
+}
+
+interface PendingWrite {
+  readonly frame: string;
+  resolve(): void;
+  reject(e: BackendError): void;
+}
+
+interface PendingGet {
+  readonly path: string;
+  resolve(v: TreeValue): void;
+  reject(e: BackendError): void;
+}
+
+const OPEN = 1;
+const MIN_BACKOFF_MS = 200;
+const MAX_BACKOFF_MS = 10_000;
+
+function randomId(): string {
+  let s = '';
+  for (let i = 0; i < 12; i++) s += Math.floor(Math.random() * 36).toString(36);
+  return s;
+}
+
+function normalize(path: string): string[] {
+  return parsePath(path);
+}
+
+export interface LocalTreeOptions {
+  url: string;
+  WebSocketImpl: WebSocketConstructor;
+  /** The current session token (null: nobody signed in). */
+  token: () => string | null;
+  /** Where frames the adapter cannot use are reported. */
+  onProtocolError?: (message: string) => void;
+}
+
+export class LocalTree implements RealtimeTree {
+  private socket: WebSocketLike | null = null;
+  private connected = false;
+  private closed = false;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly subs = new Map<string, Subscription>();
+  private readonly writes = new Map<string, PendingWrite>();
+  private readonly gets = new Map<number, PendingGet>();
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
+  private readonly instance = randomId();
+  private writeCounter = 0;
+  private getCounter = 0;
+  private readonly pushId = createPushIdGenerator();
+  /** Used only to check writes before they are sent (it holds no data). */
+  private readonly checker = new TreeCore();
+
+  constructor(private readonly options: LocalTreeOptions) {}
+
+  ref(path = ''): TreeRef {
+    return new LocalRef(this, normalize(path));
+  }
+
+  onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    this.ensureSocket();
+    listener(this.connected);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  /** Signs the socket in again after the session changed. */
+  sessionChanged(): void {
+    if (this.connected) this.sendFrame({ type: 'auth', token: this.options.token() });
+  }
+
+  /** Stops for good: closes the socket, no reconnect; pending work fails. */
+  close(): void {
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.socket?.close(1000, 'closed');
+    this.socket = null;
+    const err = new BackendError('unavailable', 'the tree connection was closed');
+    for (const w of this.writes.values()) w.reject(err);
+    for (const g of this.gets.values()) g.reject(err);
+    this.writes.clear();
+    this.gets.clear();
+    this.setConnected(false);
+  }
+
+  // ---------------------------------------------------------------- connection
+
+  private ensureSocket(): void {
+    if (this.socket || this.closed || this.reconnectTimer) return;
+    let socket: WebSocketLike;
+    try {
+      socket = new this.options.WebSocketImpl(this.options.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.attempt = 0;
+      this.sendFrame({ type: 'auth', token: this.options.token() });
+      for (const sub of this.subs.values()) this.sendFrame({ type: 'sub', path: sub.key });
+      for (const w of this.writes.values()) this.sendRaw(w.frame);
+      for (const [id, g] of this.gets) this.sendFrame({ type: 'get', id, path: g.path });
+      this.setConnected(true);
+    };
+    socket.onmessage = (ev) => {
+      if (this.socket !== socket) return;
+      this.onMessage(ev.data);
+    };
+    socket.onerror = () => {
+      // onclose follows and reconnects.
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.setConnected(false);
+      if (!this.closed) this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer || this.closed) return;
+    const base = Math.min(MAX_BACKOFF_MS, MIN_BACKOFF_MS * 2 ** this.attempt);
+    this.attempt++;
+    const delay = base / 2 + Math.random() * (base / 2);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.ensureSocket();
+    }, delay);
+  }
+
+  private setConnected(connected: boolean): void {
+    if (this.connected === connected) return;
+    this.connected = connected;
+    for (const l of this.connectionListeners) l(connected);
+  }
+
+  private sendRaw(frame: string): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(frame);
+  }
+
+  private sendFrame(msg: ClientMessage): void {
+    this.sendRaw(JSON.stringify(msg));
+  }
+
+  // ---------------------------------------------------------------- incoming
+
+  private onMessage(data: unknown): void {
+    let parsed: ServerMessage;
+    try {
+      const text = typeof data === 'string' ? data : String(data);
+      const r = serverMessageSchema.safeParse(JSON.parse(text));
+      if (!r.success) throw new Error(r.error.issues[0]?.message ?? 'bad frame');
+      parsed = r.data;
+    } catch (e) {
+      this.options.onProtocolError?.(`unusable frame from the server: ${String(e)}`);
+      return;
+    }
+    switch (parsed.type) {
+      case 'value': {
+        const sub = this.subs.get(parsed.path);
+        if (!sub) return;
+        const value = (parsed.value ?? null) as TreeValue;
+        const changed = !sub.hasValue || !valueEquals(sub.value, value);
+        sub.value = value;
+        sub.hasValue = true;
+        this.deliver(sub, changed);
+        return;
+      }
+      case 'change':
+        this.applyChanges(parsed.changes);
+        return;
+      case 'subError': {
+        const sub = this.subs.get(parsed.path);
+        if (!sub) return;
+        this.subs.delete(parsed.path);
+        const err = new BackendError(toErrorCode(parsed.error.code), parsed.error.message);
+        for (const l of sub.listeners) l.onError?.(err);
+        return;
+      }
+      case 'ack': {
+        const w = this.writes.get(parsed.id);
+        if (!w) return;
+        this.writes.delete(parsed.id);
+        if (parsed.error) {
+          w.reject(new BackendError(toErrorCode(parsed.error.code), parsed.error.message));
+        } else w.resolve();
+        return;
+      }
+      case 'got': {
+        const g = this.gets.get(parsed.id);
+        if (!g) return;
+        this.gets.delete(parsed.id);
+        if (parsed.error) {
+          g.reject(new BackendError(toErrorCode(parsed.error.code), parsed.error.message));
+        } else g.resolve((parsed.value ?? null) as TreeValue);
+        return;
+      }
+      case 'auth':
+        if (parsed.error) this.options.onProtocolError?.(parsed.error.message);
+        return;
+      case 'error':
+        this.options.onProtocolError?.(parsed.error.message);
+        return;
+    }
+  }
+
+  /** Applies one write's changes to every cached path they touch, then tells listeners. */
+  private applyChanges(changes: WireChange[]): void {
+    const touched = new Set<Subscription>();
+    for (const change of changes) {
+      const at = parsePath(change.path);
+      const value = (change.value ?? null) as TreeValue;
+      for (const sub of this.affected(at)) {
+        if (!sub.hasValue) continue;
+        const before = sub.value;
+        if (isPrefix(sub.path, at)) {
+          // applyChange hands back the same object when nothing changed.
+          sub.value = applyChange(before, at.slice(sub.path.length), value);
+          if (sub.value !== before) touched.add(sub);
+        } else {
+          sub.value = valueAt(value, sub.path.slice(at.length));
+          if (!valueEquals(before, sub.value)) touched.add(sub);
+        }
+      }
+    }
+    for (const sub of touched) this.deliver(sub, true);
+  }
+
+  private affected(at: string[]): Subscription[] {
+    const out: Subscription[] = [];
+    for (let i = 0; i <= at.length; i++) {
+      const sub = this.subs.get(joinPath(at.slice(0, i)));
+      if (sub) out.push(sub);
+    }
+    const prefix = at.length === 0 ? '' : `${joinPath(at)}/`;
+    for (const sub of this.subs.values()) {
+      if (sub.path.length > at.length && sub.key.startsWith(prefix)) out.push(sub);
+    }
+    return out;
+  }
+
+  private deliver(sub: Subscription, changed: boolean): void {
+    for (const l of [...sub.listeners]) {
+      if (!sub.listeners.has(l)) continue;
+      if (l.started && !changed) continue;
+      l.started = true;
+      l.fn(sub.value);
+    }
+  }
+
+  // ---------------------------------------------------------------- operations
+
+  subscribe(
+    path: string[],
+    fn: (value: TreeValue) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const key = joinPath(path);
+    let sub = this.subs.get(key);
+    const listener: Listener = { fn, ...(onError ? { onError } : {}), started: false };
+    if (!sub) {
+      sub = { path, key, value: null, hasValue: false, listeners: new Set() };
+      this.subs.set(key, sub);
+      sub.listeners.add(listener);
+      this.ensureSocket();
+      if (this.connected) this.sendFrame({ type: 'sub', path: key });
+    } else {
+      sub.listeners.add(listener);
+      if (sub.hasValue) {
+        const s = sub;
+        // The current value first, but never inside the caller's own call.
+        queueMicrotask(() => {
+          if (s.listeners.has(listener) && !listener.started && this.subs.get(key) === s) {
+            listener.started = true;
+            fn(s.value);
+          }
+        });
+      }
+    }
+    const owner = sub;
+    return () => {
+      if (!owner.listeners.delete(listener)) return;
+      if (owner.listeners.size === 0 && this.subs.get(key) === owner) {
+        this.subs.delete(key);
+        if (this.connected) this.sendFrame({ type: 'unsub', path: key });
+      }
+    };
+  }
+
+  write(
+    msg:
+      | { type: 'set'; path: string; value: unknown }
+      | { type: 'update'; path: string; values: Record<string, unknown> },
+  ): Promise<void> {
+    try {
+      if (msg.type === 'set') this.checker.prepareSet(msg.path, msg.value);
+      else this.checker.prepareUpdate(msg.path, msg.values);
+    } catch (e) {
+      return Promise.reject(
+        e instanceof BackendError ? e : new BackendError('invalid-argument', String(e)),
+      );
+    }
+    const id = `${this.instance}-${++this.writeCounter}`;
+    const frame = JSON.stringify({ ...msg, id });
+    // UTF-8 takes at most three bytes per UTF-16 unit: most frames need no count.
+    if (
+      frame.length * 3 > MAX_FRAME_BYTES &&
+      new TextEncoder().encode(frame).length > MAX_FRAME_BYTES
+    ) {
+      return Promise.reject(
+        new BackendError('invalid-argument', `a write may not exceed ${MAX_FRAME_BYTES} bytes`),
+      );
+    }
+    if (this.closed)
+      return Promise.reject(new BackendError('unavailable', 'the tree connection was closed'));
+    return new Promise<void>((resolve, reject) => {
+      this.writes.set(id, { frame, resolve, reject });
+      this.ensureSocket();
+      if (this.connected) this.sendRaw(frame);
+    });
+  }
+
+  get(path: string[]): Promise<TreeValue> {
+    if (this.closed)
+      return Promise.reject(new BackendError('unavailable', 'the tree connection was closed'));
+    const id = ++this.getCounter;
+    const key = joinPath(path);
+    return new Promise<TreeValue>((resolve, reject) => {
+      this.gets.set(id, { path: key, resolve, reject });
+      this.ensureSocket();
+      if (this.connected) this.sendFrame({ type: 'get', id, path: key });
+    });
+  }
+
+  newPushKey(): string {
+    return this.pushId();
+  }
+}
+
+class LocalRef implements TreeRef {
+  readonly path: string;
+  readonly key: string | null;
+
+  constructor(
+    private readonly tree: LocalTree,
+    private readonly keys: string[],
+  ) {
+    this.path = joinPath(keys);
+    this.key = keys.length > 0 ? (keys[keys.length - 1] as string) : null;
+  }
+
+  child(path: string): TreeRef {
+    return new LocalRef(this.tree, [...this.keys, ...normalize(path)]);
+  }
+
+  set(value: unknown): Promise<void> {
+    return this.tree.write({ type: 'set', path: this.path, value });
+  }
+
+  update(values: Record<string, unknown>): Promise<void> {
+    return this.tree.write({ type: 'update', path: this.path, values });
+  }
+
+  push(value: unknown): PushResult {
+    const key = this.tree.newPushKey();
+    const ref = this.child(key);
+    const written = ref.set(value);
+    return { ref, key, written };
+  }
+
+  remove(): Promise<void> {
+    return this.tree.write({ type: 'set', path: this.path, value: null });
+  }
+
+  get(): Promise<TreeValue> {
+    return this.tree.get(this.keys);
+  }
+
+  onValue(
+    listener: (value: TreeValue) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.tree.subscribe(this.keys, listener, onError);
+  }
+}
