@@ -69,7 +69,14 @@ export async function login(
     return { kind: 'silent', reason: codeOf(error) ?? String(error) };
   }
   const current = (await backend.auth.currentAccount().catch(() => null)) ?? account;
-  if (!current.emailVerified) return { kind: 'alert', message: loginTexts.notVerified };
+  if (!current.emailVerified) {
+    // A fresh link each time: the first one may have expired or been lost,
+    // and without it the account could never be verified.
+    void backend.auth.sendVerificationEmail().catch((error: unknown) => {
+      console.log('Verification mail failed: ' + String(error));
+    });
+    return { kind: 'alert', message: loginTexts.notVerified };
+  }
 
   resetUser();
   discardProfileState();

@@ -17,15 +17,15 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FileStore } from '../platform/backend/ports';
+import { MAX_UPLOAD_BYTES } from '../platform/backend/rules';
 import type { ImagePicker, PickedImage } from '../platform/device/ports';
 import './imageUpload.css';
 
 /** Largest picture accepted (the file store refuses larger ones too). */
-export const maxImageBytes = 10 * 1024 * 1024;
+export const maxImageBytes = MAX_UPLOAD_BYTES;
 
 export const notAnImageMessage = 'This file is not a picture. Please choose an image file.';
-export const imageTooLargeMessage =
-  'This picture is too large (at most 10 MB). Please choose a smaller one.';
+export const imageTooLargeMessage = `This picture is too large (at most ${Math.round(maxImageBytes / (1024 * 1024))} MB). Please choose a smaller one.`;
 export const emptyImageMessage = 'This picture is empty. Please choose another one.';
 
 /** Raster formats we accept, recognised by their first bytes. SVG is refused: it can carry script. */

@@ -1,0 +1,329 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderPage } from '../app/testing/renderPage';
+import { isStaff, user } from '../app/userContext';
+import {
+  createMemoryBackend,
+  type MemoryBackendOptions,
+} from '../platform/backend/memory/createMemoryBackend';
+import Homepage, { loginPageTexts, pcon, ucon } from './LoginPage';
+import { loginTexts } from './accountActions';
+import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
+
+vi.mock('../app/pages', async () => (await import('./testSupport')).markerPages());
+
+const staffDoc = {
+  Name: 'Meera Staff',
+  'Email ID': 'staff@x.test',
+  'Contact No': '9000000001',
+  State: 'Maharashtra',
+  District: 'Pune',
+  City: 'Kothrud',
+  URL: 'https://files.test/staff.jpg',
+};
+
+const world: MemoryBackendOptions = {
+  accounts: [
+    {
+      email: 'staff@x.test',
+      password: 'staff123',
+      verified: true,
+      document: staffDoc,
+      role: 'admin',
+    },
+    { email: 'new@x.test', password: 'newbie1', verified: false, document: { Name: 'New' } },
+    { email: 'nodoc@x.test', password: 'nodoc12', verified: true },
+  ],
+};
+
+function open(options: MemoryBackendOptions = world) {
+  const mem = createMemoryBackend(options);
+  const r = renderPage(<Homepage />, { backend: mem.backend });
+  return { ...r, controls: mem.controls };
+}
+
+function type(label: string, text: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+async function signIn(email: string, password: string) {
+  type(loginPageTexts.emailHint, email);
+  type(loginPageTexts.passwordHint, password);
+  await act(async () => button(loginPageTexts.login).click());
+  await settle();
+}
+
+beforeEach(() => {
+  resetAccountsState();
+  ucon.clear();
+  pcon.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('login outcomes', () => {
+  const cases: {
+    label: string;
+    email: string;
+    password: string;
+    options?: MemoryBackendOptions;
+    offline?: boolean;
+    alert: string | null;
+    home: boolean;
+  }[] = [
+    {
+      label: 'verified account',
+      email: 'staff@x.test',
+      password: 'staff123',
+      alert: null,
+      home: true,
+    },
+    {
+      label: 'unverified account',
+      email: 'new@x.test',
+      password: 'newbie1',
+      alert: loginTexts.notVerified,
+      home: false,
+    },
+    {
+      label: 'wrong password',
+      email: 'staff@x.test',
+      password: 'nope123',
+      alert: loginTexts.wrongPassword,
+      home: false,
+    },
+    {
+      label: 'unknown address',
+      email: 'ghost@x.test',
+      password: 'whatever',
+      alert: loginTexts.notFound,
+      home: false,
+    },
+    {
+      label: 'wrong password, enumeration protection',
+      email: 'staff@x.test',
+      password: 'nope123',
+      options: { ...world, enumerationProtection: true },
+      alert: loginTexts.wrongPassword,
+      home: false,
+    },
+    { label: 'both fields empty', email: '', password: '', alert: null, home: false },
+    { label: 'password empty', email: 'staff@x.test', password: '', alert: null, home: false },
+    {
+      label: 'malformed address',
+      email: 'staff-at-x',
+      password: 'staff123',
+      alert: null,
+      home: false,
+    },
+    {
+      label: 'no network',
+      email: 'staff@x.test',
+      password: 'staff123',
+      offline: true,
+      alert: null,
+      home: false,
+    },
+  ];
+
+  it.each(cases)('$label', async ({ email, password, options, offline, alert, home }) => {
+    const { navigator, controls } = open(options);
+    if (offline) controls.setOnline(false);
+    await signIn(email, password);
+    expect(alerts().map((a) => a.content)).toEqual(alert ? [alert] : []);
+    if (alert) expect(alerts()[0]?.title).toBe('Alert!');
+    expect(stack(navigator)).toEqual(
+      home ? ['MyHomePage'] : alert ? ['Homepage', 'dialog'] : ['Homepage'],
+    );
+    // The form is cleared whatever the outcome.
+    expect(ucon.text).toBe('');
+    expect(pcon.text).toBe('');
+  });
+
+  it('a verified sign-in fills the user context from the document', async () => {
+    open();
+    await signIn('staff@x.test', 'staff123');
+    expect(user).toMatchObject({
+      text: 'Meera Staff',
+      text2: 'admin',
+      ph: '9000000001',
+      em: 'staff@x.test',
+      cc: 'Kothrud',
+      ds: 'Pune',
+      ss: 'Maharashtra',
+      url: 'https://files.test/staff.jpg',
+      randomuser: false,
+    });
+    expect(isStaff()).toBe(true);
+  });
+
+  it('a verified account without a document goes home with an empty context', async () => {
+    const { navigator } = open();
+    await signIn('nodoc@x.test', 'nodoc12');
+    expect(stack(navigator)).toEqual(['MyHomePage']);
+    expect([user.text, user.text2, user.em, user.url]).toEqual([null, null, null, null]);
+    expect(isStaff()).toBe(false);
+  });
+
+  it('an unverified sign-in sends a fresh verification mail', async () => {
+    const { controls } = open();
+    await signIn('new@x.test', 'newbie1');
+    expect(controls.outbox.filter((m) => m.kind === 'verification').map((m) => m.to)).toEqual([
+      'new@x.test',
+    ]);
+  });
+
+  it('the alert closes with "OK!" and with a tap outside', async () => {
+    const { navigator } = open();
+    await signIn('ghost@x.test', 'x12345');
+    await act(async () => button('OK!').click());
+    expect(stack(navigator)).toEqual(['Homepage']);
+    await signIn('ghost@x.test', 'x12345');
+    await act(async () => screen.getByTestId('dialog-barrier').click());
+    expect(stack(navigator)).toEqual(['Homepage']);
+  });
+});
+
+describe('form texts', () => {
+  it('survive closing and reopening the page, until "Login" clears them', async () => {
+    const { navigator } = open();
+    type(loginPageTexts.emailHint, 'asha@x.test');
+    type(loginPageTexts.passwordHint, 'half-typed');
+    act(() => navigator.pop());
+    expect(stack(navigator)).toEqual([]);
+    act(() => void navigator.push(<Homepage />));
+    expect((screen.getByLabelText(loginPageTexts.emailHint) as HTMLInputElement).value).toBe(
+      'asha@x.test',
+    );
+    expect((screen.getByLabelText(loginPageTexts.passwordHint) as HTMLInputElement).value).toBe(
+      'half-typed',
+    );
+    await act(async () => button(loginPageTexts.login).click());
+    await settle();
+    expect((screen.getByLabelText(loginPageTexts.emailHint) as HTMLInputElement).value).toBe('');
+  });
+
+  it('the eye button shows and hides the password', async () => {
+    open();
+    const field = screen.getByLabelText(loginPageTexts.passwordHint) as HTMLInputElement;
+    expect(field.type).toBe('password');
+    await act(async () => button('Show password').click());
+    expect(field.type).toBe('text');
+    await act(async () => button('Hide password').click());
+    expect(field.type).toBe('password');
+  });
+});
+
+describe('password reset', () => {
+  it.each([
+    ['empty field', '', loginTexts.resetEmpty, 0],
+    ['blank field', '   ', loginTexts.resetEmpty, 0],
+    ['known address', 'staff@x.test', loginTexts.resetSent, 1],
+    // Same answer as for a known address: the page never tells which exist.
+    ['unknown address', 'ghost@x.test', loginTexts.resetSent, 0],
+  ])('%s', async (_label, email, message, mails) => {
+    const { controls } = open();
+    type(loginPageTexts.emailHint, email);
+    await act(async () => button(loginPageTexts.forgot).click());
+    await settle();
+    expect(alerts().map((a) => a.content)).toEqual([message]);
+    expect(controls.outbox.filter((m) => m.kind === 'password-reset')).toHaveLength(mails);
+  });
+
+  it('stays silent when the request fails for another reason', async () => {
+    const { controls } = open();
+    controls.setOnline(false);
+    type(loginPageTexts.emailHint, 'staff@x.test');
+    await act(async () => button(loginPageTexts.forgot).click());
+    await settle();
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('guest entry', () => {
+  async function enterAsGuest(name: string) {
+    await act(async () => button(loginPageTexts.guestButton).click());
+    expect(screen.getByText(loginPageTexts.nameTitle)).toBeTruthy();
+    type(loginPageTexts.nameTitle, name);
+    await act(async () => button(loginPageTexts.submit).click());
+    await settle();
+  }
+
+  it('takes the typed name, starts an anonymous session and leaves the dialog below home', async () => {
+    const { navigator, backend } = open();
+    await enterAsGuest('Ravi');
+    expect(user.text).toBe('Ravi');
+    expect(user.randomuser).toBe(true);
+    expect(stack(navigator)).toEqual(['Homepage', 'dialog', 'MyHomePage']);
+    const session = await backend.auth.currentAccount();
+    expect(session?.isAnonymous).toBe(true);
+  });
+
+  it('is never staff, even right after a failed staff sign-in', async () => {
+    open();
+    await signIn('staff@x.test', 'wrong12');
+    await act(async () => button('OK!').click());
+    await enterAsGuest('Ravi');
+    expect(isStaff()).toBe(false);
+    expect(user.text2).toBeNull();
+  });
+
+  it('is never staff after a successful staff sign-in on the same run', async () => {
+    const { navigator } = open();
+    await signIn('staff@x.test', 'staff123');
+    expect(isStaff()).toBe(true);
+    // Signed out elsewhere without the context being reset: the guest still starts clean.
+    act(() => void navigator.push(<Homepage />));
+    await enterAsGuest('Ravi');
+    expect(isStaff()).toBe(false);
+    expect([user.em, user.url, user.ph]).toEqual([null, null, null]);
+  });
+
+  it('accepts an empty name', async () => {
+    const { navigator } = open();
+    await enterAsGuest('');
+    expect(user.text).toBe('');
+    expect(stack(navigator).at(-1)).toBe('MyHomePage');
+  });
+
+  it('enters even when the anonymous session cannot start', async () => {
+    const { navigator, controls } = open();
+    controls.failNext('auth', 'auth/network-request-failed');
+    await enterAsGuest('Ravi');
+    expect(stack(navigator).at(-1)).toBe('MyHomePage');
+    expect(user.randomuser).toBe(true);
+  });
+});
+
+describe('page actions', () => {
+  it('back ends the app at once', () => {
+    const { navigator, device } = open();
+    act(() => navigator.handleBack());
+    expect(device.appExit.exits).toBe(1);
+    expect(stack(navigator)).toEqual(['Homepage']);
+  });
+
+  it('"Create TVA Account" opens the sign-up page on top', async () => {
+    const { navigator } = open();
+    await act(async () => button(loginPageTexts.create).click());
+    expect(stack(navigator)).toEqual(['Homepage', 'SUPage']);
+  });
+
+  it('the video button opens the how-to-use link outside the app', async () => {
+    const { device } = open();
+    await act(async () => button('Watch the how-to-use video').click());
+    await settle();
+    expect(device.urlLauncher.launched).toHaveLength(1);
+    expect(device.urlLauncher.launched[0]?.url).toMatch(/^https:/);
+  });
+
+  it('shows the two Devanagari labels exactly', () => {
+    open();
+    expect(screen.getByText('App में सीधा प्रवेश करें')).toBeTruthy();
+    expect(screen.getByText('कैसे यू\u095B करे TVA APP?')).toBeTruthy();
+  });
+});
