@@ -1,6 +1,74 @@
+/**
+ * `UploadLink`: staff set the live quiz's question file. The address is
+ * written to "Quiz Questions Link" exactly as typed, once it is a web
+ * address; then the app returns to a fresh home screen.
+ */
+import { useState } from 'react';
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { PageHeader } from '../shell/PageHeader';
+import './jsonLink.css';
+
 export type UploadLinkProps = Record<string, never>;
 
-// Placeholder until this page is built.
+/** `upcon`: the field's text, kept for the whole run so a reopened page shows it again. */
+export const upcon = { text: '' };
+
+/** The message under the field, or null when the text may be written. */
+export function linkProblem(textIn: string): string | null {
+  if (textIn === '') return "You can't set this field Empty";
+  try {
+    const url = new URL(textIn.trim());
+    if (url.protocol === 'http:' || url.protocol === 'https:') return null;
+  } catch {
+    // not an address at all
+  }
+  return 'Enter the full address of the file, starting with http:// or https://';
+}
+
 export default function UploadLink(_props: UploadLinkProps) {
-  return <div className="page-placeholder">UploadLink</div>;
+  const nav = useNavigator();
+  const { backend } = useServices();
+  const [value, setValue] = useState(upcon.text);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const upload = () => {
+    const p = linkProblem(value);
+    setProblem(p);
+    if (p !== null) return;
+    backend.tree
+      .ref('Quiz Questions Link')
+      .set({ 'File Link': value })
+      .catch((error: unknown) => console.log(`Upload Link failed: ${String(error)}`));
+    nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));
+  };
+
+  return (
+    <div className="json-link">
+      <PageHeader title="Questions Link" showTilak={false} />
+      <div className="json-link__body">
+        <input
+          className="json-link__field"
+          type="text"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          placeholder="Questions File Link*"
+          aria-label="Questions File Link*"
+          aria-invalid={problem !== null}
+          value={value}
+          onChange={(e) => {
+            upcon.text = e.target.value;
+            setValue(e.target.value);
+          }}
+        />
+        {problem !== null && <p className="json-link__error">{problem}</p>}
+        <div style={{ height: 10 }} />
+        <button type="button" className="json-link__button" onClick={upload}>
+          Upload Link
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,85 @@
+/**
+ * `LQAdminPage`: the host opens the live quiz to participants, watches them
+ * join (the children of "User Count") and starts it with the start pulse.
+ */
+import { useRef, useState } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator, useRoute, type RouteHandle } from '../app/navigator';
+import { useServices } from '../app/services';
+import { host } from './liveState';
+import { useSchedule, useTreeValue } from './hooks';
+import { confirmDialog, goHome } from './liveDialogs';
+import { countChildren, fireAndForget, flag, paths, pulse } from './realtime';
+import './livequiz.css';
+
 export type LQAdminPageProps = Record<string, never>;
 
-// Placeholder until this page is built.
 export default function LQAdminPage(_props: LQAdminPageProps) {
-  return <div className="page-placeholder">LQAdminPage</div>;
+  const nav = useNavigator();
+  const route = useRoute();
+  const { backend } = useServices();
+  const tree = backend.tree;
+  const [count, setCount] = useState(host.count);
+  // The schedule is fetched as the page opens, though nothing of it is shown.
+  useSchedule();
+  useTreeValue(paths.userCount, (value) => {
+    host.count = countChildren(value);
+    setCount(host.count);
+  });
+
+  // One console per start: a second press while the start is on its way or
+  // its console is open sends nothing.
+  const starting = useRef(false);
+  const consoleRoute = useRef<RouteHandle | null>(null);
+
+  const presentToUsers = () => {
+    fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'yes')), 'Present to Users');
+    fireAndForget(tree.ref(paths.exit).set(flag('Value', 'no')), 'Present to Users');
+  };
+
+  const startQuiz = () => {
+    if (starting.current || consoleRoute.current?.isOpen()) return;
+    starting.current = true;
+    const { confirmed } = pulse(tree, paths.startTrigger, 'Start', () =>
+      fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Start Quiz'),
+    );
+    confirmed.then(
+      () => {
+        starting.current = false;
+        if (route.isOpen()) consoleRoute.current = nav.push(pages.LQAdminQPage({ index: 0 }));
+      },
+      (error: unknown) => {
+        starting.current = false;
+        console.log(`Start Quiz failed: ${String(error)}`);
+      },
+    );
+  };
+
+  useBackAction(() =>
+    confirmDialog(nav, 'Do you really want to End Quiz?', () => {
+      host.count = 0;
+      fireAndForget(tree.ref(paths.userCount).remove(), 'Ending the quiz');
+      fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Ending the quiz');
+      fireAndForget(tree.ref(paths.exit).set(flag('Value', 'yes')), 'Ending the quiz');
+      goHome(nav);
+    }),
+  );
+
+  return (
+    <div className="lq-page lq-start" style={{ backgroundImage: 'url(images/Start.png)' }}>
+      <p className="lq-start__count">{'Students Joined : - ' + count}</p>
+      <div className="lq-start__buttons">
+        <button
+          type="button"
+          className="lq-start__button lq-start__present"
+          onClick={presentToUsers}
+        >
+          Present to Users
+        </button>
+        <button type="button" className="lq-start__button lq-start__go" onClick={startQuiz}>
+          Start Quiz
+        </button>
+      </div>
+    </div>
+  );
 }

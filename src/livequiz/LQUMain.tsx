@@ -1,6 +1,81 @@
+/**
+ * `LQUMainPage`: the waiting room. It reads the participant's picture
+ * address, waits for the start pulse (opening the question page once in its
+ * life) and for the end of the quiz, and lets the participant leave.
+ */
+import { useEffect, useRef } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { user } from '../app/userContext';
+import { useSchedule, useTreeValue } from './hooks';
+import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
+import { participant } from './liveState';
+import { isSignal, paths, signals } from './realtime';
+import './livequiz.css';
+
 export type LQUMainPageProps = Record<string, never>;
 
-// Placeholder until this page is built.
 export default function LQUMainPage(_props: LQUMainPageProps) {
-  return <div className="page-placeholder">LQUMainPage</div>;
+  const nav = useNavigator();
+  const { backend, device } = useServices();
+  const schedule = useSchedule();
+  const opened = useRef(false);
+
+  useEffect(() => {
+    // Never carry the previous user's picture over; a guest has no document.
+    participant.text4 = null;
+    if (user.randomuser) return;
+    let live = true;
+    void (async () => {
+      try {
+        const account = await backend.auth.currentAccount();
+        if (!account?.email) return;
+        const doc = await backend.documents.getDocument(`User_Data/${account.email}`);
+        const url = doc?.['URL'];
+        if (live) participant.text4 = typeof url === 'string' && url !== '' ? url : null;
+      } catch (error) {
+        console.log(`Picture address not read: ${String(error)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [backend]);
+
+  useTreeValue(paths.exit, (value) => {
+    if (isSignal(value, signals.ended)) showEndedDialog(nav, device.appExit);
+  });
+  useTreeValue(paths.startTrigger, (value) => {
+    if (!isSignal(value, signals.start) || opened.current) return;
+    opened.current = true;
+    nav.push(pages.QuestionsPage({}));
+  });
+  useBackAction(() => confirmLeaveQuiz(nav, backend));
+
+  const s = schedule.value;
+  return (
+    <div className="lq-page lq-room">
+      <header className="lq-room__bar">
+        <h1 className="lq-room__title">Live quiz</h1>
+      </header>
+      <div className="lq-room__body">
+        <p className="lq-room__waiting">Waiting For Host</p>
+        <p className="lq-room__start">to Start</p>
+        <div className="lq-dots" role="progressbar" aria-label="Waiting for the host">
+          <span />
+          <span />
+          <span />
+          <span />
+        </div>
+        <button
+          type="button"
+          className="lq-link lq-room__instructions"
+          onClick={() => s && showInstructions(nav, s, false)}
+        >
+          View Instructions
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -38,12 +38,17 @@ export const isPictureQuestion = (q: LiveQuestion) => q.qorL === 'L' || q.qorL =
 export const isRightOption = (q: LiveQuestion, option: string | undefined) =>
   option !== undefined && q.correctAns !== null && option === q.correctAns;
 
+/** The schedule file: "Schedule.json" under the content base URL. */
+export function scheduleUrl(): string {
+  return new URL('Schedule.json', settings.contentBaseUrl).toString();
+}
+
 export const LQUserServices = {
   get url(): string {
-    return new URL('Schedule.json', settings.contentBaseUrl).toString();
+    return scheduleUrl();
   },
   /** The schedule, or null on any failure (status other than 200 included). */
-  async getUser(http: HttpClient, url: string = LQUserServices.url): Promise<User1 | null> {
+  async getUser(http: HttpClient, url: string = scheduleUrl()): Promise<User1 | null> {
     try {
       const response = await http.get(url);
       if (response.status !== 200) return null;

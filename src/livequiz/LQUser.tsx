@@ -1,6 +1,32 @@
+/**
+ * `LQUserPage`: the schedule with joining disabled. When "BEnable" holds
+ * {"Value": "yes"} (also when it already did on opening) the page replaces
+ * itself with `LQUserPage1`, where joining is possible.
+ */
+import { useRef } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator, useRoute } from '../app/navigator';
+import { useSchedule, useTreeValue } from './hooks';
+import { goHome } from './liveDialogs';
+import { isSignal, paths, signals } from './realtime';
+import { SchedulePage } from './ScheduleCard';
+import './livequiz.css';
+
 export type LQUserPageProps = Record<string, never>;
 
-// Placeholder until this page is built.
 export default function LQUserPage(_props: LQUserPageProps) {
-  return <div className="page-placeholder">LQUserPage</div>;
+  const nav = useNavigator();
+  const route = useRoute();
+  const schedule = useSchedule();
+  const switched = useRef(false);
+  const back = () => goHome(nav);
+  useBackAction(back);
+  useTreeValue(paths.bEnable, (value) => {
+    if (!isSignal(value, signals.enabled) || switched.current || !route.isOpen()) return;
+    switched.current = true;
+    // An instructions dialog over the page goes with it.
+    while (nav.getRoutes().at(-1)?.id !== route.id) nav.pop();
+    nav.pushReplacement(pages.LQUserPage1({}));
+  });
+  return <SchedulePage schedule={schedule.value} joinEnabled={false} onBack={back} />;
 }

@@ -1,6 +1,38 @@
+/**
+ * `LQUserPage1`: the schedule with "Join Live Quiz" enabled. Joining writes
+ * the participant's entry under "User Count" and opens the waiting room;
+ * a second press while that room is open does nothing.
+ */
+import { useRef } from 'react';
+import { pages } from '../app/pages';
+import { useBackAction, useNavigator, type RouteHandle } from '../app/navigator';
+import { useServices } from '../app/services';
+import { user } from '../app/userContext';
+import { useSchedule } from './hooks';
+import { goHome } from './liveDialogs';
+import { fireAndForget, participantKey, userCountEntry } from './realtime';
+import { SchedulePage } from './ScheduleCard';
+import './livequiz.css';
+
 export type LQUserPage1Props = Record<string, never>;
 
-// Placeholder until this page is built.
 export default function LQUserPage1(_props: LQUserPage1Props) {
-  return <div className="page-placeholder">LQUserPage1</div>;
+  const nav = useNavigator();
+  const { backend } = useServices();
+  const schedule = useSchedule();
+  const room = useRef<RouteHandle | null>(null);
+  const back = () => goHome(nav);
+  useBackAction(back);
+  const join = () => {
+    if (room.current?.isOpen()) return;
+    const name = user.text ?? '';
+    fireAndForget(
+      participantKey(backend.auth).then((key) =>
+        backend.tree.ref(userCountEntry(key)).set({ Name: name }),
+      ),
+      'Joining the live quiz',
+    );
+    room.current = nav.push(pages.LQUMainPage({}));
+  };
+  return <SchedulePage schedule={schedule.value} joinEnabled onJoin={join} onBack={back} />;
 }

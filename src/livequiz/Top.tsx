@@ -1,6 +1,62 @@
+/**
+ * `Top`: the host's top scorers after question `index`: the five fastest
+ * right answers, read once from "Top". "Present Next Question >>" sends the
+ * next pulse once; when its "yes" is confirmed the old standings are removed
+ * and the console of the next question opens.
+ */
+import { useRef, useState } from 'react';
+import { pages } from '../app/pages';
+import { useNavigator, useRoute } from '../app/navigator';
+import { useServices } from '../app/services';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { useLiveQuestions, useStandingsOnce } from './hooks';
+import { fireAndForget, paths, pulse, rankTop } from './realtime';
+import { StandingCard } from './StandingCard';
+import './livequiz.css';
+
 export type TopProps = { index: number };
 
-// Placeholder until this page is built.
-export default function Top(_props: TopProps) {
-  return <div className="page-placeholder">Top</div>;
+export default function Top({ index }: TopProps) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const { backend } = useServices();
+  const list = useStandingsOnce((v) => rankTop(v));
+  const quiz = useLiveQuestions().value;
+  const [sending, setSending] = useState(false);
+  const sent = useRef(false);
+
+  const presentNext = () => {
+    if (sent.current) return;
+    sent.current = true;
+    setSending(true);
+    const { confirmed } = pulse(backend.tree, paths.nextTrigger, 'Next');
+    confirmed.then(
+      () => {
+        fireAndForget(backend.tree.ref(paths.top).remove(), 'Clearing the standings');
+        if (route.isOpen()) nav.push(pages.LQAdminQPage({ index: index + 1 }));
+      },
+      (error: unknown) => {
+        // Not delivered: the host may try again.
+        console.log(`Present Next Question failed: ${String(error)}`);
+        sent.current = false;
+        setSending(false);
+      },
+    );
+  };
+
+  return (
+    <div className="lq-page lq-board">
+      <img className="lq-board__picture" src="images/Top.jpg" alt="Top scorers" />
+      {list.map((s, n) => (
+        <StandingCard key={s.key} url={s.url} label={`${n + 1}.${s.name} \nTime: ${s.time}`} />
+      ))}
+      {quiz === null ? (
+        <LoadingIndicator />
+      ) : index < quiz.length - 1 ? (
+        <button type="button" className="lq-board__button" disabled={sending} onClick={presentNext}>
+          Present Next Question &gt;&gt;
+        </button>
+      ) : null}
+    </div>
+  );
 }

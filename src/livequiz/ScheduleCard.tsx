@@ -1,0 +1,55 @@
+/** The schedule card of the two participant schedule pages. */
+import { useNavigator } from '../app/navigator';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { Divider } from '../shell/Card';
+import { PageHeader } from '../shell/PageHeader';
+import type { User1 } from './LQUModel';
+import { showInstructions } from './liveDialogs';
+
+export function SchedulePage({
+  schedule,
+  joinEnabled,
+  onJoin,
+  onBack,
+}: {
+  schedule: User1 | null;
+  joinEnabled: boolean;
+  onJoin?: () => void;
+  onBack: () => void;
+}) {
+  const nav = useNavigator();
+  return (
+    <div className="lq-page">
+      <PageHeader title="Live Quiz" showTilak={false} onBack={onBack} />
+      {schedule === null ? (
+        <LoadingIndicator />
+      ) : (
+        <div className="lq-schedule">
+          <img className="lq-schedule__bg" src="images/Schedule.png" alt="" />
+          <div className="lq-schedule__card">
+            <p className="lq-schedule__topic">{'Topic: ' + schedule.topic}</p>
+            <Divider />
+            <p className="lq-schedule__when">{'Date: ' + schedule.date}</p>
+            <p className="lq-schedule__when">{'Time: ' + schedule.time}</p>
+            <Divider />
+            <button
+              type="button"
+              className="lq-schedule__join"
+              disabled={!joinEnabled}
+              onClick={onJoin}
+            >
+              Join Live Quiz
+            </button>
+            <button
+              type="button"
+              className={'lq-link' + (joinEnabled ? ' lq-link--bold' : '')}
+              onClick={() => showInstructions(nav, schedule, true)}
+            >
+              View Instructions
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,338 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { renderPage } from '../app/testing/renderPage';
+import { resetUser, user } from '../app/userContext';
+import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
+import type { TreeValue } from '../platform/backend/ports';
+
+vi.mock('../app/pages', () => {
+  const marker =
+    (name: string) =>
+    (props: object): ReactNode => (
+      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
+    );
+  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
+});
+
+import QuestionsPage, { quizState } from './Questions';
+import LQUserPage from './LQUser';
+import LQUMainPage from './LQUMain';
+import Top from './Top';
+import Top10 from './Top10';
+import { scheduleUrl } from './LQUServices';
+import { resetLiveState, participant } from './liveState';
+
+const QUESTIONS = 'http://content.test/LiveQuiz.json';
+const questions = [
+  { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'], correctAns: 'b1' },
+  { QorL: 'T', question: 'Second?', options: ['a2', 'b2', 'c2', 'd2'], correctAns: 'c2' },
+  { QorL: 'T', question: 'Third?', options: ['a3', 'b3', 'c3', 'd3'], correctAns: 'a3' },
+];
+const schedule =
+  '{"AnsTime": 30.0, "AnswerTime": 30, "Topic": "Motion", "Date": "d", "Time": "t", "Instructions": "Be quick"}';
+
+function world(tree: Record<string, unknown> = {}, role?: string) {
+  const m = createMemoryBackend({
+    accounts: [
+      {
+        email: 'asha@x.test',
+        password: 'secret1',
+        verified: true,
+        document: { Name: 'Asha', URL: 'http://pic/asha.jpg' },
+        ...(role ? { role } : {}),
+      },
+    ],
+    signedIn: 'asha@x.test',
+    tree: {
+      'Quiz Questions Link': { 'File Link': QUESTIONS },
+      Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } },
+      ...tree,
+    },
+    http: { [QUESTIONS]: JSON.stringify(questions), [scheduleUrl()]: schedule },
+  });
+  return { ...m, uid: m.controls.uidOf('asha@x.test') as string };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const settle = () => advance(0);
+
+/** Every value a node takes, as another device would see it. */
+async function watch(m: ReturnType<typeof world>, path: string) {
+  const seen: TreeValue[] = [];
+  const other = m.controls.newClient();
+  await other.auth.signIn('asha@x.test', 'secret1');
+  other.tree.ref(path).onValue((v) => seen.push(v));
+  return seen;
+}
+
+async function pulseNext(m: ReturnType<typeof world>) {
+  await act(async () => {
+    m.controls.setTree('Quiz1/trigger', { Next: 'yes' });
+    m.controls.setTree('Quiz1/trigger', { Next: 'no' });
+    await m.controls.flush();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  user.text = 'Asha';
+  user.text2 = null;
+  user.randomuser = false;
+  resetLiveState();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetUser();
+});
+
+const dialogTitle = () => document.querySelector('.lq-dialog__title')?.textContent ?? null;
+const opened = () =>
+  screen
+    .queryAllByTestId('opened')
+    .map((e) => [e.dataset.page, JSON.parse(e.dataset.props ?? '{}')]);
+
+describe('live question page', () => {
+  it('plays a question: wait, countdown, right answer reported, next pulse closes the dialog', async () => {
+    const m = world();
+    participant.text4 = 'http://pic/asha.jpg';
+    renderPage(<QuestionsPage />, { backend: m.backend });
+    await settle();
+    expect(screen.getByText('Q1. First?')).toBeTruthy();
+    expect(screen.queryByText('b1')).toBeNull(); // still waiting
+    await advance(10_000);
+    expect(screen.getByText('Time Left:- 30')).toBeTruthy();
+    await advance(3_000);
+    expect(screen.getByText('Time Left:- 27')).toBeTruthy();
+    fireEvent.click(screen.getByText('b1'));
+    fireEvent.click(screen.getByText('c1')); // a second tap is not scored again
+    await advance(10);
+    await m.controls.flush();
+    expect(m.controls.getTree(`User Ans/B/${m.uid}`)).toEqual({ Name: 'Asha' });
+    expect(m.controls.getTree('User Ans/C')).toBeNull();
+    expect(m.controls.getTree(`Top/${m.uid}`)).toEqual({
+      Name: 'Asha',
+      URL: 'http://pic/asha.jpg',
+      Time: '03.3330',
+      'Total Time': '03.3330',
+      'Final Score': 10,
+      rightAns: 'yes',
+    });
+    expect(dialogTitle()).toBe('Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10');
+    expect(screen.getByText('SCORE:- 10')).toBeTruthy();
+
+    await pulseNext(m);
+    expect(dialogTitle()).toBeNull();
+    expect(screen.getByText('Q2. Second?')).toBeTruthy();
+    expect(screen.queryByText('a2')).toBeNull();
+  });
+
+  it('times out after the countdown, and a pulse while a question is open closes it silently', async () => {
+    const m = world();
+    renderPage(<QuestionsPage />, { backend: m.backend });
+    await settle();
+    await advance(10_000 + 30_000);
+    expect(screen.getByText('Time Left:- 0')).toBeTruthy();
+    expect(dialogTitle()).toBeNull();
+    await advance(1_000 + 10);
+    expect(dialogTitle()).toMatch(
+      /^Ohh! You did not Answer\.\n Answered In: 30\.\d{4,6}\n You Got: -2$/,
+    );
+    await m.controls.flush();
+    const top = m.controls.getTree(`Top/${m.uid}`) as Record<string, TreeValue>;
+    expect(top.rightAns).toBe('no');
+    expect(top['Final Score']).toBe(-2);
+    // No picture in the user document read: the placeholder stands in.
+    expect(String(top.URL)).toMatch(/avatar\.png$/);
+
+    await pulseNext(m);
+    await advance(12_000); // question 2 open, countdown running
+    await pulseNext(m); // host moves on before anyone answered
+    await m.controls.flush();
+    expect(dialogTitle()).toBeNull();
+    expect(screen.getByText('Q3. Third?')).toBeTruthy();
+    expect(quizState.notAns).toBe(2);
+    expect((m.controls.getTree(`Top/${m.uid}`) as Record<string, TreeValue>)['Final Score']).toBe(
+      -4,
+    );
+
+    // Last question: a wrong answer ends with the summary; further pulses change nothing.
+    await advance(10_000);
+    fireEvent.click(screen.getByText('d3'));
+    await advance(10);
+    expect(screen.getByText('The Live Quiz has ended.')).toBeTruthy();
+    await pulseNext(m);
+    expect(screen.getByText('Q3. Third?')).toBeTruthy();
+    fireEvent.click(screen.getByText('View Summary'));
+    expect(opened()).toEqual([
+      ['Results', { rightList: [], wrongList: [2], notAnsList: [0, 1], summary: [-8, 0, 1, 2] }],
+    ]);
+    expect(quizState.score).toBe(0);
+  });
+
+  it('ignores the resting "no" and values with other keys', async () => {
+    const m = world();
+    renderPage(<QuestionsPage />, { backend: m.backend });
+    await settle();
+    await act(async () => {
+      m.controls.setTree('Quiz1/trigger', { Next: 'yes', extra: 1 });
+      m.controls.setTree('Quiz1/trigger', 'yes');
+      await m.controls.flush();
+    });
+    expect(screen.getByText('Q1. First?')).toBeTruthy();
+  });
+
+  it('on the exit signal stops every timer and shows the ended dialog', async () => {
+    const m = world();
+    const r = renderPage(<QuestionsPage />, { backend: m.backend });
+    await settle();
+    await advance(5_000);
+    await act(async () => {
+      m.controls.setTree('Exit', { Value: 'yes' });
+      await m.controls.flush();
+    });
+    expect(dialogTitle()).toBe('The Live Quiz has ended by the Host. Exit App...');
+    await advance(60_000);
+    // The wait timer was cancelled: no options, no time-out written.
+    expect(screen.queryByText('a1')).toBeNull();
+    expect(m.controls.getTree('Top')).toBeNull();
+    fireEvent.click(screen.getByText('EXIT!'));
+    expect(r.device.appExit.exits).toBe(1);
+  });
+
+  it('offers a way out when the questions cannot be loaded', async () => {
+    const m = world({ 'Quiz Questions Link': { 'File Link': 'http://content.test/missing.json' } });
+    m.controls.setTree(`User Count/${m.uid}`, { Name: 'Asha' });
+    renderPage(<QuestionsPage />, { backend: m.backend });
+    await settle();
+    fireEvent.click(screen.getByText('Exit Quiz'));
+    expect(dialogTitle()).toBeNull();
+    fireEvent.click(screen.getByText('Yes'));
+    await settle();
+    await m.controls.flush();
+    expect(m.controls.getTree('User Count')).toBeNull();
+    expect(opened()).toEqual([['MyHomePage', {}]]);
+  });
+});
+
+describe('lobby', () => {
+  it('switches to the joinable schedule at once when "BEnable" already holds yes', async () => {
+    const m = world({ BEnable: { Value: 'yes' } });
+    const r = renderPage(<LQUserPage />, { backend: m.backend });
+    await settle();
+    expect(opened()).toEqual([['LQUserPage1', {}]]);
+    expect(r.navigator.depth).toBe(1);
+  });
+
+  it('waiting room opens one question page however many start pulses arrive', async () => {
+    const m = world();
+    participant.text4 = 'http://old/other-user.jpg';
+    renderPage(<LQUMainPage />, { backend: m.backend });
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        m.controls.setTree('Quiz1/trigger1', { Start: 'yes' });
+        m.controls.setTree('Quiz1/trigger1', { Start: 'no' });
+        await m.controls.flush();
+      });
+    }
+    expect(opened()).toEqual([['QuestionsPage', {}]]);
+    expect(participant.text4).toBe('http://pic/asha.jpg');
+  });
+
+  it('a guest waiting room clears the picture of the previous user', async () => {
+    const m = world();
+    user.randomuser = true;
+    participant.text4 = 'http://old/other-user.jpg';
+    renderPage(<LQUMainPage />, { backend: m.backend });
+    await settle();
+    expect(participant.text4).toBeNull();
+  });
+});
+
+const st = (name: string, time: string, total: string, score: number, right: string) => ({
+  Name: name,
+  URL: 'http://pic/' + name,
+  Time: time,
+  'Total Time': total,
+  'Final Score': score,
+  rightAns: right,
+});
+
+describe('leaderboards', () => {
+  it('top scorers: five fastest right answers; a double tap sends one pulse', async () => {
+    const top = Object.fromEntries(
+      ['9.5', '10.25', '2.0', '3.0', '4.0', '5.0', '6.0'].map((t, i) => [
+        `u${i}`,
+        st(`P${i}`, t, '1', 10, i === 2 ? 'no' : 'yes'),
+      ]),
+    );
+    const m = world({ Top: top }, 'admin');
+    user.text2 = 'admin';
+    const seen = await watch(m, 'Quiz1/trigger');
+    renderPage(<Top index={0} />, { backend: m.backend });
+    await settle();
+    const labels = [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
+    expect(labels).toEqual([
+      '1.P3 \nTime: 3.0',
+      '2.P4 \nTime: 4.0',
+      '3.P5 \nTime: 5.0',
+      '4.P6 \nTime: 6.0',
+      '5.P0 \nTime: 9.5',
+    ]);
+    const button = screen.getByText('Present Next Question >>');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    await m.controls.flush();
+    expect(seen).toEqual([{ Next: 'no' }, { Next: 'yes' }, { Next: 'no' }]);
+    expect(m.controls.getTree('Top')).toBeNull();
+    expect(opened()).toEqual([['LQAdminQPage', { index: 1 }]]);
+  });
+
+  it('top scorers after the second-last question still offer the next one, not after the last', async () => {
+    const m = world({}, 'admin');
+    renderPage(<Top index={2} />, { backend: m.backend });
+    await settle();
+    expect(screen.queryByText('Present Next Question >>')).toBeNull();
+  });
+
+  const standings = {
+    u1: st('Six', '1', '01.0000', 6, 'yes'),
+    u2: st('Hundred', '1', '99.0000', 100, 'no'),
+    u3: st('Slow', '1', '150.2500', 20, 'yes'),
+    u4: st('Fast', '1', '95.5000', 20, 'no'),
+  };
+  it.each([
+    ['host board, staff', true, 'admin', true],
+    ['participant board, staff who played', false, 'admin', false],
+    ['host board, not staff', true, null, false],
+  ])('final board: %s resets: %s', async (_n, fromHost, role, resets) => {
+    const m = world({ Top: standings, 'User Count': { u1: { Name: 'Six' } } }, role ?? undefined);
+    user.text2 = role;
+    renderPage(<Top10 fromHost={fromHost} />, { backend: m.backend });
+    await settle();
+    const labels = [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
+    expect(labels).toEqual([
+      '1. Hundred \nFinal Score: 100',
+      '2. Fast \nFinal Score: 20',
+      '3. Slow \nFinal Score: 20',
+      '4. Six \nFinal Score: 6',
+    ]);
+    fireEvent.click(screen.getByText('Goto Home Page'));
+    expect(dialogTitle() ?? document.querySelector('.alert-dialog__title')?.textContent).toBe(
+      'Confirm your Navigation to Homepage?',
+    );
+    fireEvent.click(screen.getByText('Yes'));
+    await settle();
+    await m.controls.flush();
+    expect(m.controls.getTree('Top') === null).toBe(resets);
+    expect(m.controls.getTree('User Count') === null).toBe(resets);
+    expect(opened()).toEqual([['MyHomePage', {}]]);
+  });
+});
