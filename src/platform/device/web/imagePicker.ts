@@ -6,7 +6,8 @@ export function pickedFromFile(file: File): PickedImage {
     blob: file,
     previewUrl: URL.createObjectURL(file),
     name: file.name,
-    contentType: file.type || 'image/jpeg',
+    // An empty type is left empty: the upload family judges the bytes.
+    contentType: file.type,
   };
 }
 
@@ -23,7 +24,9 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
           if (done) return;
           done = true;
           input.remove();
-          resolve(file && file.type.startsWith('image/') ? pickedFromFile(file) : null);
+          // Every chosen file goes on: the upload family checks it and tells
+          // the user why a file that is no picture cannot be used.
+          resolve(file ? pickedFromFile(file) : null);
         };
         input.addEventListener('change', () => finish(input.files?.[0] ?? null));
         input.addEventListener('cancel', () => finish(null));
