@@ -1,6 +1,50 @@
-export type EduHotsProps = { file: string; title: string };
+/** Education news or HOTS: one card per date with that date's videos. */
+import { useServices } from '../app/services';
+import { Divider, RaisedCard } from '../shell/Card';
+import { useLaunchURL } from '../shell/linkOpener';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { PageHeader } from '../shell/PageHeader';
+import { Services } from './Services';
+import { useLoadedList } from './useList';
+import { VideoRow } from './VideoRow';
+import './content.css';
 
-// Placeholder until this page is built.
-export default function EduHots(_props: EduHotsProps) {
-  return <div className="page-placeholder">EduHots</div>;
+export type EduHotsProps = {
+  /** Full address of the news file. */
+  file: string;
+  /** Header title ("Videos" for both home entries). */
+  title?: string;
+};
+
+export default function EduHots({ file, title = 'Videos' }: EduHotsProps) {
+  const { backend } = useServices();
+  const launch = useLaunchURL();
+  const list = useLoadedList(() => Services.getEdu(backend.http, file), [file]);
+  return (
+    <div className="content-page">
+      <PageHeader title={title} />
+      {list === null ? (
+        <LoadingIndicator />
+      ) : (
+        <div>
+          {list.map((g, i) =>
+            g.date === '' ? (
+              <img key={i} className="soon-picture" src="images/soon.png" alt="Coming soon" />
+            ) : (
+              <RaisedCard key={i}>
+                <p className="edu-card__date">{g.date ?? ''}</p>
+                <Divider color="#9E9E9E" />
+                {g.videos.map((v, k) => (
+                  // Every video gets its button here, whatever its link.
+                  <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.vl ?? '')} />
+                ))}
+                <Divider color="#9E9E9E" />
+              </RaisedCard>
+            ),
+          )}
+          <div style={{ height: 50 }} />
+        </div>
+      )}
+    </div>
+  );
 }

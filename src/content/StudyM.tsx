@@ -1,6 +1,54 @@
-export type StudyMPageProps = { file: string; title: string };
+/** The documents of one chapter: read inside the app or hand them to the platform. */
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { RaisedCard } from '../shell/Card';
+import { useLaunchURL } from '../shell/linkOpener';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { PageHeader } from '../shell/PageHeader';
+import type { StudyMaterial } from './PModel';
+import './content.css';
 
-// Placeholder until this page is built.
-export default function StudyMPage(_props: StudyMPageProps) {
-  return <div className="page-placeholder">StudyMPage</div>;
+export type StudyMPageProps = { /** The chapter's study material, as listed in its file. */ list: StudyMaterial[] | null };
+
+export default function StudyMPage({ list }: StudyMPageProps) {
+  const nav = useNavigator();
+  const launch = useLaunchURL();
+  return (
+    <div className="content-page">
+      <PageHeader title="Study Material" />
+      {list === null ? (
+        <LoadingIndicator />
+      ) : (
+        <div>
+          {list.map((m, i) =>
+            m.mn === '' ? (
+              <img key={i} className="soon-picture" src="images/soon.png" alt="Coming soon" />
+            ) : (
+              <RaisedCard key={i}>
+                <div className="material-row">
+                  <span className="material-row__name">{m.mn ?? ''}</span>
+                  <button
+                    type="button"
+                    className="material-row__button"
+                    onClick={() => nav.push(pages.PDFVPage({ url: m.ml ?? '' }))}
+                  >
+                    View
+                  </button>
+                  <div style={{ width: 5 }} />
+                  <button
+                    type="button"
+                    className="material-row__button"
+                    onClick={() => void launch(m.ml ?? '')}
+                  >
+                    Download
+                  </button>
+                </div>
+              </RaisedCard>
+            ),
+          )}
+          <div style={{ height: 50 }} />
+        </div>
+      )}
+    </div>
+  );
 }

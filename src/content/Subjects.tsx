@@ -1,6 +1,81 @@
-export type SubjectsPageProps = { subjectFile: string; quizFile: string };
+/** The study content of one class or exam: the "QUIZ" banner and the subject tiles. */
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { PageHeader } from '../shell/PageHeader';
+import { Services } from './Services';
+import { isWebPicture, type Sub } from './SubModel';
+import { useLoadedList } from './useList';
+import './content.css';
 
-// Placeholder until this page is built.
-export default function SubjectsPage(_props: SubjectsPageProps) {
-  return <div className="page-placeholder">SubjectsPage</div>;
+export type SubjectsPageProps = {
+  /** Full address of the subject file. */
+  subjectFile: string;
+  /** Full address of the quiz catalogue file. */
+  quizFile: string;
+};
+
+const guard = createGuardState();
+
+export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProps) {
+  const nav = useNavigator();
+  const { backend } = useServices();
+  useConnectivityGuard(guard);
+  const list = useLoadedList(() => Services.getSub(backend.http, subjectFile), [subjectFile]);
+
+  return (
+    <div className="content-page">
+      <PageHeader title={<span className="font-open-sans">Subjects</span>} />
+      {list === null ? (
+        <LoadingIndicator />
+      ) : (
+        <div className="subjects">
+          <div style={{ height: 10 }} />
+          <div className="quiz-banner">
+            <img className="quiz-banner__picture" src="images/Quiz.png" alt="" />
+            <button
+              type="button"
+              className="quiz-banner__button"
+              onClick={() => nav.push(pages.QuizHome({ file: quizFile }))}
+            >
+              QUIZ
+            </button>
+          </div>
+          <h2 className="subjects__heading">Which Subject to Learn?</h2>
+          {list.map((s, i) => (
+            <SubjectTile
+              key={i}
+              sub={s}
+              onOpen={() => nav.push(pages.UserChapter({ file: s.link ?? '' }))}
+            />
+          ))}
+          <div style={{ height: 50 }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SubjectTile({ sub, onOpen }: { sub: Sub; onOpen: () => void }) {
+  if (sub.link === '') {
+    return <img className="soon-picture" src="images/soon.png" alt="Coming soon" />;
+  }
+  // App pictures are paths under images/; web pictures were resolved by the loader.
+  const src = sub.image ?? '';
+  return (
+    <button type="button" className="subject-tile" onClick={onOpen}>
+      <div style={{ height: 20 }} />
+      <img
+        className="subject-tile__picture"
+        src={src}
+        alt=""
+        data-source={isWebPicture(sub) ? 'web' : 'app'}
+      />
+      <div style={{ height: 22 }} />
+      <span className="subject-tile__title">{sub.title ?? ''}</span>
+      <div style={{ height: 15 }} />
+    </button>
+  );
 }

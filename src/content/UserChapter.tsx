@@ -1,6 +1,77 @@
-export type UserChapterProps = { file: string; title: string };
+/** The chapters of one subject: video links and the way to the study material. */
+import { useEffect } from 'react';
+import { pages } from '../app/pages';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { Divider, RaisedCard } from '../shell/Card';
+import { useLaunchURL } from '../shell/linkOpener';
+import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { PageHeader } from '../shell/PageHeader';
+import { hasVideoButton, showsVideos, type User } from './PModel';
+import { Services } from './Services';
+import { useLoadedList } from './useList';
+import { VideoRow } from './VideoRow';
+import './content.css';
 
-// Placeholder until this page is built.
-export default function UserChapter(_props: UserChapterProps) {
-  return <div className="page-placeholder">UserChapter</div>;
+export type UserChapterProps = { /** Full address of the chapter file. */ file: string };
+
+export default function UserChapter({ file }: UserChapterProps) {
+  const nav = useNavigator();
+  const { backend, device } = useServices();
+  const launch = useLaunchURL();
+  const list = useLoadedList(() => Services.getUser(backend.http, file), [file]);
+  useEffect(() => {
+    void device.ads.initialize().catch(() => {});
+  }, [device]);
+
+  const viewStudyMaterial = (chapter: User) => {
+    // The ad shows when it is ready; the study material opens at once.
+    void device.ads.showInterstitial().catch((e: unknown) => {
+      console.log('InterstitialAd event is ' + String(e));
+    });
+    nav.push(pages.StudyMPage({ list: chapter.studyMaterial }));
+  };
+
+  return (
+    <div className="content-page">
+      <PageHeader title="Chapters" />
+      {list === null ? (
+        <LoadingIndicator />
+      ) : (
+        <div>
+          {list.map((c, i) =>
+            c.chapterName === '' ? (
+              <img key={i} className="soon-picture" src="images/soon.png" alt="Coming soon" />
+            ) : (
+              <RaisedCard key={i}>
+                <p className="chapter-card__name">{c.chapterName ?? ''}</p>
+                {showsVideos(c) && (
+                  <>
+                    <Divider color="#9E9E9E" />
+                    {c.videos.map((v, k) => (
+                      <VideoRow
+                        key={k}
+                        video={v}
+                        withButton={hasVideoButton(v)}
+                        onOpen={() => void launch(v.vl ?? '')}
+                      />
+                    ))}
+                  </>
+                )}
+                <Divider color="#9E9E9E" />
+                <button
+                  type="button"
+                  className="chapter-card__material"
+                  onClick={() => viewStudyMaterial(c)}
+                >
+                  View Study Material
+                </button>
+              </RaisedCard>
+            ),
+          )}
+          <div style={{ height: 50 }} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,37 @@
+/**
+ * Loaders of the content files (subjects, chapters, news). The same rule for
+ * each: status exactly 200 parses the array in file order; any other status
+ * and every failure give an empty list, never an error.
+ */
+import type { HttpClient } from '../platform/backend/ports';
+import { settings } from '../shell/settings';
+import { eduFromJson, type Edu } from './EduModel';
+import { userFromJson, type User } from './PModel';
+import { subFromJson, type Sub } from './SubModel';
+
+async function loadList<T>(
+  http: HttpClient,
+  url: string,
+  parse: (text: string) => T[],
+): Promise<T[]> {
+  try {
+    const response = await http.get(url);
+    if (response.status !== 200) return [];
+    return parse(response.body);
+  } catch (error) {
+    console.log(`Content not loaded from ${url}: ${String(error).split('\n')[0]}`);
+    return [];
+  }
+}
+
+export const Services = {
+  getSub(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<Sub[]> {
+    return loadList(http, url, (t) => subFromJson(t, base));
+  },
+  getUser(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<User[]> {
+    return loadList(http, url, (t) => userFromJson(t, base));
+  },
+  getEdu(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<Edu[]> {
+    return loadList(http, url, (t) => eduFromJson(t, base));
+  },
+};

@@ -1,0 +1,47 @@
+/** Subject records of a subject file. */
+import { z } from 'zod';
+import { resolveAddress } from './address';
+
+export interface Sub {
+  /** "F" or "f": `image` is a web address; anything else: an app picture path. */
+  forI: string | null;
+  title: string | null;
+  image: string | null;
+  /** Address of the chapter file; the empty string marks a placeholder. */
+  link: string | null;
+}
+
+// Subject files are read without type checks on the four values: whatever is
+// there is shown as text, and a missing key is an absent value.
+const loose = z.unknown().transform((v): string | null => {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
+});
+
+const subSchema = z.object({ ForI: loose, title: loose, image: loose, link: loose });
+
+export function isWebPicture(s: Sub): boolean {
+  return s.forI === 'F' || s.forI === 'f';
+}
+
+/** Parses a subject file; throws on invalid JSON or a wrong shape. */
+export function subFromJson(text: string, base?: string): Sub[] {
+  return z
+    .array(subSchema)
+    .parse(JSON.parse(text))
+    .map((raw) => {
+      const s: Sub = { forI: raw.ForI, title: raw.title, image: raw.image, link: raw.link };
+      if (base === undefined) return s;
+      return {
+        ...s,
+        link: s.link === null ? null : resolveAddress(s.link, base),
+        image: s.image !== null && isWebPicture(s) ? resolveAddress(s.image, base) : s.image,
+      };
+    });
+}
+
+export function subToJson(s: Sub): Record<string, unknown> {
+  return { ForI: s.forI, title: s.title, image: s.image, link: s.link };
+}

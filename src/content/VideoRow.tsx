@@ -1,0 +1,28 @@
+import type { Video } from './PModel';
+
+/** A video title with, when it has one, the button that opens its link. */
+export function VideoRow({
+  video,
+  withButton,
+  onOpen,
+}: {
+  video: Video;
+  withButton: boolean;
+  onOpen: () => void;
+}) {
+  return (
+    <div className="video-row">
+      <span className="video-row__title">{video.vn ?? ''}</span>
+      {withButton && (
+        <button
+          type="button"
+          className="video-row__button"
+          aria-label={'Play ' + (video.vn ?? 'video')}
+          onClick={onOpen}
+        >
+          <img src="images/yt.png" alt="" width={40} />
+        </button>
+      )}
+    </div>
+  );
+}

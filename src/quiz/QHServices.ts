@@ -1,0 +1,21 @@
+/** Catalogue fetch: never null, an empty list on every failure. */
+import type { HttpClient } from '../platform/backend/ports';
+import { settings } from '../shell/settings';
+import { quizHomeMFromJson, type QuizHomeM } from './QHModel';
+
+export const Services = {
+  async getQuizHome(
+    http: HttpClient,
+    url: string,
+    base: string = settings.contentBaseUrl,
+  ): Promise<QuizHomeM[]> {
+    try {
+      const response = await http.get(url);
+      if (response.status !== 200) return [];
+      return quizHomeMFromJson(response.body, base);
+    } catch (error) {
+      console.log(`Catalogue not loaded from ${url}: ${String(error).split('\n')[0]}`);
+      return [];
+    }
+  },
+};

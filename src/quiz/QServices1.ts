@@ -1,0 +1,29 @@
+/** Practice fetch of a question file by its address. */
+import type { HttpClient } from '../platform/backend/ports';
+import { settings } from '../shell/settings';
+import { quizFromJson, type Quiz } from './QModel';
+
+export const QServices = {
+  /**
+   * One GET of `link`: status exactly 200 gives the parsed list (possibly
+   * empty); any other status and every failure give null. Never throws.
+   */
+  async getUser(
+    http: HttpClient,
+    link: string,
+    base: string = settings.contentBaseUrl,
+  ): Promise<Quiz[] | null> {
+    try {
+      const response = await http.get(link);
+      if (response.status !== 200) return null;
+      return quizFromJson(response.body, base);
+    } catch (error) {
+      console.log(`Questions not loaded from ${link}: ${describe(error)}`);
+      return null;
+    }
+  },
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name + ' ' + error.message.split('\n')[0] : String(error);
+}
