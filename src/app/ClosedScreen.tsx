@@ -8,7 +8,12 @@ import './ClosedScreen.css';
 export function ClosedScreen({ onRestart }: { onRestart: () => void }) {
   return (
     <main className="closed-screen" aria-labelledby="closed-screen-title">
-      <img className="closed-screen__logo" src="images/icon.jpg" alt="" />
+      <img
+        className="closed-screen__logo"
+        src="images/icon.jpg"
+        alt=""
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      />
       <h1 id="closed-screen-title" className="closed-screen__title">
         Tarvel Academy is closed
       </h1>

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shots = process.env.SHOTS_DIR ?? '/tmp/shell-shots';
+
+const internetDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Internet Connection is Required' });
+
+async function openLoginPage(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
+}
+
+test('offline on a guarded page: a modal dialog that only going online closes', async ({
+  page,
+  context,
+}) => {
+  await openLoginPage(page);
+  await context.setOffline(true);
+  const dialog = internetDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Error' })).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['Exit.']);
+  await page.screenshot({ path: `${shots}/internet-dialog.png` });
+
+  // Neither a tap outside nor the back button closes it.
+  await page.mouse.click(20, 20);
+  await page.goBack().catch(() => {});
+  await page.mouse.click(20, 820);
+  await expect(dialog).toBeVisible();
+  await expect(internetDialog(page)).toHaveCount(1);
+
+  // A second drop does not stack another one.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect(internetDialog(page)).toHaveCount(1);
+
+  await context.setOffline(false);
+  await expect(internetDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
+});
+
+test('"Exit." ends the app: the closed screen, and starting again', async ({ page, context }) => {
+  await openLoginPage(page);
+  await context.setOffline(true);
+  await internetDialog(page).getByRole('button', { name: 'Exit.' }).click();
+  await expect(page.getByRole('heading', { name: 'Tarvel Academy is closed' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/closed.png` });
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Start again' }).click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
+});

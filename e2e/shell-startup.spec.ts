@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shots = process.env.SHOTS_DIR ?? '/tmp/shell-shots';
+
+const loginTitle = (page: Page) => page.getByRole('heading', { name: 'TVA Login' });
+const homeMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+
+test('first start: the splash, then the login page 2 s after launch', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tarvel Academy' })).toBeVisible();
+  await expect(page).toHaveTitle('Tarvem Academy');
+  await page.screenshot({ path: `${shots}/splash.png` });
+  await page.clock.runFor(1900);
+  await expect(loginTitle(page)).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(loginTitle(page)).toBeVisible();
+  // The splash stays under the login page, hidden.
+  await expect(splash).toBeHidden();
+  await expect(splash).toHaveCount(1);
+});
+
+test('a verified signed-in account goes straight to home at the next start', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Email-ID').fill('student@tarvel.test');
+  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(homeMenu(page)).toBeVisible();
+
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(2100);
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^WELCOME! \S+$/);
+});
