@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { initializeApp } from 'firebase/app';
+import { getDatabase, goOffline } from 'firebase/database';
+import { isBackendError, type TreeValue } from '../ports';
+import { missingFirebaseSettings } from './createFirebaseBackend';
+import { createDatabaseApi, fillHoles } from './database';
+import { toBackendError } from './errors';
+import { LazyTree, type DatabaseApi } from './lazyTree';
+
+function sdkError(code: string, message = code): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+describe('SDK failures become our codes', () => {
+  it.each<[string, unknown, string]>([
+    ['auth wrong password', sdkError('auth/wrong-password'), 'auth/wrong-password'],
+    ['auth enumeration-protected', sdkError('auth/invalid-credential'), 'auth/invalid-credential'],
+    [
+      'auth legacy login code',
+      sdkError('auth/invalid-login-credentials'),
+      'auth/invalid-credential',
+    ],
+    ['auth in use', sdkError('auth/email-already-in-use'), 'auth/email-already-in-use'],
+    ['auth weak', sdkError('auth/weak-password'), 'auth/weak-password'],
+    ['auth throttled', sdkError('auth/too-many-requests'), 'auth/too-many-requests'],
+    ['auth offline', sdkError('auth/network-request-failed'), 'auth/network-request-failed'],
+    ['firestore rules', sdkError('permission-denied'), 'permission-denied'],
+    ['firestore missing', sdkError('not-found'), 'not-found'],
+    ['firestore offline', sdkError('unavailable'), 'unavailable'],
+    ['storage rules', sdkError('storage/unauthorized'), 'permission-denied'],
+    ['storage missing', sdkError('storage/object-not-found'), 'not-found'],
+    [
+      'database rules',
+      sdkError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'),
+      'permission-denied',
+    ],
+    [
+      'database message only',
+      new Error("permission_denied at /Top: Client doesn't have permission"),
+      'permission-denied',
+    ],
+    ['database get offline', new Error('Error: Client is offline.'), 'unavailable'],
+    [
+      'bad key',
+      new Error('set failed: First argument contains an invalid key (a.b)'),
+      'invalid-argument',
+    ],
+    ['anything else', new Error('boom'), 'unknown'],
+    ['not an error', 'text', 'unknown'],
+  ])('%s', (_name, error, code) => {
+    expect(toBackendError(error).code).toBe(code);
+  });
+});
+
+describe('Firebase settings', () => {
+  it('names the settings a build lacks', () => {
+    const full = {
+      apiKey: 'k',
+      authDomain: 'd',
+      projectId: 'p',
+      storageBucket: 'b',
+      databaseURL: 'https://p.firebaseio.com',
+      appId: 'a',
+      messagingSenderId: '',
+    };
+    expect(missingFirebaseSettings(full)).toEqual([]);
+    expect(missingFirebaseSettings({ ...full, apiKey: '', databaseURL: '' })).toEqual([
+      'VITE_FIREBASE_API_KEY',
+      'VITE_FIREBASE_DATABASE_URL',
+    ]);
+  });
+});
+
+/** A DatabaseApi that records calls and loads when told to. */
+function fakeApi() {
+  const calls: string[] = [];
+  const listeners = new Map<string, (v: TreeValue) => void>();
+  const api: DatabaseApi = {
+    async set(path, value) {
+      calls.push(`set ${path} ${JSON.stringify(value)}`);
+    },
+    async update(path, values) {
+      calls.push(`update ${path} ${JSON.stringify(values)}`);
+    },
+    async get(path) {
+      calls.push(`get ${path}`);
+      return null;
+    },
+    onValue(path, listener) {
+      calls.push(`on ${path}`);
+      listeners.set(path, listener);
+      return () => calls.push(`off ${path}`);
+    },
+    onConnected() {
+      return () => {};
+    },
+    goOffline() {},
+    goOnline() {},
+  };
+  let release: (api: DatabaseApi) => void = () => {};
+  const loaded = new Promise<DatabaseApi>((r) => (release = r));
+  let loads = 0;
+  const tree = new LazyTree(() => {
+    loads++;
+    return loaded;
+  });
+  return { tree, calls, listeners, release: () => release(api), loads: () => loads };
+}
+
+describe('lazily loaded tree', () => {
+  it('keeps the order of calls made before the SDK has loaded, and loads it once', async () => {
+    const f = fakeApi();
+    const off = f.tree
+      .ref('Quiz1')
+      .child('trigger')
+      .onValue(() => {});
+    const w1 = f.tree.ref('Quiz1/trigger').set({ Next: 'yes' });
+    const w2 = f.tree.ref('Quiz1/trigger').set({ Next: 'no' });
+    const w3 = f.tree.ref('Top').update({ 'ann//Final Score': 6, bob: null });
+    expect(f.calls).toEqual([]);
+    f.release();
+    await Promise.all([w1, w2, w3]);
+    expect(f.calls).toEqual([
+      'on Quiz1/trigger',
+      'set Quiz1/trigger {"Next":"yes"}',
+      'set Quiz1/trigger {"Next":"no"}',
+      'update Top {"ann/Final Score":6,"bob":null}',
+    ]);
+    expect(f.loads()).toBe(1);
+    off();
+    expect(f.calls.at(-1)).toBe('off Quiz1/trigger');
+  });
+
+  it('never subscribes when unsubscribed before the SDK has loaded', async () => {
+    const f = fakeApi();
+    const off = f.tree.ref('Exit').onValue(() => {});
+    off();
+    f.release();
+    await f.tree.ref('Exit').get();
+    expect(f.calls).toEqual(['get Exit']);
+  });
+
+  it('refuses bad keys and values itself, without loading the SDK', async () => {
+    const f = fakeApi();
+    expect(() => f.tree.ref('a.b')).toThrow();
+    await expect(f.tree.ref('Blogs').set({ 'x#y': 1 })).rejects.toSatisfy((e) =>
+      isBackendError(e, 'invalid-argument'),
+    );
+    await expect(f.tree.ref('Blogs').update({ a: 1, 'a/b': 2 })).rejects.toSatisfy((e) =>
+      isBackendError(e, 'invalid-argument'),
+    );
+    await expect(f.tree.ref('Blogs').set(undefined)).rejects.toSatisfy((e) =>
+      isBackendError(e, 'invalid-argument'),
+    );
+    expect(f.loads()).toBe(0);
+  });
+
+  it('makes push keys itself, in order, before the SDK has loaded', () => {
+    const f = fakeApi();
+    const a = f.tree.ref('Blogs').push({ Index: 1 });
+    const b = f.tree.ref('Blogs').push({ Index: 2 });
+    expect(a.key).toHaveLength(20);
+    expect(b.key > a.key).toBe(true);
+    expect(b.ref.path).toBe(`Blogs/${b.key}`);
+  });
+
+  it('reports a failed SDK load to writes and listeners, and tries again later', async () => {
+    let attempt = 0;
+    const tree = new LazyTree(async () => {
+      attempt++;
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const errors: string[] = [];
+    tree.ref('Exit').onValue(
+      () => {},
+      (e) => errors.push(e.code),
+    );
+    await expect(tree.ref('Exit').set({ Value: 'no' })).rejects.toBeDefined();
+    await expect(tree.ref('Exit').get()).rejects.toBeDefined();
+    expect(errors).toEqual(['unknown']);
+    expect(attempt).toBe(2);
+  });
+});
+
+describe('the database SDK through our adapter, offline (no project needed)', () => {
+  it('delivers local writes in order, a pulse as two values, arrays without holes', async () => {
+    const app = initializeApp(
+      {
+        apiKey: 'test',
+        projectId: 'demo-offline',
+        databaseURL: 'https://demo-offline-default-rtdb.firebaseio.com',
+        appId: '1:1:web:1',
+      },
+      'offline-test',
+    );
+    const db = getDatabase(app);
+    goOffline(db);
+    const tree = new LazyTree(async () => createDatabaseApi(app, db));
+    const pulses: TreeValue[] = [];
+    const lists: TreeValue[] = [];
+    tree.ref('Quiz1/trigger').onValue((v) => pulses.push(v));
+    void tree.ref('Quiz1/trigger').set({ Next: 'yes' });
+    void tree.ref('Quiz1/trigger').set({ Next: 'no' });
+    void tree.ref('Blogs/list').set(['a', null, 'c']);
+    tree.ref('Blogs/list').onValue((v) => lists.push(v));
+    void tree.ref('Top/u1').set({ Name: 'Asha' });
+    const top: TreeValue[] = [];
+    tree.ref('Top/u1').onValue((v) => top.push(v));
+    void tree.ref('Top').update({ 'u1/Final Score': 10, 'u1//rightAns': 'yes' });
+    await expect.poll(() => top.length).toBe(2);
+    // Offline the SDK knows no server value: the first value is the first local write.
+    expect(pulses).toEqual([{ Next: 'yes' }, { Next: 'no' }]);
+    expect(lists).toEqual([['a', null, 'c']]);
+    expect(top).toEqual([{ Name: 'Asha' }, { 'Final Score': 10, Name: 'Asha', rightAns: 'yes' }]);
+  });
+
+  it('fills holes of sparse arrays with null', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    expect(fillHoles({ a: [1, , 3] })).toEqual({ a: [1, null, 3] });
+  });
+});
