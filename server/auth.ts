@@ -338,6 +338,13 @@ export class AuthStore {
     return { outcome: 'ok', uid: row.uid, email: row.email };
   }
 
+  /** Marks an address verified without a link (operators, tests). */
+  markVerified(email: string): void {
+    this.db
+      .prepare('UPDATE accounts SET verified = 1 WHERE email_norm = ?')
+      .run(email.trim().toLowerCase());
+  }
+
   /** Opening the verification link verifies the address at once. */
   verifyEmail(token: string): { outcome: LinkOutcome; email?: string | null } {
     const found = this.linkRow(token, 'verify');

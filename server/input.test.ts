@@ -61,7 +61,7 @@ async function upload(
   type = 'image/jpeg',
 ) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const res = await fetch(`${srv.url}/files?${new URLSearchParams({ folder, name })}`, {
     method: 'POST',
     body: form,
@@ -379,7 +379,8 @@ describe('bad input', () => {
     };
     expect(
       Object.keys(blogs.value).some(
-        (k) => /[.$#[\]\u0001]|^k0$|é/.test(k) || k === 'x' || k === 'a',
+        (k) =>
+          /[.$#[\]]|^k0$|é/.test(k) || k.includes(String.fromCharCode(1)) || k === 'x' || k === 'a',
       ),
     ).toBe(false);
 
