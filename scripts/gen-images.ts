@@ -12,7 +12,7 @@
  * the script runs.
  */
 import sharp, { type OverlayOptions } from 'sharp';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -1016,62 +1016,57 @@ async function writeAll(dir: string, table: Record<string, () => string>): Promi
 async function writeNative(): Promise<void> {
   const android = join(root, 'android/app/src/main/res');
   if (existsSync(android)) {
-    const sizes: Record<string, number> = {
-      mdpi: 48,
-      hdpi: 72,
-      xhdpi: 96,
-      xxhdpi: 144,
-      xxxhdpi: 192,
-    };
-    for (const [dpi, px] of Object.entries(sizes)) {
-      const dir = join(android, `mipmap-${dpi}`);
-      mkdirSync(dir, { recursive: true });
-      const png = await sharp(Buffer.from(logo(px)))
-        .png()
-        .toBuffer();
-      writeFileSync(join(dir, 'ic_launcher.png'), png);
-      writeFileSync(join(dir, 'ic_launcher_round.png'), png);
-      // Adaptive icon foreground: 108dp canvas with the 72dp safe zone in the middle.
-      const fg = Math.round((px * 108) / 48);
-      writeFileSync(
-        join(dir, 'ic_launcher_foreground.png'),
-        await sharp(Buffer.from(logo(fg, Math.round(fg * 0.17))))
-          .png()
-          .toBuffer(),
-      );
-    }
-    const splashDirs = ['drawable', 'drawable-port-xxhdpi', 'drawable-land-xxhdpi'];
-    for (const d of splashDirs) {
-      const dir = join(android, d);
-      mkdirSync(dir, { recursive: true });
-      const [w, h] = d.includes('land') ? [1920, 1080] : [1080, 1920];
-      writeFileSync(
-        join(dir, 'splash.png'),
-        await sharp(Buffer.from(splashScreen(w, h)))
-          .png()
-          .toBuffer(),
-      );
+    // Every icon and splash the Android template has, redrawn at its own size.
+    for (const dir of readdirSync(android)) {
+      for (const file of [
+        'ic_launcher.png',
+        'ic_launcher_round.png',
+        'ic_launcher_foreground.png',
+        'splash.png',
+      ]) {
+        const path = join(android, dir, file);
+        if (!existsSync(path)) continue;
+        const { width = 0, height = 0 } = await sharp(path).metadata();
+        let drawing: string;
+        if (file === 'splash.png') drawing = splashScreen(width, height);
+        else if (file === 'ic_launcher_round.png') drawing = roundLogo(width);
+        // Adaptive icon foreground: the 108 dp layer keeps its content in the middle 72 dp.
+        else if (file === 'ic_launcher_foreground.png')
+          drawing = logo(width, Math.round(width / 6));
+        else drawing = logo(width);
+        writeFileSync(path, await sharp(Buffer.from(drawing)).png().toBuffer());
+      }
     }
   }
   const ios = join(root, 'ios/App/App/Assets.xcassets');
   if (existsSync(ios)) {
-    const appIcon = join(ios, 'AppIcon.appiconset');
-    mkdirSync(appIcon, { recursive: true });
+    // App Store icons may not be transparent.
     writeFileSync(
-      join(appIcon, 'AppIcon-512@2x.png'),
+      join(ios, 'AppIcon.appiconset/AppIcon-512@2x.png'),
       await sharp(Buffer.from(logo(1024)))
         .flatten({ background: C.red })
         .png()
         .toBuffer(),
     );
-    const splashSet = join(ios, 'Splash.imageset');
-    mkdirSync(splashSet, { recursive: true });
     const png = await sharp(Buffer.from(splashScreen(2732, 2732)))
       .png()
       .toBuffer();
     for (const n of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
-      writeFileSync(join(splashSet, n), png);
+      writeFileSync(join(ios, 'Splash.imageset', n), png);
   }
+}
+
+/** The logo clipped to a circle with transparent corners. */
+function roundLogo(size: number): string {
+  const inner = logo(size)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
+  return svg(
+    size,
+    size,
+    `<g clip-path="url(#rl)">${inner}</g>`,
+    `<clipPath id="rl"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></clipPath>`,
+  );
 }
 
 /** The native splash: the app's gradient with the round logo in the middle. */

@@ -1,0 +1,15 @@
+package com.tarvel.academy;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import com.tarvel.academy.upi.UpiBridgePlugin;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(UpiBridgePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
