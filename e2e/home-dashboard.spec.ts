@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email-ID').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+async function setTree(page: Page, path: string, value: unknown) {
+  const res = await page.request.post('/dev/tree', { data: { path, value } });
+  expect(res.ok()).toBe(true);
+}
+
+function menu(page: Page) {
+  return page.getByRole('navigation', { name: 'Menu' });
+}
+
+test('student home: greeting, profile button, tiles, menu without staff entries', async ({
+  page,
+}) => {
+  await signIn(page, 'student@tarvel.test', 'student123');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^WELCOME! \S+$/);
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(3);
+  await expect(page.getByLabel('Ad: Tarvel Academy')).toBeVisible();
+  await page.screenshot({ path: `${shots}/home-student.png` });
+  await page.screenshot({ path: `${shots}/home-student-full.png`, fullPage: true });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(menu(page).getByRole('button')).toHaveText([
+    'Maan ki Baat',
+    'Youtube Channel',
+    'About us',
+    'Share App',
+    'Log Out',
+  ]);
+  await page.screenshot({ path: `${shots}/home-student-menu.png` });
+  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
+  // Students read the board directly.
+  await expect(page.getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Upload Your Mann Ki Baat' })).toHaveCount(0);
+});
+
+test('staff home: menu with the staff entries', async ({ page }) => {
+  await signIn(page, 'staff@tarvel.test', 'staff123');
+  await page.screenshot({ path: `${shots}/home-staff.png`, fullPage: false });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(menu(page).getByRole('button')).toHaveText([
+    'Maan ki Baat',
+    'Youtube Channel',
+    'About us',
+    'Share App',
+    'Log Out',
+    'Add to Carousel',
+    'Add Live Quiz Questions',
+  ]);
+  await page.screenshot({ path: `${shots}/home-staff-menu.png` });
+  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
+  await expect(page.getByRole('button', { name: 'Upload Your Mann Ki Baat' })).toBeVisible();
+});
+
+test('log out, then back does not return to a signed-in page', async ({ page }) => {
+  await signIn(page, 'student@tarvel.test', 'student123');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByLabel('Email-ID')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  await expect(page.getByText(/WELCOME!/)).toHaveCount(0);
+  // A reload does not bring the session back either.
+  await page.reload();
+  await expect(page.getByLabel('Email-ID')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+});
+
+test('the update prompt appears when operators set "Version" and cannot be dismissed', async ({
+  page,
+}) => {
+  await signIn(page, 'student@tarvel.test', 'student123');
+  const prompt = page.getByText(
+    'Latest version of our App is now Available on Play Store. Please Update Now.',
+  );
+  await setTree(page, 'Version', { Name: 14 });
+  await page.waitForTimeout(300);
+  await expect(prompt).toHaveCount(0);
+  await setTree(page, 'Version', { Name: 15 });
+  await expect(prompt).toBeVisible();
+  await page.screenshot({ path: `${shots}/home-update.png` });
+  await page.mouse.click(10, 10);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(prompt).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
+  await setTree(page, 'Version', null);
+});
+
+test('the carousel moves on by itself every 4 s and wraps around', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(2500);
+  await page.getByLabel('Email-ID').fill('student@tarvel.test');
+  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const slides = page.getByRole('group').and(page.locator('[aria-roledescription="slide"]'));
+  await expect(slides).toHaveCount(3);
+  const selected = () =>
+    page.locator('.home-carousel__slide[data-selected="true"]').getAttribute('aria-label');
+  await expect.poll(selected).toBe('1 of 3');
+  await page.clock.runFor(3000);
+  expect(await selected()).toBe('1 of 3');
+  await page.clock.runFor(2000);
+  await expect.poll(selected).toBe('2 of 3');
+  await page.clock.runFor(4500);
+  await expect.poll(selected).toBe('3 of 3');
+  await page.clock.runFor(4500);
+  await expect.poll(selected).toBe('1 of 3');
+});
