@@ -1,0 +1,319 @@
+/**
+ * Writes the demo content the app loads from the content base URL:
+ *   content/*.json               catalogues, subject files, news, schedule, live quiz
+ *   content/questions/*.json     question files
+ *   content/chapters/*.json      chapter files
+ *   content/pdf/*.pdf            chapter notes (small PDFs written by hand)
+ *   public/images/content/*.png  subject pictures and question pictures (sharp from SVG)
+ *
+ *   npx tsx scripts/gen-content.ts
+ *
+ * Addresses inside the files are relative to the content base URL, so the
+ * same files work on any host; pictures shipped with the app are reached
+ * with "../images/content/...".
+ */
+import sharp from 'sharp';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  CHAPTERS,
+  COURSES,
+  EDU_NEWS,
+  HOTS,
+  LIVE_QUIZ,
+  QUESTION_SETS,
+  SCHEDULE_TEXT,
+  type Chapter,
+  type Course,
+  type NewsGroup,
+  type QuestionSet,
+} from './content-data';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const contentDir = join(root, 'content');
+const pictureDir = join(root, 'public/images/content');
+/** How content files name a picture of public/images/content. */
+export const pictureAddress = (name: string) => `../images/content/${name}`;
+
+const json = (value: unknown) => JSON.stringify(value, null, 2) + '\n';
+
+// ---------------------------------------------------------------- PDF
+
+/** PDF strings take ASCII here; anything else is replaced so no glyph is missing. */
+function pdfText(s: string): string {
+  return s
+    .replace(/[–—]/g, '-')
+    .replace(/[‘’]/g, "'")
+    .replace(/[“”]/g, '"')
+    .replace(/[^\x20-\x7e]/g, '?')
+    .replace(/\\/g, '\\\\')
+    .replace(/\(/g, '\\(')
+    .replace(/\)/g, '\\)');
+}
+
+function wrap(line: string, width: number): string[] {
+  const out: string[] = [];
+  let current = '';
+  for (const word of line.split(/\s+/)) {
+    if (current && (current + ' ' + word).length > width) {
+      out.push(current);
+      current = word;
+    } else current = current ? current + ' ' + word : word;
+  }
+  if (current) out.push(current);
+  return out;
+}
+
+interface PdfPage {
+  heading: string;
+  lines: string[];
+}
+
+/** A small valid PDF (A4, Helvetica) with a coloured band and text per page. */
+export function makePdf(title: string, pages: PdfPage[]): Buffer {
+  const objects: string[] = [];
+  const add = (body: string) => {
+    objects.push(body);
+    return objects.length;
+  };
+  const catalog = add('');
+  const pagesObj = add('');
+  const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  const bold = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold >>');
+  const kids: number[] = [];
+  pages.forEach((p, i) => {
+    const ops: string[] = [
+      '0.957 0.263 0.212 rg 0 772 595 70 re f',
+      `BT /F2 20 Tf 1 1 1 rg 40 800 Td (${pdfText(title)}) Tj ET`,
+      `BT /F1 11 Tf 1 1 1 rg 40 782 Td (${pdfText('Tarvel Academy - Study notes')}) Tj ET`,
+      `BT /F2 16 Tf 0.13 0.13 0.13 rg 40 730 Td (${pdfText(p.heading)}) Tj ET`,
+    ];
+    let y = 700;
+    for (const line of p.lines) {
+      for (const [k, part] of wrap(line, 82).entries()) {
+        const text = (k === 0 ? '- ' : '  ') + part;
+        ops.push(`BT /F1 12 Tf 0.2 0.2 0.2 rg 40 ${y} Td (${pdfText(text)}) Tj ET`);
+        y -= 18;
+      }
+      y -= 8;
+    }
+    ops.push(`BT /F1 10 Tf 0.5 0.5 0.5 rg 270 30 Td (${pdfText(`Page ${i + 1} of ${pages.length}`)}) Tj ET`);
+    const stream = ops.join('\n');
+    const contents = add(`<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`);
+    kids.push(
+      add(
+        `<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 595 842] ` +
+          `/Resources << /Font << /F1 ${font} 0 R /F2 ${bold} 0 R >> >> /Contents ${contents} 0 R >>`,
+      ),
+    );
+  });
+  objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
+  objects[pagesObj - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out);
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+function chapterPdf(c: Chapter): Buffer {
+  return makePdf(c.name, [
+    { heading: 'Key ideas', lines: c.notes.slice(0, 3) },
+    { heading: 'More to remember', lines: c.notes.slice(3).length ? c.notes.slice(3) : c.notes },
+    { heading: 'Try these', lines: c.practice },
+  ]);
+}
+
+// ---------------------------------------------------------------- pictures
+
+const FONT = "font-family=\"'DejaVu Sans', sans-serif\"";
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const label = (x: number, y: number, s: string, size: number, fill = '#263238') =>
+  `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="bold" fill="${fill}" text-anchor="middle">${esc(s)}</text>`;
+
+function regularPolygon(cx: number, cy: number, r: number, n: number): string {
+  const pts = Array.from({ length: n }, (_, i) => {
+    const a = -Math.PI / 2 + (2 * Math.PI * i) / n;
+    return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
+  });
+  return `<polygon points="${pts.join(' ')}" fill="#FFC107" stroke="#263238" stroke-width="4"/>`;
+}
+
+function pie(shaded: number, parts: number): string {
+  const cx = 150;
+  const cy = 75;
+  const r = 62;
+  let body = `<rect width="300" height="150" fill="#fff"/>`;
+  for (let i = 0; i < parts; i++) {
+    const a0 = -Math.PI / 2 + (2 * Math.PI * i) / parts;
+    const a1 = -Math.PI / 2 + (2 * Math.PI * (i + 1)) / parts;
+    const p = (a: number) => `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
+    body += `<path d="M ${cx} ${cy} L ${p(a0)} A ${r} ${r} 0 0 1 ${p(a1)} Z" fill="${i < shaded ? '#2196F3' : '#FFFFFF'}" stroke="#263238" stroke-width="3"/>`;
+  }
+  return svg(300, 150, body);
+}
+
+function angle(deg: number): string {
+  const ox = 90;
+  const oy = 115;
+  const len = 120;
+  const a = (deg * Math.PI) / 180;
+  const x = ox + len * Math.cos(a);
+  const y = oy - len * Math.sin(a);
+  const arc = 30;
+  const ax = ox + arc * Math.cos(a);
+  const ay = oy - arc * Math.sin(a);
+  const large = deg > 180 ? 1 : 0;
+  const body =
+    `<rect width="300" height="150" fill="#fff"/>` +
+    `<line x1="${ox}" y1="${oy}" x2="${ox + len}" y2="${oy}" stroke="#263238" stroke-width="5" stroke-linecap="round"/>` +
+    `<line x1="${ox}" y1="${oy}" x2="${x.toFixed(1)}" y2="${y.toFixed(1)}" stroke="#263238" stroke-width="5" stroke-linecap="round"/>` +
+    `<path d="M ${ox + arc} ${oy} A ${arc} ${arc} 0 ${large} 0 ${ax.toFixed(1)} ${ay.toFixed(1)}" fill="none" stroke="#FF5252" stroke-width="4"/>`;
+  return svg(300, 150, body);
+}
+
+function questionPicture(lines: string[], figure = ''): string {
+  const body =
+    `<rect width="600" height="220" rx="16" fill="#E3F2FD"/>` +
+    lines.map((l, i) => label(300, 70 + i * 44, l, 30, '#0D47A1')).join('') +
+    figure;
+  return svg(600, 220, body);
+}
+
+function subjectPicture(bg: string, glyph: string): string {
+  const size = glyph.length > 3 ? 58 : glyph.length === 3 ? 70 : 86;
+  return svg(
+    240,
+    240,
+    `<rect width="240" height="240" rx="40" fill="${bg}"/>` +
+      `<circle cx="120" cy="120" r="84" fill="#fff" opacity="0.18"/>` +
+      `<text x="120" y="${120 + size * 0.36}" ${FONT} font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(glyph)}</text>`,
+  );
+}
+
+export const PICTURES: Record<string, string> = {
+  'maths.png': subjectPicture('#3F51B5', 'π'),
+  'science.png': subjectPicture('#009688', 'H₂O'),
+  'social.png': subjectPicture('#FF9800', '⌂'),
+  'english.png': subjectPicture('#E91E63', 'Aa'),
+  'physics.png': subjectPicture('#2196F3', 'F=ma'),
+  'chemistry.png': subjectPicture('#9C27B0', 'NaCl'),
+  'biology.png': subjectPicture('#4CAF50', 'DNA'),
+  'q-pie-question.png': questionPicture(['Which circle has exactly', '3/8 of its area shaded?']),
+  'pie-2-8.png': pie(2, 8),
+  'pie-3-8.png': pie(3, 8),
+  'pie-5-8.png': pie(5, 8),
+  'pie-6-8.png': pie(6, 8),
+  'q-hexagon-question.png': questionPicture(['Which of these shapes', 'is a regular hexagon?']),
+  'shape-triangle.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 82, 62, 3)}`),
+  'shape-square.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 4)}`),
+  'shape-pentagon.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 78, 64, 5)}`),
+  'shape-hexagon.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 6)}`),
+  'q-obtuse-question.png': questionPicture(['Which of these angles', 'is an obtuse angle?']),
+  'angle-45.png': angle(45),
+  'angle-90.png': angle(90),
+  'angle-120.png': angle(120),
+  'angle-180.png': angle(180),
+};
+
+// ---------------------------------------------------------------- files
+
+function questionFile(set: QuestionSet): unknown[] {
+  return set.questions.map((q) =>
+    'picture' in q
+      ? {
+          QorL: 'L',
+          question: pictureAddress(q.picture),
+          options: q.options.map(pictureAddress),
+          correctAns: pictureAddress(q.answer),
+        }
+      : { QorL: 'Q', question: q.q, options: [...q.options], correctAns: q.answer },
+  );
+}
+
+const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const chapterFileName = (course: Course, subject: string) =>
+  `chapters/${course.id}-${slug(subject)}.json`;
+
+function chapterEntry(c: Chapter, index: number) {
+  return {
+    ChapterName: c.name,
+    Videos: c.videos.map((v) => ({ VN: v.title, VL: v.link })),
+    StudyMaterial: [
+      { MN: `${c.name}: Notes`, ML: `pdf/${c.id}.pdf` },
+      // The first chapter of each file also lists a document still being written.
+      ...(index === 0 ? [{ MN: '', ML: '' }] : []),
+    ],
+  };
+}
+
+function newsFile(groups: NewsGroup[]) {
+  return groups.map((g) => ({ Date: g.date, Videos: g.videos.map((v) => ({ VN: v.title, VL: v.link })) }));
+}
+
+async function main(): Promise<void> {
+  for (const sub of ['questions', 'chapters', 'pdf']) {
+    rmSync(join(contentDir, sub), { recursive: true, force: true });
+    mkdirSync(join(contentDir, sub), { recursive: true });
+  }
+  mkdirSync(pictureDir, { recursive: true });
+  const write = (name: string, text: string | Buffer) => writeFileSync(join(contentDir, name), text);
+
+  for (const course of COURSES) {
+    const set = QUESTION_SETS[course.quiz];
+    if (!set) throw new Error(`no question set ${course.quiz}`);
+    write(`questions/${set.file}`, json(questionFile(set)));
+    write(
+      course.catalogueFile,
+      json([
+        { Topic: set.topic, QLink: `questions/${set.file}` },
+        // More topics are announced as coming soon.
+        { Topic: '', QLink: '' },
+      ]),
+    );
+    const subjects = course.subjects.map((subject, i) => ({
+      // One tile per file shows its picture as a web address, the rest as app pictures.
+      ForI: i === 1 ? 'F' : 'I',
+      title: subject.title,
+      image: i === 1 ? pictureAddress(subject.picture) : `images/content/${subject.picture}`,
+      link: chapterFileName(course, subject.title),
+    }));
+    write(course.subjectFile, json([...subjects, { ForI: 'I', title: 'More subjects', image: '', link: '' }]));
+    for (const subject of course.subjects) {
+      const chapters = subject.chapters.map((id, i) => {
+        const c = CHAPTERS[id];
+        if (!c) throw new Error(`no chapter ${id}`);
+        return chapterEntry(c, i);
+      });
+      // A revision card without videos, then a coming-soon card, close each file.
+      chapters.push({
+        ChapterName: `${subject.title} revision`,
+        Videos: [{ VN: '', VL: '' }],
+        StudyMaterial: chapters.flatMap((c) => c.StudyMaterial.filter((m) => m.MN !== '')),
+      });
+      chapters.push({ ChapterName: '', Videos: [], StudyMaterial: [] });
+      write(chapterFileName(course, subject.title), json(chapters));
+    }
+  }
+  for (const c of Object.values(CHAPTERS)) write(`pdf/${c.id}.pdf`, chapterPdf(c));
+  write('LiveQuiz.json', json(questionFile(LIVE_QUIZ)));
+  write('Schedule.json', SCHEDULE_TEXT);
+  write('EduNews.json', json(newsFile(EDU_NEWS)));
+  write('Hots.json', json(newsFile(HOTS)));
+  for (const [name, source] of Object.entries(PICTURES)) {
+    await sharp(Buffer.from(source)).png({ compressionLevel: 9 }).toFile(join(pictureDir, name));
+  }
+  console.log(`content written to ${contentDir}, pictures to ${pictureDir}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();
