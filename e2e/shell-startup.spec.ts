@@ -17,6 +17,7 @@ test('first start: the splash, then the login page 2 s after launch', async ({ p
   await expect(loginTitle(page)).toHaveCount(0);
   await page.clock.runFor(200);
   await expect(loginTitle(page)).toBeVisible();
+  await page.screenshot({ path: `${shots}/login.png` });
   // The splash stays under the login page, hidden.
   await expect(splash).toBeHidden();
   await expect(splash).toHaveCount(1);

@@ -8,11 +8,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
-// Open Sans has no Devanagari: the Hindi labels fall back to this face, served
-// with the app too so they show wherever the system lacks one.
-import '@fontsource/noto-sans-devanagari/devanagari-400.css';
-import '@fontsource/noto-sans-devanagari/devanagari-600.css';
-import '@fontsource/noto-sans-devanagari/devanagari-700.css';
+import './fonts.css';
 import './app.css';
 import { Navigator, NavigatorProvider, NavigatorView, connectBrowserBack } from './navigator';
 import { ServicesProvider, type AppServices } from './services';
