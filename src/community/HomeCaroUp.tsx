@@ -91,7 +91,16 @@ function UploadHomeForm() {
         <ImagePickMessage message={image.error} />
         <div className="upload-form__gap" />
         <div className="upload-form__gap" />
-        <TextField label="Enter URL" type="url" value={link} onChange={setLink} error={linkError} />
+        <TextField
+          label="Enter URL"
+          type="url"
+          value={link}
+          onChange={(text) => {
+            setLink(text);
+            setLinkError(null);
+          }}
+          error={linkError}
+        />
         <div className="upload-form__gap" />
         <div
           className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}

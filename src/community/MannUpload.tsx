@@ -92,11 +92,22 @@ function UploadForm() {
           label="Description"
           multiline
           value={description}
-          onChange={setDescription}
+          onChange={(text) => {
+            setDescription(text);
+            setErrors((e) => ({ ...e, description: undefined }));
+          }}
           error={errors.description}
         />
         <div className="upload-form__gap" />
-        <TextField label="Index" value={index} onChange={setIndex} error={errors.index} />
+        <TextField
+          label="Index"
+          value={index}
+          onChange={(text) => {
+            setIndex(text);
+            setErrors((e) => ({ ...e, index: undefined }));
+          }}
+          error={errors.index}
+        />
         <div className="upload-form__gap" />
         <div
           className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}

@@ -136,6 +136,10 @@ describe('Upload (posting)', () => {
     await screen.findByText('Description is Required');
     expect(screen.getByText('Index is Required')).toBeTruthy();
     expect(s.pushes).toEqual([]);
+    fill('Exams next week', '');
+    // Typing clears that field's message; the other one stays.
+    expect(screen.queryByText('Description is Required')).toBeNull();
+    expect(screen.getByText('Index is Required')).toBeTruthy();
     fill('Exams next week', '5');
     submit();
     await waitFor(() => expect(s.pushes).toHaveLength(1));
