@@ -8,6 +8,7 @@ import type { Settings } from '../../shell/settings';
 import type { Navigator } from '../../app/navigator';
 import { createWebDevice } from './web/createWebDevice';
 import { lazyDevice } from './lazyDevice';
+import { withDemoUpi } from './upiDemo';
 
 /** What `Capacitor.isNativePlatform()` answers; the native bridge defines it before the app loads. */
 export function isNativePlatform(win: unknown = globalThis): boolean {
@@ -16,7 +17,14 @@ export function isNativePlatform(win: unknown = globalThis): boolean {
 }
 
 export function createDevice(settings: Settings, navigator: Navigator): Device {
-  if (!isNativePlatform()) return createWebDevice(settings);
+  if (!isNativePlatform()) {
+    // `?upi=demo` swaps in a scripted UPI bridge, against the local backend only.
+    return withDemoUpi(
+      createWebDevice(settings),
+      settings.backend,
+      globalThis.location?.search ?? '',
+    );
+  }
   return lazyDevice(
     import('./native/createNativeDevice').then(({ createNativeDevice }) =>
       createNativeDevice(settings, () => navigator.handleBack()),

@@ -71,7 +71,13 @@ export function createWebConnectivity(options: WebConnectivityOptions): Connecti
       win.addEventListener('offline', onOffline);
       win.addEventListener('online', onOnline);
       connection?.addEventListener('change', onTypeChange);
+      // Opened while already offline (the app started from the service
+      // worker's cache): no event would ever come, so the new listener hears
+      // "none" at once, as a phone's monitor reports its first state.
+      let stopped = false;
+      if (last === 'none') queueMicrotask(() => !stopped && last === 'none' && listener('none'));
       return () => {
+        stopped = true;
         win.removeEventListener('offline', onOffline);
         win.removeEventListener('online', onOnline);
         connection?.removeEventListener('change', onTypeChange);
