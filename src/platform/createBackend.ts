@@ -3,7 +3,10 @@ import type { Backend } from './backend/ports';
 import type { Settings } from '../shell/settings';
 
 export async function createBackend(settings: Settings): Promise<Backend> {
-  if (settings.backend === 'firebase') {
+  // Tested against the build-time value as well, so that a build for the local
+  // backend drops this branch: no chunk then holds the Firebase SDK (the
+  // service worker precaches every chunk of the build).
+  if (import.meta.env.VITE_BACKEND === 'firebase' && settings.backend === 'firebase') {
     // Separate chunk: the Firebase SDK is never downloaded with the local backend.
     const { createFirebaseBackend } = await import('./backend/firebase/createFirebaseBackend');
     return createFirebaseBackend(settings);
