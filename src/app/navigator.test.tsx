@@ -97,6 +97,20 @@ describe('Navigator stack', () => {
     expect(screen.getByText('D').closest('[hidden]')).not.toBeNull();
   });
 
+  it('an open dialog takes the focus and leaves everything under it inert', () => {
+    const nav = new Navigator();
+    mount(nav);
+    run(() => nav.push(<input aria-label="field" />));
+    screen.getByLabelText('field').focus();
+    run(() => nav.showDialog(<button type="button">OK</button>));
+    const host = screen.getByRole('dialog');
+    expect(host.contains(document.activeElement)).toBe(true);
+    expect(screen.getByLabelText('field').closest('[inert]')).not.toBeNull();
+    expect(host.closest('[inert]')).toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByLabelText('field').closest('[inert]')).toBeNull();
+  });
+
   it('pushReplacement swaps the topmost route and resolves its closed promise', async () => {
     const nav = new Navigator();
     mount(nav);

@@ -219,7 +219,25 @@ export function NavigatorProvider({
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
-/** Renders the stack: pages below the topmost page stay mounted but hidden. */
+/** Moves the keyboard focus into a dialog when it opens, as a modal should. */
+function DialogHost({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = ref.current;
+    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={ref} className="dialog-host" role="dialog" aria-modal="true" tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Renders the stack: pages below the topmost page stay mounted but hidden;
+ * every route below the topmost one is inert, so neither taps nor the
+ * keyboard reach a page under an open dialog.
+ */
 export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
   const nav = useNavigator();
   const routes = useSyncExternalStore(nav.subscribe, nav.getRoutes);
@@ -231,6 +249,7 @@ export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
     <>
       {routes.map((r, i) => {
         const hidden = i < lastPage;
+        const inert = i < routes.length - 1;
         const body = (
           <RouteContext.Provider value={r.handle}>
             <Suspense fallback={fallback ?? null}>{r.content}</Suspense>
@@ -242,7 +261,7 @@ export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
               key={r.id}
               className="route-page"
               hidden={hidden}
-              inert={hidden}
+              inert={inert}
               data-route-id={r.id}
             >
               {body}
@@ -254,7 +273,7 @@ export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
             key={r.id}
             className="route-dialog"
             hidden={hidden}
-            inert={hidden}
+            inert={inert}
             data-route-id={r.id}
           >
             <div
@@ -262,9 +281,7 @@ export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
               data-testid="dialog-barrier"
               onClick={() => nav.barrierTap(r.id)}
             />
-            <div className="dialog-host" role="dialog" aria-modal="true">
-              {body}
-            </div>
+            <DialogHost>{body}</DialogHost>
           </div>
         );
       })}
