@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillUserFromDocument, isStaff, resetUser, user } from './userContext';
+import { fillUserFromDocument, isStaff, onUserReset, resetUser, user } from './userContext';
 
 beforeEach(resetUser);
 
@@ -31,6 +31,17 @@ describe('user context', () => {
       randomuser: false,
     });
     expect(isStaff()).toBe(false);
+  });
+
+  it('reset also clears what is registered with it, until unregistered', () => {
+    let profileShown: string | null = 'Asha';
+    const stop = onUserReset(() => (profileShown = null));
+    resetUser();
+    expect(profileShown).toBeNull();
+    profileShown = 'Ravi';
+    stop();
+    resetUser();
+    expect(profileShown).toBe('Ravi');
   });
 
   it('copies each document key into its field; a missing key leaves it empty', () => {

@@ -38,9 +38,21 @@ function startValues(): UserContext {
 /** The one user context of the running app. */
 export const user: UserContext = startValues();
 
-/** Back to the start values (all empty, not a guest). */
+const resetListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` on every reset, for state that belongs to the user without
+ * living here (the profile's displayed values, the remembered sign-in address).
+ */
+export function onUserReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
+/** Back to the start values (all empty, not a guest), with everything tied to them. */
 export function resetUser(): void {
   Object.assign(user, startValues());
+  for (const listener of [...resetListeners]) listener();
 }
 
 /** Staff rule: the stored role is exactly "admin", and never for a guest. */

@@ -8,6 +8,7 @@ import {
   rememberSignInEmail,
   userDocumentPath,
 } from './userDocument';
+import { resetUser } from './userContext';
 
 const account = (email: string | null): Account => ({
   uid: 'u1',
@@ -94,6 +95,12 @@ describe('readUserDocument', () => {
     expect((await readUserDocument(b.backend, account('a@x.test')))?.id).toBe('A@x.test');
     forgetSignInEmail();
     expect(await readUserDocument(b.backend, account('a@x.test'))).toBeNull();
+  });
+
+  it('a reset of the user context (sign-out) forgets the typed address', () => {
+    rememberSignInEmail('A@x.test');
+    resetUser();
+    expect(recalledSignInEmail()).toBeNull();
   });
 
   it('a failing first read rejects; a failing fallback read counts as not found', async () => {

@@ -6,6 +6,7 @@
  * reported address tries the address typed at the last sign-in.
  */
 import type { Account, Backend, DocumentData } from '../platform/backend/ports';
+import { onUserReset } from './userContext';
 
 const collection = 'User_Data';
 const storageKey = 'tarvel.signInEmail';
@@ -43,7 +44,7 @@ export function rememberSignInEmail(typed: string): void {
   }
 }
 
-/** Forgets the typed address (sign-out). */
+/** Forgets the typed address; every reset of the user context (sign-out) does. */
 export function forgetSignInEmail(): void {
   try {
     storage()?.removeItem(storageKey);
@@ -51,6 +52,8 @@ export function forgetSignInEmail(): void {
     // Nothing to forget.
   }
 }
+
+onUserReset(forgetSignInEmail);
 
 /** The address typed at the last sign-in, if any. */
 export function recalledSignInEmail(): string | null {
