@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Backend and content paths: always from the network, never from the service worker's cache. */
-const networkOnlyPaths = /^\/(api|content|ws|files|health|dev)(\/|$)/;
+const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/;
 
 export default defineConfig({
   plugins: [
@@ -63,6 +63,8 @@ export default defineConfig({
     // `npm run dev`: Vite serves the app and forwards backend calls to the local backend.
     proxy: {
       '/api': 'http://localhost:8080',
+      '/auth': 'http://localhost:8080',
+      '/documents': 'http://localhost:8080',
       '/content': 'http://localhost:8080',
       '/files': 'http://localhost:8080',
       '/health': 'http://localhost:8080',
