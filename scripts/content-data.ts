@@ -85,7 +85,12 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
       ),
       {
         picture: 'q-hexagon-question.png',
-        options: ['shape-triangle.png', 'shape-square.png', 'shape-pentagon.png', 'shape-hexagon.png'],
+        options: [
+          'shape-triangle.png',
+          'shape-square.png',
+          'shape-pentagon.png',
+          'shape-hexagon.png',
+        ],
         answer: 'shape-hexagon.png',
       },
       t(
@@ -172,7 +177,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
     file: 'class10-light.json',
     topic: 'Light: Reflection and Refraction',
     questions: [
-      t('The angle of incidence is 35°. The angle of reflection is:', ['35°', '55°', '70°', '145°'], '35°'),
+      t(
+        'The angle of incidence is 35°. The angle of reflection is:',
+        ['35°', '55°', '70°', '145°'],
+        '35°',
+      ),
       t(
         'A concave mirror has a focal length of 15 cm. Its radius of curvature is:',
         ['7.5 cm', '15 cm', '30 cm', '45 cm'],
@@ -193,7 +202,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
         ['Concave', 'Convex', 'Plane', 'Cylindrical'],
         'Convex',
       ),
-      t('The power of a lens of focal length +0.5 m is:', ['+0.5 D', '+2 D', '−2 D', '+5 D'], '+2 D'),
+      t(
+        'The power of a lens of focal length +0.5 m is:',
+        ['+0.5 D', '+2 D', '−2 D', '+5 D'],
+        '+2 D',
+      ),
       t(
         'A ray of light passes from air into glass. It bends:',
         ['away from the normal', 'towards the normal', 'along the surface', 'not at all'],
@@ -214,7 +227,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
         ['F', '2F', 'between F and the lens', 'infinity'],
         '2F',
       ),
-      t('The SI unit of the power of a lens is the:', ['watt', 'dioptre', 'metre', 'joule'], 'dioptre'),
+      t(
+        'The SI unit of the power of a lens is the:',
+        ['watt', 'dioptre', 'metre', 'joule'],
+        'dioptre',
+      ),
     ],
   },
   class11: {
@@ -229,11 +246,7 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
       ),
       t('How many significant figures does 0.00450 have?', ['2', '3', '5', '6'], '3'),
       t('A light year is a unit of:', ['time', 'distance', 'speed', 'intensity'], 'distance'),
-      t(
-        'Energy has the same dimensions as:',
-        ['power', 'work', 'momentum', 'force'],
-        'work',
-      ),
+      t('Energy has the same dimensions as:', ['power', 'work', 'momentum', 'force'], 'work'),
       t('One nanometre equals:', ['10⁻⁶ m', '10⁻⁹ m', '10⁻¹⁰ m', '10⁻¹² m'], '10⁻⁹ m'),
       t(
         'The sum 2.5 m + 1.25 m written with the correct number of decimal places is:',
@@ -245,7 +258,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
         ['[M L⁻¹ T⁻²]', '[M L T⁻²]', '[M L² T⁻²]', '[M L⁻² T⁻¹]'],
         '[M L⁻¹ T⁻²]',
       ),
-      t('Which of these quantities is dimensionless?', ['strain', 'stress', 'velocity', 'density'], 'strain'),
+      t(
+        'Which of these quantities is dimensionless?',
+        ['strain', 'stress', 'velocity', 'density'],
+        'strain',
+      ),
       t(
         'The radius of a sphere is measured with an error of 2%. The error in its volume is:',
         ['2%', '4%', '6%', '8%'],
@@ -257,7 +274,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
     file: 'class12-electric-charges.json',
     topic: 'Electric Charges and Fields',
     questions: [
-      t('The SI unit of electric charge is the:', ['ampere', 'coulomb', 'volt', 'farad'], 'coulomb'),
+      t(
+        'The SI unit of electric charge is the:',
+        ['ampere', 'coulomb', 'volt', 'farad'],
+        'coulomb',
+      ),
       t(
         'The distance between two point charges is doubled. The force between them becomes:',
         ['twice as large', 'half as large', 'one fourth as large', 'four times as large'],
@@ -320,7 +341,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
     file: 'jee-quadratic-equations.json',
     topic: 'Quadratic Equations',
     questions: [
-      t('The roots of x² − 5x + 6 = 0 are:', ['2 and 3', '−2 and −3', '1 and 6', '−1 and 6'], '2 and 3'),
+      t(
+        'The roots of x² − 5x + 6 = 0 are:',
+        ['2 and 3', '−2 and −3', '1 and 6', '−1 and 6'],
+        '2 and 3',
+      ),
       t('The sum of the roots of 2x² − 8x + 3 = 0 is:', ['−4', '4', '3/2', '8'], '4'),
       t('The product of the roots of 3x² + 7x − 6 = 0 is:', ['2', '−2', '7/3', '−7/3'], '−2'),
       t(
@@ -343,7 +368,12 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
       t('One root of x² − 7x + c = 0 is 2. The value of c is:', ['5', '10', '14', '−10'], '10'),
       t(
         'The equation x² + 4 = 0 has:',
-        ['two distinct real roots', 'two equal real roots', 'no real roots', 'exactly one real root'],
+        [
+          'two distinct real roots',
+          'two equal real roots',
+          'no real roots',
+          'exactly one real root',
+        ],
         'no real roots',
       ),
     ],
@@ -368,7 +398,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
         ['Watson and Crick', 'Singer and Nicolson', 'Schleiden and Schwann', 'Robert Brown'],
         'Singer and Nicolson',
       ),
-      t('Lysosomes are rich in:', ['hydrolytic enzymes', 'chlorophyll', 'DNA', 'starch'], 'hydrolytic enzymes'),
+      t(
+        'Lysosomes are rich in:',
+        ['hydrolytic enzymes', 'chlorophyll', 'DNA', 'starch'],
+        'hydrolytic enzymes',
+      ),
       t(
         'Photosynthesis in a plant cell takes place in the:',
         ['mitochondrion', 'chloroplast', 'nucleolus', 'vacuole'],
@@ -415,7 +449,11 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
         ['increases', 'decreases', 'stays the same', 'first doubles, then halves'],
         'decreases',
       ),
-      t('Which group holds the noble gases?', ['Group 1', 'Group 2', 'Group 17', 'Group 18'], 'Group 18'),
+      t(
+        'Which group holds the noble gases?',
+        ['Group 1', 'Group 2', 'Group 17', 'Group 18'],
+        'Group 18',
+      ),
       t(
         'The element with atomic number 11 lies in:',
         ['Period 2, Group 1', 'Period 3, Group 1', 'Period 3, Group 11', 'Period 2, Group 11'],
@@ -519,7 +557,11 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Stomata are tiny pores on leaves through which gases are exchanged.',
       'Some plants, such as Cuscuta, are parasites; pitcher plants trap insects for nitrogen.',
     ],
-    ['Name the raw materials of photosynthesis.', 'What are stomata?', 'Give one example of a parasitic plant.'],
+    [
+      'Name the raw materials of photosynthesis.',
+      'What are stomata?',
+      'Give one example of a parasitic plant.',
+    ],
   ),
   heat: ch(
     'heat',
@@ -530,7 +572,11 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Metals are good conductors of heat; wood and plastic are poor conductors (insulators).',
       'Light-coloured clothes reflect more heat and are preferred in summer.',
     ],
-    ['Why are cooking pans made of metal?', 'How does a sea breeze form?', 'What is the normal body temperature?'],
+    [
+      'Why are cooking pans made of metal?',
+      'How does a sea breeze form?',
+      'What is the normal body temperature?',
+    ],
   ),
   history: ch(
     'history',
@@ -573,7 +619,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'In the active voice the subject does the action; in the passive voice it receives it.',
       'Example: "The student wrote a letter" becomes "A letter was written by the student".',
     ],
-    ['Change to passive: "They are painting the wall."', 'Name the tense: "She had finished her work."'],
+    [
+      'Change to passive: "They are painting the wall."',
+      'Name the tense: "She had finished her work."',
+    ],
   ),
   polynomials: ch(
     'polynomials',
@@ -596,7 +645,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Equations of uniform acceleration: v = u + at, s = ut + at^2/2, v^2 = u^2 + 2as.',
       'The slope of a distance-time graph gives speed; the area under a velocity-time graph gives displacement.',
     ],
-    ['A car goes from 10 m/s to 30 m/s in 4 s. Find its acceleration.', 'How far does it travel in that time?'],
+    [
+      'A car goes from 10 m/s to 30 m/s in 4 s. Find its acceleration.',
+      'How far does it travel in that time?',
+    ],
   ),
   atoms: ch(
     'atoms',
@@ -629,7 +681,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Refractive index n = speed of light in vacuum / speed in the medium.',
       'The power of a lens P = 1/f (f in metres), measured in dioptres.',
     ],
-    ['Find the power of a lens of focal length 25 cm.', 'Light slows to 2.25 x 10^8 m/s in water. Find n.'],
+    [
+      'Find the power of a lens of focal length 25 cm.',
+      'Light slows to 2.25 x 10^8 m/s in water. Find n.',
+    ],
   ),
   units: ch(
     'units',
@@ -640,7 +695,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Significant figures: leading zeros do not count, trailing zeros after a decimal point do.',
       'In a product or quotient, relative errors add; for V = (4/3) pi r^3, the error in V is three times the error in r.',
     ],
-    ['How many significant figures has 6.0200?', 'Check the equation v^2 = u^2 + 2as by dimensions.'],
+    [
+      'How many significant figures has 6.0200?',
+      'Check the equation v^2 = u^2 + 2as by dimensions.',
+    ],
   ),
   lawsOfMotion: ch(
     'laws-of-motion',
@@ -660,7 +718,7 @@ export const CHAPTERS: Record<string, Chapter> = {
       'An atom has a small, dense, positive nucleus of protons and neutrons, with electrons around it.',
       'The atomic number Z is the number of protons; the mass number A is protons plus neutrons.',
       'Electrons fill orbitals in order of increasing energy: 1s, 2s, 2p, 3s, 3p, 4s, 3d ...',
-      'Energy of a photon E = h v, where h is Planck\'s constant.',
+      "Energy of a photon E = h v, where h is Planck's constant.",
     ],
     ['Write the electronic configuration of sodium (Z = 11).', 'How many neutrons has carbon-14?'],
   ),
@@ -674,7 +732,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Down a group, atomic radius increases and ionisation enthalpy decreases.',
       'Fluorine is the most electronegative element.',
     ],
-    ['Arrange Na, Mg and Al by increasing atomic radius.', 'Why do noble gases have high ionisation enthalpies?'],
+    [
+      'Arrange Na, Mg and Al by increasing atomic radius.',
+      'Why do noble gases have high ionisation enthalpies?',
+    ],
   ),
   sets: ch(
     'sets',
@@ -696,7 +757,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Sum of the roots = -b/a; product of the roots = c/a.',
       'A quadratic with roots p and q is x^2 - (p + q)x + pq = 0.',
     ],
-    ['Form the equation whose roots are 3 and -2.', 'For which k are the roots of x^2 + kx + 4 = 0 equal?'],
+    [
+      'Form the equation whose roots are 3 and -2.',
+      'For which k are the roots of x^2 + kx + 4 = 0 equal?',
+    ],
   ),
   cell: ch(
     'cell',
@@ -708,7 +772,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'The Golgi apparatus modifies and packages proteins; lysosomes hold hydrolytic enzymes.',
       'The plasma membrane is described by the fluid mosaic model of Singer and Nicolson.',
     ],
-    ['List three differences between plant and animal cells.', 'What is the function of the nucleolus?'],
+    [
+      'List three differences between plant and animal cells.',
+      'What is the function of the nucleolus?',
+    ],
   ),
   livingWorld: ch(
     'living-world',
@@ -718,7 +785,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Binomial nomenclature gives every organism a genus name and a species name, e.g. Homo sapiens.',
       'Taxonomic categories: kingdom, phylum, class, order, family, genus, species.',
     ],
-    ['Write the scientific name of the mango correctly.', 'Arrange the taxonomic categories in order.'],
+    [
+      'Write the scientific name of the mango correctly.',
+      'Arrange the taxonomic categories in order.',
+    ],
   ),
   electrostatics: ch(
     'electrostatics',
@@ -730,7 +800,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       "Gauss's law: the flux through a closed surface is q_enclosed / epsilon_0.",
       'Inside a charged conductor the electric field is zero.',
     ],
-    ['Find the force between two 1 uC charges 1 m apart.', 'What is the flux through a sphere around 2 uC?'],
+    [
+      'Find the force between two 1 uC charges 1 m apart.',
+      'What is the flux through a sphere around 2 uC?',
+    ],
   ),
   currentElectricity: ch(
     'current-electricity',
@@ -741,7 +814,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Electric power P = V I = I^2 R = V^2 / R.',
       "Kirchhoff's laws: currents meeting at a junction add to zero; voltages round a loop add to zero.",
     ],
-    ['Two 6 ohm resistors are joined in parallel. Find the total resistance.', 'Find the power of a 230 V, 2 A heater.'],
+    [
+      'Two 6 ohm resistors are joined in parallel. Find the total resistance.',
+      'Find the power of a 230 V, 2 A heater.',
+    ],
   ),
   solutions: ch(
     'solutions',
@@ -751,7 +827,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       "Raoult's law: the partial vapour pressure of a component equals its mole fraction times its pure vapour pressure.",
       'Colligative properties depend on the number of solute particles: boiling point elevation, freezing point depression, osmotic pressure.',
     ],
-    ['Find the molarity of 4 g NaOH in 500 mL of solution.', 'Why does salt lower the freezing point of water?'],
+    [
+      'Find the molarity of 4 g NaOH in 500 mL of solution.',
+      'Why does salt lower the freezing point of water?',
+    ],
   ),
   matrices: ch(
     'matrices',
@@ -761,7 +840,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'Matrix multiplication AB is defined when the columns of A equal the rows of B; in general AB is not BA.',
       'The determinant of [[a, b], [c, d]] is ad - bc; a matrix is invertible exactly when its determinant is not zero.',
     ],
-    ['Find the determinant of [[2, 3], [1, 4]].', 'Give two 2 x 2 matrices with AB not equal to BA.'],
+    [
+      'Find the determinant of [[2, 3], [1, 4]].',
+      'Give two 2 x 2 matrices with AB not equal to BA.',
+    ],
   ),
   reproduction: ch(
     'reproduction',
@@ -781,7 +863,10 @@ export const CHAPTERS: Record<string, Chapter> = {
       'A projectile launched at speed u and angle theta has range u^2 sin(2 theta) / g, largest at 45 degrees.',
       'Relative velocity of A with respect to B is v_A - v_B.',
     ],
-    ['Find the range of a ball thrown at 20 m/s at 45 degrees (g = 10 m/s2).', 'How long does it stay in the air?'],
+    [
+      'Find the range of a ball thrown at 20 m/s at 45 degrees (g = 10 m/s2).',
+      'How long does it stay in the air?',
+    ],
   ),
   chemicalBonding: ch(
     'chemical-bonding',
@@ -834,7 +919,11 @@ export interface Course {
   quiz: string;
 }
 
-const s = (title: string, picture: string, chapters: string[]): Subject => ({ title, picture, chapters });
+const s = (title: string, picture: string, chapters: string[]): Subject => ({
+  title,
+  picture,
+  chapters,
+});
 
 export const COURSES: Course[] = [
   {

@@ -98,9 +98,13 @@ export function makePdf(title: string, pages: PdfPage[]): Buffer {
       }
       y -= 8;
     }
-    ops.push(`BT /F1 10 Tf 0.5 0.5 0.5 rg 270 30 Td (${pdfText(`Page ${i + 1} of ${pages.length}`)}) Tj ET`);
+    ops.push(
+      `BT /F1 10 Tf 0.5 0.5 0.5 rg 270 30 Td (${pdfText(`Page ${i + 1} of ${pages.length}`)}) Tj ET`,
+    );
     const stream = ops.join('\n');
-    const contents = add(`<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`);
+    const contents = add(
+      `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
+    );
     kids.push(
       add(
         `<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 595 842] ` +
@@ -134,7 +138,7 @@ function chapterPdf(c: Chapter): Buffer {
 
 // ---------------------------------------------------------------- pictures
 
-const FONT = "font-family=\"'DejaVu Sans', sans-serif\"";
+const FONT = 'font-family="\'DejaVu Sans\', sans-serif"';
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -157,7 +161,8 @@ function pie(shaded: number, parts: number): string {
   for (let i = 0; i < parts; i++) {
     const a0 = -Math.PI / 2 + (2 * Math.PI * i) / parts;
     const a1 = -Math.PI / 2 + (2 * Math.PI * (i + 1)) / parts;
-    const p = (a: number) => `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
+    const p = (a: number) =>
+      `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
     body += `<path d="M ${cx} ${cy} L ${p(a0)} A ${r} ${r} 0 0 1 ${p(a1)} Z" fill="${i < shaded ? '#2196F3' : '#FFFFFF'}" stroke="#263238" stroke-width="3"/>`;
   }
   return svg(300, 150, body);
@@ -215,10 +220,26 @@ export const PICTURES: Record<string, string> = {
   'pie-5-8.png': pie(5, 8),
   'pie-6-8.png': pie(6, 8),
   'q-hexagon-question.png': questionPicture(['Which of these shapes', 'is a regular hexagon?']),
-  'shape-triangle.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 82, 62, 3)}`),
-  'shape-square.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 4)}`),
-  'shape-pentagon.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 78, 64, 5)}`),
-  'shape-hexagon.png': svg(300, 150, `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 6)}`),
+  'shape-triangle.png': svg(
+    300,
+    150,
+    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 82, 62, 3)}`,
+  ),
+  'shape-square.png': svg(
+    300,
+    150,
+    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 4)}`,
+  ),
+  'shape-pentagon.png': svg(
+    300,
+    150,
+    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 78, 64, 5)}`,
+  ),
+  'shape-hexagon.png': svg(
+    300,
+    150,
+    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 6)}`,
+  ),
   'q-obtuse-question.png': questionPicture(['Which of these angles', 'is an obtuse angle?']),
   'angle-45.png': angle(45),
   'angle-90.png': angle(90),
@@ -241,7 +262,11 @@ function questionFile(set: QuestionSet): unknown[] {
   );
 }
 
-const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 const chapterFileName = (course: Course, subject: string) =>
   `chapters/${course.id}-${slug(subject)}.json`;
 
@@ -258,7 +283,10 @@ function chapterEntry(c: Chapter, index: number) {
 }
 
 function newsFile(groups: NewsGroup[]) {
-  return groups.map((g) => ({ Date: g.date, Videos: g.videos.map((v) => ({ VN: v.title, VL: v.link })) }));
+  return groups.map((g) => ({
+    Date: g.date,
+    Videos: g.videos.map((v) => ({ VN: v.title, VL: v.link })),
+  }));
 }
 
 async function main(): Promise<void> {
@@ -267,7 +295,8 @@ async function main(): Promise<void> {
     mkdirSync(join(contentDir, sub), { recursive: true });
   }
   mkdirSync(pictureDir, { recursive: true });
-  const write = (name: string, text: string | Buffer) => writeFileSync(join(contentDir, name), text);
+  const write = (name: string, text: string | Buffer) =>
+    writeFileSync(join(contentDir, name), text);
 
   for (const course of COURSES) {
     const set = QUESTION_SETS[course.quiz];
@@ -288,7 +317,10 @@ async function main(): Promise<void> {
       image: i === 1 ? pictureAddress(subject.picture) : `images/content/${subject.picture}`,
       link: chapterFileName(course, subject.title),
     }));
-    write(course.subjectFile, json([...subjects, { ForI: 'I', title: 'More subjects', image: '', link: '' }]));
+    write(
+      course.subjectFile,
+      json([...subjects, { ForI: 'I', title: 'More subjects', image: '', link: '' }]),
+    );
     for (const subject of course.subjects) {
       const chapters = subject.chapters.map((id, i) => {
         const c = CHAPTERS[id];

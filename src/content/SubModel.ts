@@ -13,14 +13,13 @@ export interface Sub {
 
 // Subject files are read without type checks on the four values: whatever is
 // there is shown as text, and a missing key is an absent value.
-const loose = z.unknown().transform((v): string | null => {
-  if (v === null || v === undefined) return null;
+function loose(v: unknown): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return null;
-});
+}
 
-const subSchema = z.object({ ForI: loose, title: loose, image: loose, link: loose });
+const subSchema = z.record(z.string(), z.unknown());
 
 export function isWebPicture(s: Sub): boolean {
   return s.forI === 'F' || s.forI === 'f';
@@ -32,7 +31,12 @@ export function subFromJson(text: string, base?: string): Sub[] {
     .array(subSchema)
     .parse(JSON.parse(text))
     .map((raw) => {
-      const s: Sub = { forI: raw.ForI, title: raw.title, image: raw.image, link: raw.link };
+      const s: Sub = {
+        forI: loose(raw.ForI),
+        title: loose(raw.title),
+        image: loose(raw.image),
+        link: loose(raw.link),
+      };
       if (base === undefined) return s;
       return {
         ...s,

@@ -1,4 +1,5 @@
 /** Practice fetch of a question file by its address. */
+import { z } from 'zod';
 import type { HttpClient } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
 import { quizFromJson, type Quiz } from './QModel';
@@ -25,5 +26,6 @@ export const QServices = {
 };
 
 function describe(error: unknown): string {
+  if (error instanceof z.ZodError) return 'not a question file';
   return error instanceof Error ? error.name + ' ' + error.message.split('\n')[0] : String(error);
 }

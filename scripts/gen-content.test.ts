@@ -1,0 +1,205 @@
+/**
+ * The shipped content: every file the app names exists and parses with the
+ * app's own parsers, every address inside resolves to a file that exists,
+ * every question has exactly one right option, and nothing lies unused.
+ */
+import { describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isPictureQuestion, quizFromJson, shownOptions } from '../src/quiz/QModel';
+import { quizHomeMFromJson } from '../src/quiz/QHModel';
+import { isWebPicture, subFromJson } from '../src/content/SubModel';
+import { userFromJson } from '../src/content/PModel';
+import { eduFromJson } from '../src/content/EduModel';
+import { makePdf } from './gen-content';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const contentDir = join(root, 'content');
+const BASE = 'http://content.test/content/';
+
+const PAIRS: [string, string][] = [
+  ['Subjects12.json', 'Quiz12th.json'],
+  ['Subject11.json', 'Quiz11th.json'],
+  ['Subject10.json', 'Quiz10th.json'],
+  ['Subject9.json', 'Quiz9th.json'],
+  ['Subject8.json', 'Quiz8th.json'],
+  ['Subject7.json', 'Quiz7th.json'],
+  ['JEE.json', 'QuizIIT.json'],
+  ['NEET.json', 'QuizNEET.json'],
+  ['CET.json', 'QuizCET.json'],
+];
+
+/** The file a resolved address reaches on the local backend, or null when it is elsewhere. */
+function localFile(address: string): string | null {
+  const url = new URL(address);
+  if (url.origin !== 'http://content.test') return null;
+  const path = decodeURIComponent(url.pathname);
+  if (path.startsWith('/content/')) return join(contentDir, path.slice('/content/'.length));
+  return join(root, 'public', path);
+}
+
+const read = (name: string) => readFileSync(join(contentDir, name), 'utf8');
+const used = new Set<string>();
+
+function mustExist(address: string, from: string): string {
+  const file = localFile(address);
+  if (file === null) throw new Error(`${address} in ${from} is not local content`);
+  expect(existsSync(file), `${address} named in ${from}`).toBe(true);
+  used.add(file);
+  return file;
+}
+
+const external = (address: string) =>
+  expect(address, 'video links are plain example addresses').toMatch(
+    /^https:\/\/www\.youtube\.com\/watch\?v=tarvel-[a-z0-9-]+$/,
+  );
+
+function pdfPageCount(file: string): number {
+  const bytes = readFileSync(file).toString('latin1');
+  expect(bytes.startsWith('%PDF-')).toBe(true);
+  const start = Number(/startxref\n(\d+)\n%%EOF/.exec(bytes)?.[1]);
+  expect(bytes.slice(start, start + 4)).toBe('xref');
+  return [...bytes.matchAll(/\/Type \/Page /g)].length;
+}
+
+function checkQuestions(address: string, from: string, min: number) {
+  const file = mustExist(address, from);
+  const questions = quizFromJson(readFileSync(file, 'utf8'), BASE);
+  expect(questions.length, address).toBeGreaterThanOrEqual(min);
+  for (const q of questions) {
+    const shown = shownOptions(q);
+    expect(shown, JSON.stringify(q)).toHaveLength(4);
+    expect(new Set(shown).size, `options repeat in ${q.question}`).toBe(4);
+    expect(
+      shown.filter((o) => o === q.correctAns),
+      `right options of ${q.question}`,
+    ).toHaveLength(1);
+    if (isPictureQuestion(q)) {
+      mustExist(q.question ?? '', address);
+      for (const o of shown) mustExist(o, address);
+    } else {
+      expect(q.question?.trim()).toBeTruthy();
+    }
+  }
+  return questions;
+}
+
+describe('shipped content', () => {
+  it('every catalogue parses and names question files of ten or more sound questions', () => {
+    let pictures = 0;
+    for (const [, catalogue] of PAIRS) {
+      used.add(join(contentDir, catalogue));
+      const entries = quizHomeMFromJson(read(catalogue), BASE);
+      const real = entries.filter((e) => e.topic !== '');
+      expect(real.length, catalogue).toBeGreaterThanOrEqual(1);
+      for (const e of real) {
+        const qs = checkQuestions(e.qLink ?? '', catalogue, 10);
+        pictures += qs.filter(isPictureQuestion).length;
+      }
+    }
+    expect(pictures).toBeGreaterThanOrEqual(2);
+  });
+
+  it('every subject file names chapter files whose documents are PDFs of a few pages', () => {
+    let placeholders = 0;
+    for (const [subjects] of PAIRS) {
+      used.add(join(contentDir, subjects));
+      const list = subFromJson(read(subjects), BASE);
+      expect(list.filter((s) => s.link !== '').length, subjects).toBeGreaterThanOrEqual(2);
+      for (const s of list) {
+        if (s.link === '') {
+          placeholders += 1;
+          continue;
+        }
+        expect(s.title?.trim(), subjects).toBeTruthy();
+        if (isWebPicture(s)) mustExist(s.image ?? '', subjects);
+        else {
+          expect(
+            existsSync(join(root, 'public', s.image ?? '-')),
+            `${s.image} in ${subjects}`,
+          ).toBe(true);
+          used.add(join(root, 'public', s.image ?? ''));
+        }
+        const chapters = userFromJson(
+          readFileSync(mustExist(s.link ?? '', subjects), 'utf8'),
+          BASE,
+        );
+        expect(chapters.filter((c) => c.chapterName !== '').length).toBeGreaterThanOrEqual(1);
+        for (const c of chapters) {
+          for (const v of c.videos) if (v.vn !== '' && v.vl !== ' ') external(v.vl ?? '');
+          for (const m of c.studyMaterial) {
+            if (m.mn === '') continue;
+            const pages = pdfPageCount(mustExist(m.ml ?? '', s.link ?? ''));
+            expect(pages).toBeGreaterThanOrEqual(2);
+            expect(pages).toBeLessThanOrEqual(6);
+          }
+        }
+      }
+    }
+    expect(placeholders).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each(['Hots.json', 'EduNews.json'])(
+    '%s parses with dated groups of example video links',
+    (name) => {
+      used.add(join(contentDir, name));
+      const groups = eduFromJson(read(name), BASE);
+      expect(groups.filter((g) => g.date !== '').length).toBeGreaterThanOrEqual(2);
+      expect(groups.some((g) => g.date === '')).toBe(true);
+      for (const g of groups) for (const v of g.videos) if (v.vl !== ' ') external(v.vl ?? '');
+    },
+  );
+
+  it('the live quiz file and the schedule are there for the live quiz', () => {
+    const live = checkQuestions(BASE + 'LiveQuiz.json', 'the live quiz link', 5);
+    expect(live.some(isPictureQuestion)).toBe(true);
+    const text = read('Schedule.json');
+    used.add(join(contentDir, 'Schedule.json'));
+    // "AnsTime" must keep its decimal point in the raw text.
+    expect(text).toMatch(/"AnsTime":\s*-?\d+\.\d+/);
+    const schedule = JSON.parse(text) as Record<string, unknown>;
+    expect(Number.isInteger(schedule.AnswerTime)).toBe(true);
+    for (const key of ['Topic', 'Date', 'Time', 'Instructions'])
+      expect(typeof schedule[key]).toBe('string');
+  });
+
+  it('placeholders exist for every list type', () => {
+    const all = readdirSync(join(contentDir, 'chapters')).map((f) => read(join('chapters', f)));
+    expect(all.some((t) => userFromJson(t).some((c) => c.chapterName === ''))).toBe(true);
+    expect(
+      all.some((t) => userFromJson(t).some((c) => c.studyMaterial.some((m) => m.mn === ''))),
+    ).toBe(true);
+    expect(PAIRS.some(([, q]) => quizHomeMFromJson(read(q)).some((e) => e.topic === ''))).toBe(
+      true,
+    );
+  });
+
+  it('holds no file that nothing names', () => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((e) =>
+        statSync(join(dir, e)).isDirectory() ? walk(join(dir, e)) : [join(dir, e)],
+      );
+    const unused = [...walk(contentDir), ...walk(join(root, 'public/images/content'))]
+      .filter((f) => !used.has(f))
+      .map((f) => relative(root, f));
+    expect(unused).toEqual([]);
+  });
+});
+
+describe('the PDF writer', () => {
+  it('writes one page per entry with a correct cross-reference table', () => {
+    const pdf = makePdf('Title (with) \\ odd – chars', [
+      { heading: 'One', lines: ['a'] },
+      { heading: 'Two', lines: ['b'] },
+      { heading: 'Three', lines: [] },
+    ]);
+    const text = pdf.toString('latin1');
+    const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((o, i) =>
+      expect(text.slice(o, o + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`),
+    );
+    expect([...text.matchAll(/\/Type \/Page /g)]).toHaveLength(3);
+    expect(text).toContain('(Title \\(with\\) \\\\ odd - chars)');
+  });
+});
