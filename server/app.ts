@@ -150,7 +150,19 @@ export async function createServer(
     });
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  // One budget per address shared by every auth request that starts or
+  // mails something (route-level limits would count each route apart).
+  await app.register(fastifyRateLimit, {
+    global: true,
+    max: config.authRateLimitPerMinute,
+    timeWindow: 60_000,
+    allowList: (req) =>
+      !(
+        req.method === 'POST' &&
+        req.url.startsWith('/auth/') &&
+        !req.url.startsWith('/auth/signout')
+      ),
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5, parts: 6 },
   });
@@ -158,9 +170,7 @@ export async function createServer(
     options: { maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false },
   });
 
-  const authLimit = {
-    config: { rateLimit: { max: config.authRateLimitPerMinute, timeWindow: 60_000 } },
-  };
+  const authLimit = {};
 
   app.get('/health', async () => ({ ok: true }));
 

@@ -245,3 +245,22 @@ describe('auth flow', () => {
     }
   });
 });
+
+describe('request rate limit', () => {
+  it('answers too many auth requests from one address with auth/too-many-requests', async () => {
+    const limited = await startServer({ AUTH_RATE_LIMIT: '3' });
+    const app = client(limited.url);
+    try {
+      const codes: string[] = [];
+      for (let i = 0; i < 3; i++)
+        codes.push(await codeOf(app.auth.signIn(DEMO_STUDENT.email, DEMO_STUDENT.password)));
+      codes.push(await codeOf(app.auth.sendPasswordResetEmail(DEMO_STUDENT.email)));
+      expect(codes).toEqual(['resolved', 'resolved', 'resolved', 'auth/too-many-requests']);
+      // Other routes are not limited.
+      expect((await fetch(`${limited.url}/health`)).status).toBe(200);
+    } finally {
+      app.close();
+      await limited.stop();
+    }
+  });
+});

@@ -67,13 +67,14 @@ function url(env: Env, name: string): string | null {
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const smtp = text(env, 'SMTP_URL', '');
+  const demoMode = flag(env, 'DEMO_MODE', env.NODE_ENV !== 'production');
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
     staticDir: resolve(text(env, 'STATIC_DIR', './dist')),
     contentDir: resolve(text(env, 'CONTENT_DIR', './content')),
-    demoMode: flag(env, 'DEMO_MODE', env.NODE_ENV !== 'production'),
+    demoMode,
     demoStudent: {
       email: text(env, 'DEMO_STUDENT_EMAIL', 'student@tarvel.test'),
       password: text(env, 'DEMO_STUDENT_PASSWORD', 'student123'),
@@ -86,7 +87,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     mailFrom: text(env, 'MAIL_FROM', 'Tarvel Academy <no-reply@tarvel.test>'),
     uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     publicUrl: url(env, 'PUBLIC_URL'),
-    authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT', 60, 1, 1_000_000),
+    // Browser tests sign in many times a minute from one address.
+    authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT', demoMode ? 600 : 60, 1, 1_000_000),
     sendBufferLimitBytes: int(env, 'SEND_BUFFER_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1 << 30),
     quiet: flag(env, 'QUIET', false),
   };
