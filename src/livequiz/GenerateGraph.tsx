@@ -3,7 +3,7 @@
  * chose each option. chart.js is loaded on first use; the bars follow every
  * change of the list with a short animation.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Chart } from 'chart.js';
 import { barChartData, barChartOptions, type OptionData } from './chartData';
 
@@ -14,6 +14,7 @@ export function GenerateGraphData({ list }: { list: OptionData[] }) {
   const chart = useRef<Chart<'bar'> | null>(null);
   const latest = useRef(list);
   latest.current = list;
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -24,6 +25,7 @@ export function GenerateGraphData({ list }: { list: OptionData[] }) {
         data: barChartData(latest.current),
         options: barChartOptions,
       });
+      setDrawn(true);
     });
     return () => {
       live = false;
@@ -53,6 +55,7 @@ export function GenerateGraphData({ list }: { list: OptionData[] }) {
         role="img"
         aria-label={list.map((o) => `${o.option}: ${o.count}`).join(', ')}
         data-counts={list.map((o) => o.count).join(',')}
+        data-drawn={drawn || undefined}
       />
     </div>
   );

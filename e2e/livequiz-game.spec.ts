@@ -1,0 +1,423 @@
+/**
+ * The live quiz end to end against the local backend: one host and three
+ * participants (the demo student, a fresh account and a guest), each in its
+ * own phone-sized browser context, with the quiz timers driven by
+ * `page.clock`. The question file and the schedule are this test's own
+ * fixtures, served in place of the content files.
+ */
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const shots = process.env.SHOTS_DIR ?? '/tmp/lq-shots';
+mkdirSync(shots, { recursive: true });
+
+const ANSWER_TIME = 20;
+const schedule = `{"AnsTime": 20.0, "AnswerTime": ${ANSWER_TIME}, "Topic": "Motion in a Plane", "Date": "24 12 2026", "Time": "05:00 PM", "Instructions": "Tap one option per question. Faster right answers rank higher."}`;
+const questions = [
+  {
+    QorL: 'T',
+    question: 'Which quantity is a vector?',
+    options: ['Speed', 'Velocity', 'Mass', 'Time'],
+    correctAns: 'Velocity',
+  },
+  {
+    QorL: 'T',
+    question: 'The SI unit of force is',
+    options: ['Joule', 'Watt', 'Newton', 'Pascal'],
+    correctAns: 'Newton',
+  },
+  {
+    QorL: 'T',
+    question: 'A body at rest has zero',
+    options: ['Velocity', 'Mass', 'Weight', 'Volume'],
+    correctAns: 'Velocity',
+  },
+];
+const QUESTIONS_PATH = '/content/lq-e2e-questions.json';
+
+// Each game starts from an idle tree, whatever an earlier run left.
+test.beforeEach(async ({ request }) => {
+  for (const path of ['User Count', 'User Ans', 'Top', 'Exit', 'BEnable']) {
+    expect((await request.post('/dev/tree', { data: { path, value: null } })).ok()).toBe(true);
+  }
+});
+
+async function api<T>(
+  page: Page,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  data?: unknown,
+  token?: string,
+): Promise<T> {
+  const res = await page.request.fetch(path, {
+    method,
+    data,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  expect(res.ok(), `${method} ${path}: ${res.status()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+async function treeAt(page: Page, path: string): Promise<unknown> {
+  return (await api<{ value: unknown }>(page, 'GET', `/dev/tree?path=${encodeURIComponent(path)}`))
+    .value;
+}
+
+/** A verified account with a user document, made the way sign-up and the mailed link do. */
+async function createAccount(page: Page, email: string, password: string, name: string) {
+  const { token } = await api<{ token: string }>(page, 'POST', '/auth/signup', { email, password });
+  await api(page, 'POST', '/auth/send-verification', {}, token);
+  const { mails } = await api<{ mails: { to: string; link: string | null }[] }>(
+    page,
+    'GET',
+    '/dev/outbox.json',
+  );
+  const link = mails.find((m) => m.to === email && m.link)?.link;
+  expect(link).toBeTruthy();
+  expect((await page.request.get(link as string)).ok()).toBe(true);
+  const signedIn = await api<{ token: string }>(page, 'POST', '/auth/signin', { email, password });
+  await api(
+    page,
+    'PUT',
+    `/documents/User_Data/${email}`,
+    {
+      data: {
+        Name: name,
+        'Email ID': email,
+        'Contact No': '9000000001',
+        State: 'Maharashtra',
+        District: 'Pune',
+        City: 'Pune',
+        URL: '',
+      },
+    },
+    signedIn.token,
+  );
+}
+
+async function documentName(page: Page, email: string, password: string): Promise<string> {
+  const { token } = await api<{ token: string }>(page, 'POST', '/auth/signin', { email, password });
+  const doc = await api<{ data: { Name?: string } | null }>(
+    page,
+    'GET',
+    `/documents/User_Data/${email}`,
+    undefined,
+    token,
+  );
+  return doc.data?.Name ?? '';
+}
+
+async function phone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...(await import('@playwright/test')).devices['Pixel 5'],
+    baseURL,
+  });
+  await context.route('**/content/Schedule.json', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: schedule }),
+  );
+  await context.route(`**${QUESTIONS_PATH}`, (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(questions) }),
+  );
+  const page = await context.newPage();
+  await page.clock.install();
+  return page;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email-ID').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+async function enterAsGuest(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue Without Sign-In' }).click();
+  await page.getByLabel('Please Enter your Name').fill(name);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+/** Stops every clock so the quiz timers move only when the test says. */
+async function pause(pages: Page[]) {
+  for (const p of pages) {
+    const now = await p.evaluate(() => Date.now());
+    await p.clock.pauseAt(now + 1000);
+  }
+}
+
+/**
+ * Waits for `locator` on a page whose clock is paused, stepping the clock
+ * 100 ms at a time: React reveals a lazily loaded page on a timer.
+ */
+async function see(page: Page, locator: ReturnType<Page['getByText']>, steps = 100) {
+  for (let i = 0; i < steps; i++) {
+    if (await locator.last().isVisible()) return;
+    await page.clock.runFor(100);
+  }
+  await expect(locator.last()).toBeVisible({ timeout: 1000 });
+}
+
+/** Records, in test time, when a page first shows `text`. */
+async function watchFor(page: Page, text: string, seen: Map<Page, number>) {
+  await page.evaluate((t) => {
+    const w = window as unknown as { lqSeen: (t: string) => void };
+    const check = () => {
+      if (document.body.innerText.includes(t)) {
+        obs.disconnect();
+        w.lqSeen(t);
+      }
+    };
+    const obs = new MutationObserver(check);
+    obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  }, text);
+  void seen;
+}
+
+/** The page on top of the stack (lower pages stay in the document, hidden). */
+const shown = (p: Page) => p.locator('.route-page:not([hidden])');
+
+const option = (p: Page, text: string) =>
+  p.getByRole('button', { name: text, exact: false }).filter({ hasText: text });
+
+test('a whole live quiz: host and three participants', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const base = baseURL as string;
+  const host = await phone(browser, base);
+  const student = await phone(browser, base);
+  const ravi = await phone(browser, base);
+  const guest = await phone(browser, base);
+  const players = [student, ravi, guest];
+
+  const seenAt = new Map<Page, number>();
+  for (const p of players) await p.exposeFunction('lqSeen', () => seenAt.set(p, Date.now()));
+  // When the host's press reaches the page (Playwright's own click checks excluded).
+  let pressedAt = 0;
+  await host.exposeFunction('lqPressed', () => (pressedAt = Date.now()));
+
+  const studentName = await documentName(host, 'student@tarvel.test', 'student123');
+  const raviEmail = `ravi.${Date.now()}@tarvel.test`;
+  await createAccount(host, raviEmail, 'ravi12345', 'Ravi Kulkarni');
+
+  // Staff set the question file, then host.
+  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await host.getByRole('button', { name: 'Open menu' }).click();
+  await host.getByRole('button', { name: 'Add Live Quiz Questions' }).click();
+  await host.getByLabel('Questions File Link*').fill(base + QUESTIONS_PATH);
+  await host.getByRole('button', { name: 'Upload Link' }).click();
+  await expect(host.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  expect(await treeAt(host, 'Quiz Questions Link')).toEqual({ 'File Link': base + QUESTIONS_PATH });
+  await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await expect(host.getByText('Students Joined : - 0')).toBeVisible();
+
+  await signIn(student, 'student@tarvel.test', 'student123');
+  await signIn(ravi, raviEmail, 'ravi12345');
+  await enterAsGuest(guest, 'Meera Guest');
+  for (const p of players) {
+    await p.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+    await expect(p.getByText('Topic: Motion in a Plane')).toBeVisible();
+    await expect(p.getByRole('button', { name: 'Join Live Quiz' })).toBeDisabled();
+  }
+
+  await host.getByRole('button', { name: 'Present to Users' }).click();
+  for (const p of players) {
+    await expect(p.getByRole('button', { name: 'Join Live Quiz' })).toBeEnabled();
+    await p.getByRole('button', { name: 'Join Live Quiz' }).click();
+    await expect(p.getByText('Waiting For Host')).toBeVisible();
+  }
+  await expect(host.getByText('Students Joined : - 3')).toBeVisible();
+  await host.screenshot({ path: `${shots}/host-start.png` });
+  await guest.screenshot({ path: `${shots}/waiting-room.png` });
+
+  await pause([host, ...players]);
+  await host.getByRole('button', { name: 'Start Quiz' }).click();
+  await see(host, host.getByText('Waiting for Users to Answer!'));
+  expect(await treeAt(host, 'BEnable')).toEqual({ Value: 'no' });
+  expect(await treeAt(host, 'Quiz1/trigger1')).toEqual({ Start: 'no' });
+
+  // [who, option text or null for no answer, seconds into the countdown]
+  type Plan = [Page, string | null, number][];
+  const rounds: { plan: Plan; counts: string; top: string[] }[] = [
+    {
+      plan: [
+        [student, 'Velocity', 2],
+        [ravi, 'Velocity', 5],
+        [guest, 'Speed', 3],
+      ],
+      counts: '1,2,0,0',
+      top: [studentName, 'Ravi Kulkarni'],
+    },
+    {
+      plan: [
+        [student, 'Joule', 9],
+        [ravi, 'Newton', 3],
+        [guest, null, 0],
+      ],
+      counts: '1,0,1,0',
+      top: ['Ravi Kulkarni'],
+    },
+    {
+      plan: [
+        [student, 'Velocity', 1],
+        [ravi, 'Mass', 2],
+        [guest, 'Velocity', 6],
+      ],
+      counts: '2,1,0,0',
+      top: [],
+    },
+  ];
+  const latencies: number[] = [];
+
+  for (let q = 0; q < rounds.length; q++) {
+    const { plan, counts, top } = rounds[q] as (typeof rounds)[number];
+    const qText = `Q${q + 1}. ${questions[q]?.question}`;
+    await see(host, host.getByText(qText));
+    for (const [p, answer, at] of plan) {
+      await see(p, p.getByText(qText));
+      await expect(p.getByText('Time Left:-')).toHaveCount(0); // 10 s wait first
+      await p.clock.runFor(10_000);
+      await expect(p.getByText(`Time Left:- ${ANSWER_TIME}`)).toBeVisible();
+      if (answer === null) {
+        await p.clock.runFor((ANSWER_TIME + 1) * 1000 + 100);
+        await expect(p.getByText(/^Ohh! You did not Answer\./)).toBeVisible();
+        continue;
+      }
+      await p.clock.runFor(at * 1000);
+      await expect(p.getByText(`Time Left:- ${ANSWER_TIME - at}`)).toBeVisible();
+      if (q === 0 && p === student)
+        await p.screenshot({ path: `${shots}/participant-question.png` });
+      await option(p, answer).click();
+      await p.clock.runFor(50);
+      const right = answer === questions[q]?.correctAns;
+      await expect(
+        p.getByText(right ? /^Great! Right Answer\./ : /^Opps! Wrong Answer\./),
+      ).toBeVisible();
+    }
+    if (q === 0) await student.screenshot({ path: `${shots}/participant-outcome.png` });
+    // Every standing of this question is in before the host looks.
+    await expect.poll(async () => Object.keys((await treeAt(host, 'Top')) ?? {}).length).toBe(3);
+
+    await host.clock.runFor((ANSWER_TIME + 10) * 1000);
+    const chart = host.getByRole('img', { name: /^A: / });
+    await see(host, host.locator('canvas[data-drawn]'));
+    await host.clock.runFor(1000); // the bars' animation
+    await expect(chart).toHaveAttribute('data-counts', counts);
+    if (q === 0) await host.screenshot({ path: `${shots}/host-console-chart.png` });
+    await host.getByRole('button', { name: 'View Top Scorers' }).click();
+    await see(
+      host,
+      host.getByText(q < rounds.length - 1 ? 'Present Next Question >>' : 'Goto Home Page'),
+    );
+    expect(await treeAt(host, 'User Ans')).toBeNull();
+
+    if (q < rounds.length - 1) {
+      const labels = shown(host).locator('.lq-standing__label');
+      await expect(labels).toHaveCount(top.length);
+      for (let n = 0; n < top.length; n++) {
+        await expect(labels.nth(n)).toHaveText(
+          new RegExp(`^${n + 1}\\.${top[n]}\\s+Time: \\d\\d\\.\\d{4}`),
+        );
+      }
+      if (q === 0) await host.screenshot({ path: `${shots}/host-top-scorers.png`, fullPage: true });
+      const next = `Q${q + 2}. ${questions[q + 1]?.question}`;
+      seenAt.clear();
+      for (const p of players) await watchFor(p, next, seenAt);
+      await host.evaluate(() => {
+        const w = window as unknown as { lqPressed: () => void };
+        document.addEventListener('click', () => w.lqPressed(), { capture: true, once: true });
+      });
+      await host.getByRole('button', { name: 'Present Next Question >>' }).click();
+      await see(host, host.getByText(next));
+      for (const p of players) await expect(p.getByText(next)).toBeVisible();
+      await expect.poll(() => seenAt.size).toBe(3);
+      latencies.push(...[...seenAt.values()].map((t) => t - pressedAt));
+      // The outcome dialogs closed with the pulse.
+      for (const p of players)
+        await expect(
+          p.getByText('Waiting for Host to Present next Question.', { exact: false }),
+        ).toHaveCount(0);
+      expect(await treeAt(host, 'Quiz1/trigger')).toEqual({ Next: 'no' });
+    }
+  }
+  console.log(`pulse latency host click -> participant page (ms): ${latencies.join(', ')}`);
+
+  // Final standings: Ravi 16 (faster total), the student 16, the guest 4.
+  const finalOrder = [
+    /^1\. Ravi Kulkarni\s+Final Score: 16$/,
+    new RegExp(`^2\\. ${studentName}\\s+Final Score: 16$`),
+    /^3\. Meera Guest\s+Final Score: 4$/,
+  ];
+  await expect(shown(host).locator('.lq-standing__label')).toHaveText(finalOrder);
+  await host.screenshot({ path: `${shots}/host-top10.png`, fullPage: true });
+  for (const p of players) {
+    await expect(p.getByText('The Live Quiz has ended.')).toBeVisible();
+    await p.getByRole('button', { name: 'View Summary' }).click();
+    await see(p, p.getByText('View top 10'));
+    await p.getByRole('button', { name: 'View top 10' }).click();
+    await see(p, p.getByText('Goto Home Page'));
+    await expect(shown(p).locator('.lq-standing__label')).toHaveText(finalOrder);
+  }
+  await guest.screenshot({ path: `${shots}/participant-top10.png`, fullPage: true });
+
+  // A participant leaving the board clears nothing; the host's reset clears the quiz.
+  await student.getByRole('button', { name: 'Goto Home Page' }).click();
+  await student.getByRole('button', { name: 'Yes' }).click();
+  await see(student, student.getByRole('button', { name: 'Open menu' }));
+  expect(await treeAt(host, 'Top')).not.toBeNull();
+  await host.getByRole('button', { name: 'Goto Home Page' }).click();
+  await host.getByRole('button', { name: 'Yes' }).click();
+  await see(host, host.getByRole('button', { name: 'Open menu' }));
+  for (const node of ['Top', 'User Count', 'User Ans']) expect(await treeAt(host, node)).toBeNull();
+});
+
+test('the host ends the quiz from the console and every participant is told', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const base = baseURL as string;
+  const host = await phone(browser, base);
+  const student = await phone(browser, base);
+  const guest = await phone(browser, base);
+  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await api(host, 'POST', '/dev/tree', {
+    path: 'Quiz Questions Link',
+    value: { 'File Link': base + QUESTIONS_PATH },
+  });
+  await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await host.getByRole('button', { name: 'Present to Users' }).click();
+  await signIn(student, 'student@tarvel.test', 'student123');
+  await enterAsGuest(guest, 'Guest Two');
+  for (const p of [student, guest]) {
+    await p.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+    await p.getByRole('button', { name: 'Join Live Quiz' }).click();
+    await expect(p.getByText('Waiting For Host')).toBeVisible();
+  }
+  await expect(host.getByText('Students Joined : - 2')).toBeVisible();
+  await host.getByRole('button', { name: 'Start Quiz' }).click();
+  await expect(host.getByText('Waiting for Users to Answer!')).toBeVisible();
+  await expect(student.getByText('Q1.', { exact: false })).toBeVisible();
+  // The guest is in the answer phase, the student still waiting.
+  await guest.clock.runFor(10_500);
+  await expect(guest.getByText('Time Left:-', { exact: false })).toBeVisible();
+
+  await host.goBack();
+  await expect(host.getByText('Do you really want to End Quiz?')).toBeVisible();
+  await host.getByRole('button', { name: 'Yes' }).click();
+  await expect(host.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  for (const p of [student, guest]) {
+    await expect(p.getByText('The Live Quiz has ended by the Host. Exit App...')).toHaveCount(1);
+    await expect(p.getByRole('button', { name: 'EXIT!' })).toBeVisible();
+  }
+  await student.screenshot({ path: `${shots}/ended.png` });
+  expect(await treeAt(host, 'Exit')).toEqual({ Value: 'yes' });
+  for (const node of ['Top', 'User Count', 'User Ans']) expect(await treeAt(host, node)).toBeNull();
+  // Nothing answers after the end: the stopped countdown never times out.
+  await guest.clock.runFor(30_000);
+  expect(await treeAt(host, 'Top')).toBeNull();
+  await guest.getByRole('button', { name: 'EXIT!' }).click();
+});
