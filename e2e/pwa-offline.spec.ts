@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shots = process.env.SHOTS_DIR ?? '/tmp/mobile-shots';
+
+const internetDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Internet Connection is Required' });
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'TVA Login' });
+
+/** Width and height of a PNG from its IHDR chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the manifest makes the app installable: name, standalone, red theme, icons in their sizes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href!, page.url());
+  const manifest = await (await page.request.get(manifestUrl.href)).json();
+  expect(manifest).toMatchObject({
+    name: 'Tarvel Academy',
+    display: 'standalone',
+    theme_color: '#F44336',
+  });
+  const sizes = new Set<string>();
+  for (const icon of manifest.icons as { src: string; sizes: string; purpose?: string }[]) {
+    const res = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(res.ok(), icon.src).toBe(true);
+    const [w, h] = pngSize(await res.body());
+    expect(`${w}x${h}`).toBe(icon.sizes);
+    sizes.add(icon.sizes + (icon.purpose === 'maskable' ? ' maskable' : ''));
+  }
+  expect([...sizes]).toEqual(expect.arrayContaining(['192x192', '512x512', '512x512 maskable']));
+});
+
+test('after one visit the app opens without a network and shows the connectivity dialog', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(loginHeading(page)).toBeVisible();
+  // The worker has installed (precached everything) and controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // A content file and a backend call while online: they must never be kept.
+  expect(await page.evaluate(() => fetch('content/Quiz7th.json').then((r) => r.status))).toBe(200);
+  expect(await page.evaluate(() => fetch('health').then((r) => r.status))).toBe(200);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The shell comes from the cache instead of the browser's error page.
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(internetDialog(page)).toBeVisible();
+  const tilak = page.locator('img[src$="images/tilak.png"]').first();
+  await expect
+    .poll(() => tilak.evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: `${shots}/pwa-offline.png` });
+
+  // Content files and backend calls fail offline rather than answer from a cache.
+  const offlineAnswers = await page.evaluate(async () => {
+    const tryFetch = (u: string) =>
+      fetch(u).then(
+        (r) => `status ${r.status}`,
+        () => 'failed',
+      );
+    return {
+      content: await tryFetch('content/Quiz7th.json'),
+      health: await tryFetch('health'),
+      api: await tryFetch('api/auth/session'),
+    };
+  });
+  expect(offlineAnswers).toEqual({ content: 'failed', health: 'failed', api: 'failed' });
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys())
+        urls.push(new URL(req.url).pathname);
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(20);
+  expect(cached).toContain('/images/tilak.png');
+  expect(cached.filter((u) => /^\/(api|content|ws|files|health|dev)(\/|$)/.test(u))).toEqual([]);
+
+  // Back online: the guard's check passes and the dialog goes by itself.
+  await context.setOffline(false);
+  await expect(internetDialog(page)).toHaveCount(0);
+  await expect(loginHeading(page)).toBeVisible();
+});
