@@ -6,6 +6,10 @@ import { isNativePlatform } from './createDevice';
 import { UpiBridgeError, type ConnectivityResult, type Device } from './ports';
 import { createNativeUpiBridge, type UpiBridgePlugin } from './native/upi';
 import { resultOf } from './native/connectivity';
+import { createNativeUrlLauncher } from './native/urlLauncher';
+
+const browserOpen = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
 
 describe('isNativePlatform', () => {
   it.each<[unknown, boolean]>([
@@ -125,5 +129,32 @@ describe('lazyDevice', () => {
     await l.promise;
     await Promise.resolve();
     expect(real.ads.banners).toHaveLength(0);
+  });
+});
+
+describe('native url launcher', () => {
+  it.each<[string, string, boolean, 'browser' | 'system']>([
+    ['ios', 'https://a.example/', true, 'browser'],
+    ['ios', 'https://a.example/', false, 'system'],
+    ['android', 'https://a.example/', true, 'system'],
+    ['ios', 'mailto:a@x.test', true, 'system'],
+  ])('%s %s in-app %s: %s', async (platform, url, inApp, where) => {
+    browserOpen.mockClear();
+    const clicked: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.href);
+    });
+    await createNativeUrlLauncher(platform).launch(url, { inAppBrowserView: inApp });
+    expect(browserOpen).toHaveBeenCalledTimes(where === 'browser' ? 1 : 0);
+    expect(clicked).toEqual(where === 'system' ? [url] : []);
+    click.mockRestore();
+  });
+
+  it('refuses schemes it may not open', async () => {
+    await expect(createNativeUrlLauncher('android').launch('intent://x')).rejects.toThrow(
+      'Could not launch intent://x',
+    );
   });
 });
