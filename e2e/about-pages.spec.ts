@@ -55,7 +55,7 @@ test('About: the texts and credits, mailto and social links through the link ope
   await expect(page.getByRole('heading', { name: '~ Developed By ~' })).toBeVisible();
   // Every picture of the page loaded (none broken).
   const broken = await page.evaluate(() =>
-    [...document.querySelectorAll('img')]
+    Array.from(document.querySelectorAll('img'))
       .filter((i) => i.checkVisibility() && (!i.complete || i.naturalWidth === 0))
       .map((i) => i.src),
   );
