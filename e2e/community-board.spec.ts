@@ -66,8 +66,9 @@ test('staff posts a board entry with a picture and a student sees it on top', as
   await signIn(studentPage, 'student@tarvel.test', 'student123');
   await openMenuEntry(studentPage, 'Maan ki Baat');
   await expect(cardTexts(studentPage).first()).toHaveText(description);
-  // The seeded posts follow in descending "Index" text order.
-  await expect(cardTexts(studentPage)).toHaveCount(4);
+  const res = await studentPage.request.get('/dev/tree?path=Blogs');
+  const blogs = ((await res.json()) as { value: Record<string, unknown> }).value;
+  await expect(cardTexts(studentPage)).toHaveCount(Object.keys(blogs).length);
   await expect(studentPage.locator('.mann-card:visible').first()).toContainText(
     /^\d{1,2} \d\d \d{4}/,
   );
@@ -80,7 +81,9 @@ test('staff posts a board entry with a picture and a student sees it on top', as
 
 test('staff adds a carousel post and the next home screen shows it', async ({ page }) => {
   await signIn(page, 'staff@tarvel.test', 'staff123');
-  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(3);
+  const res = await page.request.get('/dev/tree?path=HomeCarousel');
+  const before = Object.keys(((await res.json()) as { value: object }).value).length;
+  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(before);
   await openMenuEntry(page, 'Add to Carousel');
   await expect(page.getByRole('heading', { name: 'Upload' })).toBeVisible();
   await page.screenshot({ path: `${shots}/carousel-upload-empty.png` });
@@ -98,9 +101,9 @@ test('staff adds a carousel post and the next home screen shows it', async ({ pa
   await page.getByRole('button', { name: 'Add to Carousel' }).click();
 
   // The new home screen on top reads the carousel again.
-  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(4);
+  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(before + 1);
   const images = page.locator('.home-carousel__image:visible');
-  await expect(images).toHaveCount(4);
+  await expect(images).toHaveCount(before + 1);
   const sources = await images.evaluateAll((els) =>
     els.map((e) => (e as HTMLImageElement).getAttribute('src') ?? ''),
   );

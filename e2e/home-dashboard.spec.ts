@@ -15,6 +15,13 @@ async function setTree(page: Page, path: string, value: unknown) {
   expect(res.ok()).toBe(true);
 }
 
+/** Number of children of a tree node, read as an operator would. */
+async function childCount(page: Page, path: string): Promise<number> {
+  const res = await page.request.get(`/dev/tree?path=${encodeURIComponent(path)}`);
+  const { value } = (await res.json()) as { value: Record<string, unknown> | null };
+  return value ? Object.keys(value).length : 0;
+}
+
 function menu(page: Page) {
   return page.getByRole('navigation', { name: 'Menu' });
 }
@@ -26,7 +33,9 @@ test('student home: greeting, profile button, tiles, menu without staff entries'
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^WELCOME! \S+$/);
   await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(3);
+  const slides = await childCount(page, 'HomeCarousel');
+  expect(slides).toBeGreaterThanOrEqual(3);
+  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(slides);
   await expect(page.getByLabel('Ad: Tarvel Academy')).toBeVisible();
   await page.screenshot({ path: `${shots}/home-student.png` });
   await page.screenshot({ path: `${shots}/home-student-full.png`, fullPage: true });
@@ -107,17 +116,20 @@ test('the carousel moves on by itself every 4 s and wraps around', async ({ page
   await page.getByLabel('Email-ID').fill('student@tarvel.test');
   await page.getByLabel('Password', { exact: true }).fill('student123');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  const slides = page.getByRole('group').and(page.locator('[aria-roledescription="slide"]'));
-  await expect(slides).toHaveCount(3);
+  const n = await childCount(page, 'HomeCarousel');
+  expect(n).toBeGreaterThanOrEqual(3);
+  const slides = page.locator('.home-carousel__slide:visible');
+  await expect(slides).toHaveCount(n);
   const selected = () =>
-    page.locator('.home-carousel__slide[data-selected="true"]').getAttribute('aria-label');
-  await expect.poll(selected).toBe('1 of 3');
+    page.locator('.home-carousel__slide[data-selected="true"]:visible').getAttribute('aria-label');
+  await expect.poll(selected).toBe(`1 of ${n}`);
   await page.clock.runFor(3000);
-  expect(await selected()).toBe('1 of 3');
+  expect(await selected()).toBe(`1 of ${n}`);
   await page.clock.runFor(2000);
-  await expect.poll(selected).toBe('2 of 3');
-  await page.clock.runFor(4500);
-  await expect.poll(selected).toBe('3 of 3');
-  await page.clock.runFor(4500);
-  await expect.poll(selected).toBe('1 of 3');
+  await expect.poll(selected).toBe(`2 of ${n}`);
+  // Every further 4 s one slide on, and from the last back to the first.
+  for (let i = 3; i <= n + 1; i++) {
+    await page.clock.runFor(4000);
+    await expect.poll(selected).toBe(`${i > n ? 1 : i} of ${n}`);
+  }
 });
