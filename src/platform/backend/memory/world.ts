@@ -152,6 +152,14 @@ export function cloneData<T>(value: T, where = 'value'): T {
   }
   if (Array.isArray(value)) return value.map((v, i) => cloneData(v, `${where}[${i}]`)) as T;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = cloneData(v, `${where}.${k}`);
+  for (const [k, v] of Object.entries(value)) {
+    // defineProperty: a "__proto__" key stays a key.
+    Object.defineProperty(out, k, {
+      value: cloneData(v, `${where}.${k}`),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out as T;
 }

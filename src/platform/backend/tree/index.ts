@@ -41,7 +41,11 @@
  * Push keys: `createPushIdGenerator()` returns a function making 20-character
  * keys that sort in creation order, unique and ordered within a millisecond.
  *
- * Values handed out are shared; treat them as read-only.
+ * Values handed out are shared; treat them as read-only (the key order of
+ * the objects built here is remembered, so a changed object would be
+ * misread). A change costs the size of the node it lands in: handing out a
+ * new whole value of a node with n children copies its n keys (about 1 ms
+ * per 3,000 keys here), which `subscribe` and `applyChange` do once per write.
  */
 export {
   MAX_PATH_BYTES,

@@ -159,6 +159,20 @@ describe('set, remove and values', () => {
     expect(tree.get('a/b/c')).toBeNull();
   });
 
+  it('treats keys named like Object members as plain keys', () => {
+    const tree = new TreeCore();
+    tree.set('n', JSON.parse('{"__proto__": {"a": 1}, "constructor": 2}'));
+    const out = tree.get('n') as Record<string, unknown>;
+    expect(Object.keys(out)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(tree.get('n/toString')).toBeNull();
+    const seen: TreeValue[] = [];
+    tree.subscribe('n', (v) => seen.push(v));
+    tree.set('n/__proto__/b', 3);
+    expect(JSON.stringify(seen[1])).toBe('{"__proto__":{"a":1,"b":3},"constructor":2}');
+    expect(applyChange({ a: 1 }, ['constructor'], null)).toEqual({ a: 1 });
+  });
+
   it('keeps returned values apart from the stored tree', () => {
     const tree = new TreeCore();
     const input = { a: { b: 1 } };

@@ -96,25 +96,58 @@ export function toValue(node: TreeNode | null | undefined): TreeValue {
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 
+/**
+ * The keys, in the database's order, of the objects built here. JS key order
+ * cannot express that order for every key, and sorting a large node on every
+ * change would make a cache that applies 10,000 changes quadratic in sorts.
+ */
+const ORDER = new WeakMap<object, readonly string[]>();
+
+function orderedKeys(obj: { [key: string]: TreeValue }): readonly string[] {
+  let keys = ORDER.get(obj);
+  if (!keys) {
+    keys = Object.keys(obj).sort(compareKeys);
+    ORDER.set(obj, keys);
+  }
+  return keys;
+}
+
+const hasOwn = (obj: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(obj, key);
+
+/** Sets an own property, even for keys such as "__proto__". */
+function put(out: { [key: string]: TreeValue }, key: string, v: TreeValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(out, key, {
+      value: v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else out[key] = v;
+}
+
+/** True when children with these keys (in key order) come back as an array. */
+function looksLikeArray(keys: readonly string[]): boolean {
+  const last = keys[keys.length - 1];
+  // Keys in order end with the non-integer ones: one of those means an object.
+  if (last === undefined || !ARRAY_INDEX.test(last)) return false;
+  for (const key of keys) if (!ARRAY_INDEX.test(key)) return false;
+  return Number(last) < 2 * keys.length;
+}
+
 /** Builds the JSON form of children already in key order (null when none). */
 function fromSortedEntries(entries: [string, TreeValue][]): TreeValue {
   if (entries.length === 0) return null;
-  let max = -1;
-  let allIndexes = true;
-  for (const [key] of entries) {
-    if (ARRAY_INDEX.test(key)) max = Math.max(max, Number(key));
-    else {
-      allIndexes = false;
-      break;
-    }
-  }
-  if (allIndexes && max < 2 * entries.length) {
-    const arr: TreeValue[] = new Array<TreeValue>(max + 1).fill(null);
+  const keys = entries.map(([k]) => k);
+  if (looksLikeArray(keys)) {
+    const arr: TreeValue[] = new Array<TreeValue>(Number(keys[keys.length - 1]) + 1).fill(null);
     for (const [key, v] of entries) arr[Number(key)] = v;
     return arr;
   }
   const out: { [key: string]: TreeValue } = {};
-  for (const [key, v] of entries) out[key] = v;
+  for (const [key, v] of entries) put(out, key, v);
+  ORDER.set(out, keys);
   return out;
 }
 
@@ -196,9 +229,7 @@ function childEntries(value: TreeValue): [string, TreeValue][] {
     });
     return out;
   }
-  return Object.keys(value)
-    .sort(compareKeys)
-    .map((k): [string, TreeValue] => [k, value[k] ?? null]);
+  return orderedKeys(value).map((k): [string, TreeValue] => [k, value[k] ?? null]);
 }
 
 /**
@@ -225,6 +256,9 @@ export function applyNormalizedChange(
 function applyAt(cur: TreeValue, path: TreePath, i: number, value: TreeValue): TreeValue {
   if (i === path.length) return value;
   const key = path[i] as string;
+  if (cur !== null && typeof cur === 'object' && !Array.isArray(cur)) {
+    return applyInObject(cur, key, path, i, value);
+  }
   const entries = childEntries(cur);
   const index = entries.findIndex(([k]) => k === key);
   const oldChild = index >= 0 ? (entries[index]?.[1] ?? null) : null;
@@ -239,4 +273,52 @@ function applyAt(cur: TreeValue, path: TreePath, i: number, value: TreeValue): T
     entries.splice(at, 0, [key, newChild]);
   }
   return fromSortedEntries(entries);
+}
+
+/** One change inside an object: a copy with one child replaced, added or removed. */
+function applyInObject(
+  obj: { [key: string]: TreeValue },
+  key: string,
+  path: TreePath,
+  i: number,
+  value: TreeValue,
+): TreeValue {
+  const has = hasOwn(obj, key);
+  const oldChild = has ? (obj[key] ?? null) : null;
+  const newChild = applyAt(oldChild, path, i + 1, value);
+  if (newChild === oldChild) return obj;
+  const keys = orderedKeys(obj);
+  let newKeys: readonly string[];
+  if (has && newChild !== null) newKeys = keys;
+  else {
+    const at = searchKey(keys, key);
+    const copy = keys.slice();
+    if (has) copy.splice(at, 1);
+    else copy.splice(at, 0, key);
+    newKeys = copy;
+  }
+  if (newKeys.length === 0) return null;
+  if (looksLikeArray(newKeys)) {
+    const arr: TreeValue[] = new Array<TreeValue>(Number(newKeys[newKeys.length - 1]) + 1).fill(
+      null,
+    );
+    for (const k of newKeys) arr[Number(k)] = k === key ? newChild : (obj[k] ?? null);
+    return arr;
+  }
+  const out: { [key: string]: TreeValue } = {};
+  for (const k of newKeys) put(out, k, k === key ? (newChild as TreeValue) : (obj[k] ?? null));
+  ORDER.set(out, newKeys);
+  return out;
+}
+
+/** Index of `key` in `keys` (sorted by compareKeys), or where it would go. */
+function searchKey(keys: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareKeys(keys[mid] as string, key) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
