@@ -67,7 +67,7 @@ async function createVerifiedUser(
 async function shot(page: Page, name: string) {
   const size = page.viewportSize();
   const height = await page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.route-page:not([hidden])')];
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('.route-page:not([hidden])'));
     return Math.max(window.innerHeight, ...pages.map((p) => p.scrollHeight));
   });
   if (size) await page.setViewportSize({ width: size.width, height });

@@ -73,6 +73,7 @@ function NameDialog({
       <h2 className="accounts-dialog__title">{loginPageTexts.nameTitle}</h2>
       <input
         className="accounts-dialog__field"
+        autoFocus
         type="text"
         value={text}
         aria-label={loginPageTexts.nameTitle}

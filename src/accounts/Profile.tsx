@@ -61,6 +61,7 @@ function EditDialog({
       <h2 className="accounts-dialog__title">{title}</h2>
       <input
         className="accounts-dialog__field"
+        autoFocus
         type="text"
         aria-label={title}
         value={text}
