@@ -5,8 +5,10 @@
  */
 import { z } from 'zod';
 
+// Written out as `import.meta.env` so Vite inlines the build's values (and
+// tests can stub them); it is undefined only outside Vite.
 const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+  (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 
 function origin(): string {
   return typeof window !== 'undefined' &&

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.resetModules();
+});
+
+describe('settings', () => {
+  it('defaults work against the local backend, with Google test ad ids', async () => {
+    vi.stubEnv('VITE_LOCAL_BACKEND_URL', 'http://backend.example:9000/');
+    const { settings } = await import('./settings');
+    expect(settings).toMatchObject({
+      backend: 'local',
+      localBackendUrl: 'http://backend.example:9000',
+      contentBaseUrl: 'http://backend.example:9000/content/',
+      reachabilityUrl: 'http://backend.example:9000/health',
+      bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+      interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+    });
+    for (const key of ['payeeUpiAddress', 'payeeName', 'enquiryEmail', 'storeLink'] as const) {
+      expect(settings[key]).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['VITE_CONTENT_BASE_URL', 'not a url', 'contentBaseUrl'],
+    ['VITE_BACKEND', 'mainframe', 'backend'],
+  ])('a bad %s fails at start-up naming the setting', async (name, value, key) => {
+    vi.stubEnv(name, value);
+    await expect(import('./settings')).rejects.toThrow(`Invalid setting ${key}`);
+  });
+});
