@@ -1,5 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { DEMO_STAFF, DEMO_STUDENT, getTreeNode } from './support/backend';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
 const picture = (name: string) =>
@@ -33,7 +34,7 @@ test('staff posts a board entry with a picture and a student sees it on top', as
   baseURL,
 }) => {
   const description = `Unit test results are out ${Date.now()}`;
-  await signIn(page, 'staff@tarvel.test', 'staff123');
+  await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
   await openMenuEntry(page, 'Maan ki Baat');
   await expect(page.getByRole('button', { name: 'Visit Mann Ki Baat Page' })).toBeVisible();
   await page.screenshot({ path: `${shots}/mann-hub.png` });
@@ -63,11 +64,10 @@ test('staff posts a board entry with a picture and a student sees it on top', as
 
   const student = await browser.newContext({ ...devices['Pixel 5'], baseURL });
   const studentPage = await student.newPage();
-  await signIn(studentPage, 'student@tarvel.test', 'student123');
+  await signIn(studentPage, DEMO_STUDENT.email, DEMO_STUDENT.password);
   await openMenuEntry(studentPage, 'Maan ki Baat');
   await expect(cardTexts(studentPage).first()).toHaveText(description);
-  const res = await studentPage.request.get('/dev/tree?path=Blogs');
-  const blogs = ((await res.json()) as { value: Record<string, unknown> }).value;
+  const blogs = (await getTreeNode('Blogs')) as Record<string, unknown>;
   await expect(cardTexts(studentPage)).toHaveCount(Object.keys(blogs).length);
   await expect(studentPage.locator('.mann-card:visible').first()).toContainText(
     /^\d{1,2} \d\d \d{4}/,
@@ -80,9 +80,8 @@ test('staff posts a board entry with a picture and a student sees it on top', as
 });
 
 test('staff adds a carousel post and the next home screen shows it', async ({ page }) => {
-  await signIn(page, 'staff@tarvel.test', 'staff123');
-  const res = await page.request.get('/dev/tree?path=HomeCarousel');
-  const before = Object.keys(((await res.json()) as { value: object }).value).length;
+  await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  const before = Object.keys((await getTreeNode('HomeCarousel')) as object).length;
   await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(before);
   await openMenuEntry(page, 'Add to Carousel');
   await expect(page.getByRole('heading', { name: 'Upload' })).toBeVisible();

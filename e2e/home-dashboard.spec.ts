@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_STAFF, DEMO_STUDENT, getTreeNode, setTreeNode } from './support/backend';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
 
@@ -10,15 +11,9 @@ async function signIn(page: Page, email: string, password: string) {
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
-async function setTree(page: Page, path: string, value: unknown) {
-  const res = await page.request.post('/dev/tree', { data: { path, value } });
-  expect(res.ok()).toBe(true);
-}
-
 /** Number of children of a tree node, read as an operator would. */
-async function childCount(page: Page, path: string): Promise<number> {
-  const res = await page.request.get(`/dev/tree?path=${encodeURIComponent(path)}`);
-  const { value } = (await res.json()) as { value: Record<string, unknown> | null };
+async function childCount(path: string): Promise<number> {
+  const value = (await getTreeNode(path)) as Record<string, unknown> | null;
   return value ? Object.keys(value).length : 0;
 }
 
@@ -29,11 +24,11 @@ function menu(page: Page) {
 test('student home: greeting, profile button, tiles, menu without staff entries', async ({
   page,
 }) => {
-  await signIn(page, 'student@tarvel.test', 'student123');
+  await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^WELCOME! \S+$/);
   await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
-  const slides = await childCount(page, 'HomeCarousel');
+  const slides = await childCount('HomeCarousel');
   expect(slides).toBeGreaterThanOrEqual(3);
   await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(slides);
   await expect(page.getByLabel('Ad: Tarvel Academy')).toBeVisible();
@@ -55,7 +50,7 @@ test('student home: greeting, profile button, tiles, menu without staff entries'
 });
 
 test('staff home: menu with the staff entries', async ({ page }) => {
-  await signIn(page, 'staff@tarvel.test', 'staff123');
+  await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
   await page.screenshot({ path: `${shots}/home-staff.png`, fullPage: false });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(menu(page).getByRole('button')).toHaveText([
@@ -73,7 +68,7 @@ test('staff home: menu with the staff entries', async ({ page }) => {
 });
 
 test('log out, then back does not return to a signed-in page', async ({ page }) => {
-  await signIn(page, 'student@tarvel.test', 'student123');
+  await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByLabel('Email-ID')).toBeVisible();
@@ -91,14 +86,14 @@ test('log out, then back does not return to a signed-in page', async ({ page }) 
 test('the update prompt appears when operators set "Version" and cannot be dismissed', async ({
   page,
 }) => {
-  await signIn(page, 'student@tarvel.test', 'student123');
+  await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
   const prompt = page.getByText(
     'Latest version of our App is now Available on Play Store. Please Update Now.',
   );
-  await setTree(page, 'Version', { Name: 14 });
+  await setTreeNode('Version', { Name: 14 });
   await page.waitForTimeout(300);
   await expect(prompt).toHaveCount(0);
-  await setTree(page, 'Version', { Name: 15 });
+  await setTreeNode('Version', { Name: 15 });
   await expect(prompt).toBeVisible();
   await page.screenshot({ path: `${shots}/home-update.png` });
   await page.mouse.click(10, 10);
@@ -106,17 +101,17 @@ test('the update prompt appears when operators set "Version" and cannot be dismi
   await page.waitForTimeout(300);
   await expect(prompt).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
-  await setTree(page, 'Version', null);
+  await setTreeNode('Version', null);
 });
 
 test('the carousel moves on by itself every 4 s and wraps around', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(2500);
-  await page.getByLabel('Email-ID').fill('student@tarvel.test');
-  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  const n = await childCount(page, 'HomeCarousel');
+  const n = await childCount('HomeCarousel');
   expect(n).toBeGreaterThanOrEqual(3);
   const slides = page.locator('.home-carousel__slide:visible');
   await expect(slides).toHaveCount(n);
