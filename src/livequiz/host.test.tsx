@@ -1,0 +1,249 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { renderPage } from '../app/testing/renderPage';
+import { resetUser, user } from '../app/userContext';
+import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
+import type { TreeValue } from '../platform/backend/ports';
+
+vi.mock('../app/pages', () => {
+  const marker =
+    (name: string) =>
+    (props: object): ReactNode => (
+      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
+    );
+  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
+});
+
+import LQAdminPage from './LQAdmin';
+import LQAdminQPage from './LQAdminQ';
+import LQUserPage1 from './LQUser1';
+import Results from './Results';
+import UploadLink, { upcon } from '../community/JsonLink';
+import { scheduleUrl } from './LQUServices';
+import { host, resetLiveState } from './liveState';
+
+const QUESTIONS = 'http://content.test/LiveQuiz.json';
+const questions = [
+  { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'], correctAns: 'b1' },
+  {
+    QorL: 'L',
+    question: 'http://content.test/q2.png',
+    options: ['1', '2', '3', '4'],
+    correctAns: '2',
+  },
+];
+const schedule =
+  '{"AnsTime": 30.0, "AnswerTime": 30, "Topic": "Motion", "Date": "d", "Time": "t", "Instructions": "i"}';
+
+function world(tree: Record<string, unknown> = {}) {
+  const m = createMemoryBackend({
+    accounts: [
+      {
+        email: 'staff@x.test',
+        password: 'secret1',
+        verified: true,
+        document: { Name: 'Staff' },
+        role: 'admin',
+      },
+    ],
+    signedIn: 'staff@x.test',
+    tree: { 'Quiz Questions Link': { 'File Link': QUESTIONS }, ...tree },
+    http: { [QUESTIONS]: JSON.stringify(questions), [scheduleUrl()]: schedule },
+  });
+  return { ...m, uid: m.controls.uidOf('staff@x.test') as string };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const settle = () => advance(0);
+const opened = () =>
+  screen
+    .queryAllByTestId('opened')
+    .map((e) => [e.dataset.page, JSON.parse(e.dataset.props ?? '{}')]);
+
+async function watch(m: ReturnType<typeof world>, path: string) {
+  const seen: TreeValue[] = [];
+  const other = m.controls.newClient();
+  await other.auth.signIn('staff@x.test', 'secret1');
+  other.tree.ref(path).onValue((v) => seen.push(v));
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  user.text = 'Staff';
+  user.text2 = 'admin';
+  resetLiveState();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetUser();
+});
+
+describe('host start page', () => {
+  it('counts joined participants, presents, and starts once however often pressed', async () => {
+    const m = world({ 'User Count': { u1: { Name: 'Asha' }, u2: { Name: 'Asha' } } });
+    const seen = await watch(m, 'Quiz1/trigger1');
+    renderPage(<LQAdminPage />, { backend: m.backend });
+    await settle();
+    expect(screen.getByText('Students Joined : - 2')).toBeTruthy();
+    await act(async () => {
+      m.controls.setTree('User Count/u3', { Name: 'Ravi' });
+      await m.controls.flush();
+    });
+    expect(screen.getByText('Students Joined : - 3')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Present to Users'));
+    await settle();
+    expect(m.controls.getTree('BEnable')).toEqual({ Value: 'yes' });
+    expect(m.controls.getTree('Exit')).toEqual({ Value: 'no' });
+
+    fireEvent.click(screen.getByText('Start Quiz'));
+    fireEvent.click(screen.getByText('Start Quiz'));
+    await settle();
+    await m.controls.flush();
+    expect(seen).toEqual([null, { Start: 'yes' }, { Start: 'no' }]);
+    expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
+    expect(opened()).toEqual([['LQAdminQPage', { index: 0 }]]);
+  });
+
+  it('ending from the start page clears the joined list and tells everyone', async () => {
+    const m = world({ 'User Count': { u1: { Name: 'Asha' } } });
+    const r = renderPage(<LQAdminPage />, { backend: m.backend });
+    await settle();
+    act(() => r.navigator.handleBack());
+    expect(screen.getByText('Do you really want to End Quiz?')).toBeTruthy();
+    fireEvent.click(screen.getByText('Yes'));
+    await settle();
+    await m.controls.flush();
+    expect(m.controls.getTree('User Count')).toBeNull();
+    expect(m.controls.getTree('Exit')).toEqual({ Value: 'yes' });
+    expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
+    expect(host.count).toBe(0);
+    expect(opened()).toEqual([['MyHomePage', {}]]);
+  });
+});
+
+describe('host console', () => {
+  it('reveals the chart AnswerTime + 10 s after loading, then clears the answers', async () => {
+    const m = world({
+      'User Ans': { B: { u1: { Name: 'A' }, u2: { Name: 'A' } }, D: { u3: { Name: 'R' } } },
+    });
+    renderPage(<LQAdminQPage index={0} />, { backend: m.backend });
+    await settle();
+    expect(screen.getByText('Q1. First?')).toBeTruthy();
+    expect(screen.getByText('Waiting for Users to Answer!')).toBeTruthy();
+    await advance(39_900);
+    expect(screen.queryByText('View Top Scorers')).toBeNull();
+    await advance(100);
+    const chart = screen.getByRole('img');
+    expect(chart.dataset.counts).toBe('0,2,0,1');
+    // A late answer redraws the revealed chart.
+    await act(async () => {
+      m.controls.setTree('User Ans/A/u4', { Name: 'M' });
+      await m.controls.flush();
+    });
+    expect(screen.getByRole('img').dataset.counts).toBe('1,2,0,1');
+
+    fireEvent.click(screen.getByText('View Top Scorers'));
+    fireEvent.click(screen.getByText('View Top Scorers'));
+    await settle();
+    await m.controls.flush();
+    expect(m.controls.getTree('User Ans')).toBeNull();
+    expect([host.a, host.b, host.c, host.d]).toEqual([0, 0, 0, 0]);
+    expect(opened()).toEqual([['Top', { index: 0 }]]);
+  });
+
+  it('after the last question leads to the final board; a picture question shows no number', async () => {
+    const m = world();
+    renderPage(<LQAdminQPage index={1} />, { backend: m.backend });
+    await settle();
+    expect(screen.queryByText(/^Q2\./)).toBeNull();
+    expect(document.querySelector('img.lq-question__picture')?.getAttribute('src')).toBe(
+      'http://content.test/q2.png',
+    );
+    await advance(40_000);
+    fireEvent.click(screen.getByText('View Top Scorers'));
+    expect(opened()).toEqual([['Top10', { fromHost: true }]]);
+  });
+
+  it('without a schedule never reveals, and offers to end the quiz', async () => {
+    const m = world();
+    m.controls.respond(scheduleUrl(), { status: 404, body: '' });
+    renderPage(<LQAdminQPage index={0} />, { backend: m.backend });
+    await settle();
+    await advance(120_000);
+    expect(screen.queryByText('View Top Scorers')).toBeNull();
+    fireEvent.click(screen.getByText('End Quiz'));
+    expect(screen.getByText('Do you really want to End Quiz?')).toBeTruthy();
+  });
+});
+
+describe('joining', () => {
+  it('writes the own entry keyed by account id and opens one waiting room', async () => {
+    const m = world();
+    user.text = 'Asha K.'; // a name the tree would refuse as a key
+    renderPage(<LQUserPage1 />, { backend: m.backend });
+    await settle();
+    fireEvent.click(screen.getByText('Join Live Quiz'));
+    fireEvent.click(screen.getByText('Join Live Quiz'));
+    await settle();
+    await m.controls.flush();
+    expect(m.controls.getTree('User Count')).toEqual({ [m.uid]: { Name: 'Asha K.' } });
+    expect(opened()).toEqual([['LQUMainPage', {}]]);
+  });
+});
+
+describe('live results', () => {
+  it('shows the summary and leaves through a fresh home screen', async () => {
+    const m = world();
+    const r = renderPage(
+      <Results rightList={[1]} wrongList={[0]} notAnsList={[]} summary={[6, 1, 1, 0]} />,
+      { backend: m.backend },
+    );
+    await settle();
+    expect(screen.getByText('SCORE:6')).toBeTruthy();
+    expect(screen.getByText('Correct: 1')).toBeTruthy();
+    expect(screen.getByText('1.First?')).toBeTruthy();
+    expect(screen.queryByText('Not attempted: 0')).toBeNull();
+    act(() => {
+      r.navigator.push(<div>waiting room</div>);
+      r.navigator.push(<div>question page</div>);
+    });
+    fireEvent.click(screen.getByText('Exit'));
+    expect(r.navigator.depth).toBe(2);
+    expect(opened()).toEqual([['MyHomePage', {}]]);
+  });
+});
+
+describe('quiz link upload', () => {
+  it.each([
+    ['', "You can't set this field Empty", false],
+    [
+      'ftp://x/q.json',
+      'Enter the full address of the file, starting with http:// or https://',
+      false,
+    ],
+    ['not a link', 'Enter the full address of the file, starting with http:// or https://', false],
+    [' https://c.test/q.json ', null, true],
+  ])('%j', async (typed, message, written) => {
+    const m = world();
+    upcon.text = '';
+    renderPage(<UploadLink />, { backend: m.backend });
+    fireEvent.change(screen.getByLabelText('Questions File Link*'), { target: { value: typed } });
+    fireEvent.click(screen.getByText('Upload Link'));
+    await settle();
+    await m.controls.flush();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(m.controls.getTree('Quiz Questions Link')).toEqual(
+      written ? { 'File Link': typed } : { 'File Link': QUESTIONS },
+    );
+    expect(opened()).toEqual(written ? [['MyHomePage', {}]] : []);
+    expect(upcon.text).toBe(typed);
+  });
+});
