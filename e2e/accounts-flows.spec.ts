@@ -165,6 +165,32 @@ test('sign-in failures show their alerts', async ({ page }) => {
   await expect(alertText(page)).toHaveText('Email not found');
 });
 
+test('signing up with an address that has an account says so and writes nothing', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Create TVA Account' }).click();
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('Name*').fill('Second Student');
+  // The demo student, typed in other letter case.
+  await field('Email ID*').fill('Student@Tarvel.test');
+  await field('Contact No.*').fill('9000000000');
+  await field('State*').fill('Goa');
+  await field('District*').fill('North Goa');
+  await field('City*').fill('Panaji');
+  await field('Password*').fill('another1');
+  await field('Confirm Password*').fill('another1');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
+  await expect(alertText(page)).toHaveText('E-Mail already exist.');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  // Still the sign-up page; the demo student's own name is unchanged.
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await page.goBack();
+  await signIn(page, 'student@tarvel.test', 'student123');
+  await expect(page.getByRole('heading', { name: /^WELCOME! / })).not.toHaveText(/Second/);
+});
+
 test('a guest enters with a name', async ({ page }) => {
   await openLogin(page);
   await page.getByRole('button', { name: 'Continue Without Sign-In' }).click();
