@@ -51,3 +51,24 @@ test('"Exit." ends the app: the closed screen, and starting again', async ({ pag
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
 });
+
+test('two guarded pages stacked: two dialogs on a drop, both gone when back online', async ({
+  page,
+  context,
+}) => {
+  await openLoginPage(page);
+  await page.getByLabel('Email-ID').fill('student@tarvel.test');
+  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
+  const board = page.getByRole('heading', { name: 'Mann Ki Baat' });
+  await expect(board).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(internetDialog(page)).toHaveCount(2);
+  await context.setOffline(false);
+  await expect(internetDialog(page)).toHaveCount(0);
+  // Only the dialogs went: the board is still the page on top.
+  await expect(board).toBeVisible();
+});
