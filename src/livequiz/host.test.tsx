@@ -20,7 +20,6 @@ import LQAdminPage from './LQAdmin';
 import LQAdminQPage from './LQAdminQ';
 import LQUserPage1 from './LQUser1';
 import Results from './Results';
-import UploadLink, { upcon } from '../community/JsonLink';
 import { scheduleUrl } from './LQUServices';
 import { host, resetLiveState } from './liveState';
 
@@ -218,32 +217,5 @@ describe('live results', () => {
     fireEvent.click(screen.getByText('Exit'));
     expect(r.navigator.depth).toBe(2);
     expect(opened()).toEqual([['MyHomePage', {}]]);
-  });
-});
-
-describe('quiz link upload', () => {
-  it.each([
-    ['', "You can't set this field Empty", false],
-    [
-      'ftp://x/q.json',
-      'Enter the full address of the file, starting with http:// or https://',
-      false,
-    ],
-    ['not a link', 'Enter the full address of the file, starting with http:// or https://', false],
-    [' https://c.test/q.json ', null, true],
-  ])('%j', async (typed, message, written) => {
-    const m = world();
-    upcon.text = '';
-    renderPage(<UploadLink />, { backend: m.backend });
-    fireEvent.change(screen.getByLabelText('Questions File Link*'), { target: { value: typed } });
-    fireEvent.click(screen.getByText('Upload Link'));
-    await settle();
-    await m.controls.flush();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
-    expect(m.controls.getTree('Quiz Questions Link')).toEqual(
-      written ? { 'File Link': typed } : { 'File Link': QUESTIONS },
-    );
-    expect(opened()).toEqual(written ? [['MyHomePage', {}]] : []);
-    expect(upcon.text).toBe(typed);
   });
 });

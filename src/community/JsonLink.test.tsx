@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { renderPage } from '../app/testing/renderPage';
+import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
+
+vi.mock('../app/pages', () => {
+  const marker =
+    (name: string) =>
+    (props: object): ReactNode => (
+      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
+    );
+  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
+});
+
+import UploadLink, { upcon } from './JsonLink';
+
+const QUESTIONS = 'http://content.test/LiveQuiz.json';
+
+function world() {
+  return createMemoryBackend({
+    accounts: [{ email: 'staff@x.test', password: 'secret1', verified: true, role: 'admin' }],
+    signedIn: 'staff@x.test',
+    tree: { 'Quiz Questions Link': { 'File Link': QUESTIONS } },
+  });
+}
+const settle = () => act(async () => {});
+const opened = () =>
+  screen
+    .queryAllByTestId('opened')
+    .map((e) => [e.dataset.page, JSON.parse(e.dataset.props ?? '{}')]);
+
+afterEach(cleanup);
+
+describe('quiz link upload', () => {
+  it.each([
+    ['', "You can't set this field Empty", false],
+    [
+      'ftp://x/q.json',
+      'Enter the full address of the file, starting with http:// or https://',
+      false,
+    ],
+    ['not a link', 'Enter the full address of the file, starting with http:// or https://', false],
+    [' https://c.test/q.json ', null, true],
+  ])('%j', async (typed, message, written) => {
+    const m = world();
+    upcon.text = '';
+    renderPage(<UploadLink />, { backend: m.backend });
+    fireEvent.change(screen.getByLabelText('Questions File Link*'), { target: { value: typed } });
+    fireEvent.click(screen.getByText('Upload Link'));
+    await settle();
+    await m.controls.flush();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(m.controls.getTree('Quiz Questions Link')).toEqual(
+      written ? { 'File Link': typed } : { 'File Link': QUESTIONS },
+    );
+    expect(opened()).toEqual(written ? [['MyHomePage', {}]] : []);
+    expect(upcon.text).toBe(typed);
+  });
+});
