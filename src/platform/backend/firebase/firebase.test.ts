@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { initializeApp } from 'firebase/app';
 import { getDatabase, goOffline } from 'firebase/database';
 import { isBackendError, type TreeValue } from '../ports';
+import { createFirebaseAuth } from './auth';
 import { missingFirebaseSettings } from './createFirebaseBackend';
+import { createFirebaseDocuments } from './documents';
 import { createDatabaseApi, fillHoles } from './database';
 import { toBackendError } from './errors';
 import { LazyTree, type DatabaseApi } from './lazyTree';
@@ -180,6 +182,37 @@ describe('lazily loaded tree', () => {
     expect(errors).toEqual(['unknown']);
     expect(attempt).toBe(2);
   });
+});
+
+describe('auth and document adapters before any network call', () => {
+  const app = initializeApp(
+    {
+      apiKey: 'test',
+      projectId: 'demo-local',
+      appId: '1:1:web:2',
+      authDomain: 'demo-local.firebaseapp.com',
+    },
+    'local-checks',
+  );
+
+  it('start signed out and refuse a verification mail without an account', async () => {
+    const { service } = createFirebaseAuth(app);
+    expect(await service.currentAccount()).toBeNull();
+    expect(await service.reloadAccount()).toBeNull();
+    await expect(service.sendVerificationEmail()).rejects.toSatisfy((e) =>
+      isBackendError(e, 'auth/no-current-user'),
+    );
+  });
+
+  it.each(['User_Data', 'User_Data/a@b.test/extra', 'User_Data//x', ''])(
+    'refuse the document path %j',
+    async (path) => {
+      const docs = createFirebaseDocuments(app);
+      await expect(docs.getDocument(path)).rejects.toSatisfy((e) =>
+        isBackendError(e, 'invalid-argument'),
+      );
+    },
+  );
 });
 
 describe('the database SDK through our adapter, offline (no project needed)', () => {
