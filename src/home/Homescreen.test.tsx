@@ -176,6 +176,35 @@ describe('learning tiles', () => {
   });
 });
 
+describe('links and profile', () => {
+  it.each([
+    ['Facebook', () => settings.facebookUrl],
+    ['Instagram', () => settings.instagramUrl],
+    ['Twitter', () => settings.twitterUrl],
+    ['LinkedIn', () => settings.linkedinUrl],
+    ['Telegram', () => settings.telegramUrl],
+  ])('the %s button opens its address', async (label, address) => {
+    const { r } = await openHome('guest');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() =>
+      expect((r.device as FakeDevice).urlLauncher.launched.map((l) => l.url)).toEqual([address()]),
+    );
+  });
+
+  it('"Youtube Channel" opens the video channel and the person button the profile', async () => {
+    const { r } = await openHome('student');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Youtube Channel' }));
+    await waitFor(() =>
+      expect((r.device as FakeDevice).urlLauncher.launched.map((l) => l.url)).toEqual([
+        settings.videoChannelUrl,
+      ]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(opened().map((o) => o.page)).toEqual(['ProfilePage']);
+  });
+});
+
 describe('banner ad', () => {
   it('is shown on opening and disposed when the live quiz is opened', async () => {
     const { r } = await openHome('student');
@@ -274,6 +303,14 @@ describe('share, log out and back', () => {
         dialogTitle: 'Share our App Using',
       },
     ]);
+  });
+
+  it('tells the user when the link was copied instead of shared', async () => {
+    const { r } = await openHome('student');
+    (r.device as FakeDevice).share.nextResult = 'copied';
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share App' }));
+    expect(await screen.findByText('Link copied')).toBeTruthy();
   });
 
   async function logOut(): Promise<{ s: ScriptedBackend; r: RenderPageResult<FakeDevice> }> {
