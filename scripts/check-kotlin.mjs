@@ -56,7 +56,8 @@ execFileSync(
   ],
   { stdio: 'inherit' },
 );
-const cp = [out, stubOut, join(home, 'lib/kotlin-stdlib.jar')].join(':');
+const resources = join(root, 'android/app/src/test/resources');
+const cp = [out, resources, stubOut, join(home, 'lib/kotlin-stdlib.jar')].join(':');
 execFileSync('java', ['-cp', cp, 'kotlincheck.RunTests', 'com.tarvel.academy.upi.UpiAnswerTest'], {
   stdio: 'inherit',
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import sharedCases from '../../../android/app/src/test/resources/upi-links.tsv?raw';
 import { buildUpiPayLink, contributionRequest, encodeUpiValue, isOpenAmount } from './upiRequest';
 
 /** Query values of a upi://pay link, decoded the way a payment app reads them. */
@@ -13,34 +14,21 @@ function readLink(link: string): { keys: string[]; values: Record<string, string
   };
 }
 
-describe('contribution link', () => {
-  const table: { payeeUpiAddress: string; payeeName: string; link: string }[] = [
-    {
-      payeeUpiAddress: 'tarvelacademy@upi',
-      payeeName: 'Tarvel Academy',
-      link: 'upi://pay?pa=tarvelacademy%40upi&pn=Tarvel%20Academy&cu=INR',
-    },
-    {
-      payeeUpiAddress: 'fees.tva@okbank',
-      payeeName: 'R&D Trust = 100% (Pune)',
-      link: 'upi://pay?pa=fees.tva%40okbank&pn=R%26D%20Trust%20%3D%20100%25%20%28Pune%29&cu=INR',
-    },
-    {
-      payeeUpiAddress: ' a+b@upi ',
-      payeeName: "Tarvel's #1 Academy?",
-      link: 'upi://pay?pa=a%2Bb%40upi&pn=Tarvel%27s%20%231%20Academy%3F&cu=INR',
-    },
-    {
-      payeeUpiAddress: 'guru@upi',
-      payeeName: 'तारवेल अकादमी',
-      link:
-        'upi://pay?pa=guru%40upi&pn=' +
-        '%E0%A4%A4%E0%A4%BE%E0%A4%B0%E0%A4%B5%E0%A5%87%E0%A4%B2%20' +
-        '%E0%A4%85%E0%A4%95%E0%A4%BE%E0%A4%A6%E0%A4%AE%E0%A5%80&cu=INR',
-    },
-  ];
+// The same cases drive the Android plugin's tests, so both builders give one link.
+const shared = sharedCases
+  .split('\n')
+  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+  .map((line) => {
+    const [payeeUpiAddress, payeeName, link] = line.split('\t');
+    return { payeeUpiAddress: payeeUpiAddress!, payeeName: payeeName!, link: link! };
+  });
 
-  it.each(table)('$payeeName', ({ payeeUpiAddress, payeeName, link }) => {
+describe('contribution link', () => {
+  it('has shared cases to check', () => {
+    expect(shared.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each(shared)('$payeeName', ({ payeeUpiAddress, payeeName, link }) => {
     const built = buildUpiPayLink(contributionRequest({ payeeUpiAddress, payeeName }));
     expect(built).toBe(link);
     // Whatever the characters, the app reads back exactly the settings.

@@ -6,17 +6,10 @@ import org.junit.Test
 class UpiAnswerTest {
     @Test
     fun buildsTheSameLinkAsTheWebApp() {
-        // Cases shared with the web app's builder: both must produce these links.
-        val cases =
-            listOf(
-                listOf("tarvelacademy@upi", "Tarvel Academy", "upi://pay?pa=tarvelacademy%40upi&pn=Tarvel%20Academy&cu=INR"),
-                listOf(
-                    "fees.tva@okbank",
-                    "R&D Trust = 100% (Pune)",
-                    "upi://pay?pa=fees.tva%40okbank&pn=R%26D%20Trust%20%3D%20100%25%20%28Pune%29&cu=INR",
-                ),
-                listOf(" a+b@upi ", "Tarvel's #1 Academy?", "upi://pay?pa=a%2Bb%40upi&pn=Tarvel%27s%20%231%20Academy%3F&cu=INR"),
-            )
+        // upi-links.tsv is shared with the web app's tests: both builders must give these links.
+        val text = javaClass.getResource("/upi-links.tsv")!!.readText()
+        val cases = text.lines().filter { it.isNotBlank() && !it.startsWith("#") }.map { it.split('\t') }
+        assertEquals(true, cases.size >= 5)
         for ((pa, pn, link) in cases) {
             assertEquals(link, UpiAnswer.buildLink(pa, pn, "", "", "", "INR"))
         }
