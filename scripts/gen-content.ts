@@ -197,12 +197,12 @@ function questionPicture(lines: string[], figure = ''): string {
 
 function subjectPicture(bg: string, glyph: string): string {
   const size = glyph.length > 3 ? 58 : glyph.length === 3 ? 70 : 86;
-  return svg(
-    240,
-    240,
+  // Drawn at twice the size it is shown at, for sharp tiles on dense screens.
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 240 240">` +
     `<rect width="240" height="240" rx="40" fill="${bg}"/>` +
-      `<circle cx="120" cy="120" r="84" fill="#fff" opacity="0.18"/>` +
-      `<text x="120" y="${120 + size * 0.36}" ${FONT} font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(glyph)}</text>`,
+    `<circle cx="120" cy="120" r="84" fill="#fff" opacity="0.18"/>` +
+    `<text x="120" y="${120 + size * 0.36}" ${FONT} font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(glyph)}</text></svg>`
   );
 }
 

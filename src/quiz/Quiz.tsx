@@ -153,8 +153,11 @@ export default function QuizPage({ link }: QuizPageProps) {
               )}
             </button>
           ))}
-          {runner.answerTimerActive && (
+          {runner.answerTimerActive ? (
             <TimeBar timeLeft={runner.timeLeft} answerTime={m.answerTime} />
+          ) : (
+            // Keeps the boxes where they were while the outcome is shown.
+            <div className="quiz-timebar-slot" />
           )}
         </div>
       )}

@@ -84,6 +84,15 @@ describe('the quiz runner', () => {
     expect(dialogs).toEqual([{ kind: 'wrong', time: '.5666' }]);
   });
 
+  it('a tap before the first display tick takes 0 seconds, not -0.1', () => {
+    const { runner, dialogs } = setup(2);
+    pastWait();
+    runner.checkAns(1);
+    vi.advanceTimersByTime(1_000);
+    expect(dialogs).toEqual([{ kind: 'right', time: '.0000' }]);
+    expect(quizModule.finaltime).toBe(0);
+  });
+
   it('no answer: the countdown runs 60..0, then one second later -2 and the not-answered dialog', () => {
     const { runner, dialogs } = setup(2);
     pastWait();

@@ -206,9 +206,13 @@ export class QuizRunner {
     }, DISPLAY_TICK_MS);
   }
 
-  /** Seconds taken, derived from the display counter. */
+  /**
+   * Seconds taken, derived from the display counter: 0.1111 per 100 ms tick
+   * less 0.1. A tap before the first tick would come out as -0.1 seconds, so
+   * the time never goes below zero.
+   */
   answerTimeNow(): number {
-    return quizModule.answerTime - this.displayTime;
+    return Math.max(0, quizModule.answerTime - this.displayTime);
   }
 
   /** Scores option k of the current question; ignored unless it is open. */
