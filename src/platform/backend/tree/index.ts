@@ -38,6 +38,8 @@
  * `applyChange(cached, change.path.slice(S.length), change.value)`, a pure
  * function that returns the node's new whole value (sharing unchanged parts).
  *
+ * Names as keys: `encodeKey(name)` / `decodeKey(key)` (path.ts).
+ *
  * Push keys: `createPushIdGenerator()` returns a function making 20-character
  * keys that sort in creation order, unique and ordered within a millisecond.
  *
@@ -52,6 +54,8 @@ export {
   MAX_PATH_DEPTH,
   assertKey,
   compareKeys,
+  decodeKey,
+  encodeKey,
   integerKey,
   isPrefix,
   isValidKey,

@@ -169,3 +169,48 @@ export function compareKeys(a: string, b: string): number {
 export function sortedKeys(obj: object): string[] {
   return Object.keys(obj).sort(compareKeys);
 }
+
+// ------------------------------------------------------------- names as keys
+
+/**
+ * A key made from any text (a name, a topic): the characters keys may not
+ * hold, and "%" itself, become "%XX" (hex), a lone surrogate "%uXXXX"; the
+ * empty text becomes "%". `decodeKey` gives the text back for display. Every page
+ * that makes keys from names uses this pair, so one name is one key.
+ */
+export function encodeKey(text: string): string {
+  if (text === '') return '%';
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const isLone =
+      (code >= 0xd800 && code <= 0xdbff && !isLow(text.charCodeAt(i + 1))) ||
+      (code >= 0xdc00 && code <= 0xdfff && !isHigh(text.charCodeAt(i - 1)));
+    if (isLone) out += `%u${hex(code, 4)}`;
+    else if (code === 0x25 || code === 0x2f || isControlOrForbidden(code)) {
+      out += `%${hex(code, 2)}`;
+    } else out += text.charAt(i);
+  }
+  return out;
+}
+
+function hex(code: number, width: number): string {
+  return code.toString(16).toUpperCase().padStart(width, '0');
+}
+
+function isHigh(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+function isLow(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/** The text a key made by `encodeKey` came from (other keys come back unchanged). */
+export function decodeKey(key: string): string {
+  if (key === '%') return '';
+  return key.replace(
+    /%u([0-9A-F]{4})|%([0-9A-F]{2})/g,
+    (_, wide: string | undefined, narrow: string | undefined) =>
+      String.fromCharCode(parseInt(wide ?? narrow ?? '0', 16)),
+  );
+}

@@ -6,6 +6,9 @@ import {
   applyChange,
   compareKeys,
   createPushIdGenerator,
+  decodeKey,
+  encodeKey,
+  isValidKey,
   keyProblem,
   parsePath,
   pushIdTime,
@@ -83,6 +86,34 @@ describe('paths and keys', () => {
     const tree = new TreeCore();
     const deep = Array.from({ length: 40 }, (_, i) => `k${i}`);
     expect(tree.get(deep)).toBeNull();
+  });
+});
+
+describe('names as keys', () => {
+  it.each([
+    ['Asha', 'Asha'],
+    ['Dr. A/B', 'Dr%2E A%2FB'],
+    ['100%', '100%25'],
+    ['$#[]', '%24%23%5B%5D'],
+    ['tab\there', 'tab%09here'],
+    ['', '%'],
+    ['%', '%25'],
+    ['नमस्ते 😀', 'नमस्ते 😀'],
+    ['lone\ud800', 'lone%uD800'],
+  ])('%j ↔ %j', (name, key) => {
+    expect(encodeKey(name)).toBe(key);
+    expect(isValidKey(encodeKey(name))).toBe(true);
+    expect(decodeKey(encodeKey(name))).toBe(name);
+  });
+
+  it('round-trips any text to a valid key', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (name) => {
+        const key = encodeKey(name);
+        expect(isValidKey(key)).toBe(true);
+        expect(decodeKey(key)).toBe(name);
+      }),
+    );
   });
 });
 
