@@ -161,7 +161,23 @@ describe('connectivity guard', () => {
     expect(navigator.describe()).toEqual(['page', 'dialog']);
   });
 
-  it('state outlives the page; closing the page ends its subscription and its dialog', () => {
+  it('a page swapped for a new instance of itself in one step keeps the one dialog', async () => {
+    const { conn, navigator, state } = setup();
+    act(() => conn.emit('none'));
+    const old = navigator.getRoutes()[0]!.handle;
+    act(() => {
+      navigator.push(<Guarded state={state} name="Home again" />);
+      old.close();
+    });
+    await settle();
+    expect(internetDialogs()).toBe(1);
+    act(() => conn.emit('wifi'));
+    await settle();
+    expect(internetDialogs()).toBe(0);
+    expect(screen.getByText('Home again')).toBeTruthy();
+  });
+
+  it('state outlives the page; closing the page ends its subscription and its dialog', async () => {
     const device = createFakeDevice();
     const state = createGuardState();
     const { navigator } = renderPage(<p>Splash</p>, { device });
@@ -169,6 +185,7 @@ describe('connectivity guard', () => {
     expect(device.connectivity.listenerCount).toBe(1);
     act(() => device.connectivity.emit('none'));
     act(() => navigator.getRoutes()[1]?.handle.close());
+    await settle();
     expect(device.connectivity.listenerCount).toBe(0);
     expect(navigator.describe()).toEqual(['page']);
     expect(state._previousResult).toBe('none');

@@ -111,8 +111,12 @@ export function attachConnectivityGuard(
     attached = false;
     stop();
     state.listeners -= 1;
-    // The last listening page has gone: nothing could close its dialog any more.
-    if (state.listeners === 0 && state.dialog?.isOpen()) lowerDialog(state);
+    // The last listening page has gone: nothing could close its dialog any
+    // more. Checked a moment later, so a page replaced by a new instance of
+    // itself in the same render keeps the dialog.
+    queueMicrotask(() => {
+      if (state.listeners === 0 && state.dialog?.isOpen()) lowerDialog(state);
+    });
   };
 }
 
