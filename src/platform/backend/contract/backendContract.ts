@@ -13,6 +13,10 @@
  * uses fresh e-mail addresses and sets every tree node it checks before it
  * reads it. `options.skip` (a reason) skips the whole suite with that reason
  * in its name, e.g. when no Firebase project is configured.
+ *
+ * Runs: memory.contract.test.ts (here), server/local.contract.test.ts (the
+ * local backend over real sockets), firebase/firebase.contract.test.ts (the
+ * Firebase adapters on the emulators, skipped unless FIREBASE_TEST_PROJECT).
  */
 import { describe, expect, it, vi } from 'vitest';
 import {
