@@ -13,6 +13,8 @@
  *
  * Every adapter enforces the access rules with the signed-in account, as the
  * real backends do; the controls write as an operator would, without rules.
+ * Staff is read from the stored "role" at each call here (the real backends
+ * read it at sign-in), so `setRole` takes effect at once.
  * Listeners are called asynchronously: `await controls.flush()` lets them run.
  */
 import type { Backend, BackendErrorCode, DocumentData, TreeValue } from '../ports';
