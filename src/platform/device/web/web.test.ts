@@ -4,6 +4,7 @@ import type { ConnectivityResult } from '../ports';
 import { createWebAds } from './ads';
 import { createWebAppExit } from './appExit';
 import { createWebConnectivity, fetchReachability } from './connectivity';
+import { createWebImagePicker } from './imagePicker';
 import { createWebShare } from './share';
 import { buildUpiPayLink, createWebUpiBridge, genericUpiApp } from './upi';
 import { createWebUrlLauncher } from './urlLauncher';
@@ -189,5 +190,42 @@ describe('web app exit', () => {
     exit.exit();
     expect(exit.isExited()).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web image picker', () => {
+  /** Answers the file dialog the picker opens with `files`, or cancels it. */
+  function answerWith(files: File[] | 'cancel') {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      expect(this.accept).toBe('image/*');
+      if (files === 'cancel') {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      Object.defineProperty(this, 'files', { configurable: true, value: files });
+      this.dispatchEvent(new Event('change'));
+    });
+  }
+
+  it.each<[string, File[] | 'cancel', string | null]>([
+    ['a picture', [new File(['x'], 'me.png', { type: 'image/png' })], 'me.png'],
+    // Handed on too: the upload family tells the user why it cannot be used.
+    [
+      'a file that is not a picture',
+      [new File(['x'], 'a.pdf', { type: 'application/pdf' })],
+      'a.pdf',
+    ],
+    ['nothing chosen', [], null],
+    ['a cancelled dialog', 'cancel', null],
+  ])('%s', async (_, files, name) => {
+    URL.createObjectURL = vi.fn(() => 'blob:preview');
+    answerWith(files);
+    const picked = await createWebImagePicker().pickImage();
+    expect(picked?.name ?? null).toBe(name);
+    if (picked)
+      expect(picked).toMatchObject({ contentType: 'image/png', previewUrl: 'blob:preview' });
+    expect(document.querySelectorAll('input')).toHaveLength(0);
   });
 });
