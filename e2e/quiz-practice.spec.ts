@@ -66,6 +66,10 @@ test('class tile to results: one right, one wrong, one timed out, the rest answe
     const q = questions[i]!;
     const last = i === questions.length - 1;
     if (i > 0) await page.clock.runFor(10_000);
+    if (q.QorL === 'L') {
+      await expect(top(page).getByAltText('Question')).toHaveJSProperty('complete', true);
+      await page.screenshot({ path: `${shots}/runner-picture-question.png` });
+    }
     let kind: 'right' | 'wrong' | 'not';
     if (i === 2) {
       await page.clock.runFor(62_000);

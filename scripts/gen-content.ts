@@ -189,10 +189,10 @@ function angle(deg: number): string {
 
 function questionPicture(lines: string[], figure = ''): string {
   const body =
-    `<rect width="600" height="220" rx="16" fill="#E3F2FD"/>` +
-    lines.map((l, i) => label(300, 70 + i * 44, l, 30, '#0D47A1')).join('') +
+    `<rect width="600" height="170" rx="16" fill="#E3F2FD"/>` +
+    lines.map((l, i) => label(300, 72 + i * 44, l, 30, '#0D47A1')).join('') +
     figure;
-  return svg(600, 220, body);
+  return svg(600, 170, body);
 }
 
 function subjectPicture(bg: string, glyph: string): string {
