@@ -224,8 +224,10 @@ describe('web image picker', () => {
     answerWith(files);
     const picked = await createWebImagePicker().pickImage();
     expect(picked?.name ?? null).toBe(name);
-    if (picked)
-      expect(picked).toMatchObject({ contentType: 'image/png', previewUrl: 'blob:preview' });
+    if (picked && files !== 'cancel') {
+      expect(picked).toMatchObject({ contentType: files[0]?.type, previewUrl: 'blob:preview' });
+      expect(picked.blob).toBe(files[0]);
+    }
     expect(document.querySelectorAll('input')).toHaveLength(0);
   });
 });
