@@ -1,67 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import sharp from 'sharp';
+import { createVerifiedAccount, uniqueEmail, waitForLink } from './support/backend';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/accounts-shots';
 mkdirSync(shots, { recursive: true });
-
-interface Mail {
-  to: string;
-  kind: string;
-  subject: string;
-  link?: string | null;
-  createdAt: number | string;
-}
-
-let counter = 0;
-function freshEmail(tag: string): string {
-  counter += 1;
-  return `${tag}.${Date.now().toString(36)}${counter}@tarvel.test`;
-}
-
-async function mails(request: APIRequestContext, to: string, kind: string): Promise<Mail[]> {
-  const res = await request.get('/dev/outbox.json');
-  expect(res.ok()).toBe(true);
-  const body = (await res.json()) as { mails: Mail[] };
-  return body.mails.filter((m) => m.to.toLowerCase() === to.toLowerCase() && m.kind === kind);
-}
-
-/** The link of the newest mail of that kind to that address, waiting until it has arrived. */
-async function linkOf(request: APIRequestContext, to: string, kind: string): Promise<string> {
-  let link: string | null | undefined;
-  await expect
-    .poll(async () => {
-      const found = await mails(request, to, kind);
-      const newest = [...found].sort((a, b) =>
-        new Date(b.createdAt) > new Date(a.createdAt) ? 1 : -1,
-      )[0];
-      link = newest?.link;
-      return typeof link === 'string';
-    })
-    .toBe(true);
-  return link as string;
-}
-
-/** A verified account with a user document, made through the backend's own API and mailed link. */
-async function createVerifiedUser(
-  request: APIRequestContext,
-  email: string,
-  password: string,
-  doc: Record<string, string>,
-): Promise<void> {
-  const signUp = await request.post('/auth/signup', { data: { email, password } });
-  expect(signUp.ok()).toBe(true);
-  const { token } = (await signUp.json()) as { token: string };
-  const auth = { Authorization: `Bearer ${token}` };
-  const put = await request.put(`/documents/User_Data/${encodeURIComponent(email)}`, {
-    headers: auth,
-    data: { data: doc },
-  });
-  expect(put.ok()).toBe(true);
-  expect((await request.post('/auth/send-verification', { headers: auth })).ok()).toBe(true);
-  const verify = await request.get(await linkOf(request, email, 'verify'));
-  expect(verify.status()).toBe(200);
-}
 
 /** A screenshot of the whole visible page: the viewport grows to the page's scroll height. */
 async function shot(page: Page, name: string) {
@@ -96,10 +39,9 @@ async function freshPage(browser: Browser): Promise<Page> {
 
 test('a new user signs up, verifies from the outbox, signs in and reaches home', async ({
   page,
-  request,
   browser,
 }) => {
-  const email = freshEmail('asha');
+  const email = uniqueEmail('asha');
   await openLogin(page);
   await shot(page, 'login');
 
@@ -139,7 +81,7 @@ test('a new user signs up, verifies from the outbox, signs in and reaches home',
   await expect(alertText(other)).toHaveText('Email is not Verified yet');
   await other.context().close();
 
-  const link = await linkOf(request, email, 'verify');
+  const link = await waitForLink(email, 'verify');
   await page.goto(link);
   await expect(page.getByRole('heading', { name: 'Your email has been verified' })).toBeVisible();
 
@@ -161,7 +103,7 @@ test('sign-in failures show their alerts', async ({ page }) => {
   // The form was cleared by "Login".
   await expect(page.getByLabel('Email-ID')).toHaveValue('');
 
-  await signIn(page, freshEmail('nobody'), 'whatever1');
+  await signIn(page, uniqueEmail('nobody'), 'whatever1');
   await expect(alertText(page)).toHaveText('Email not found');
 });
 
@@ -202,19 +144,20 @@ test('a guest enters with a name', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Profile' })).toHaveCount(0);
 });
 
-test('a password reset changes the password, and its link works once', async ({
-  page,
-  request,
-}) => {
-  const email = freshEmail('reset');
-  await createVerifiedUser(request, email, 'oldpass1', { Name: 'Reset User', 'Email ID': email });
+test('a password reset changes the password, and its link works once', async ({ page }) => {
+  const email = uniqueEmail('reset');
+  await createVerifiedAccount({
+    email,
+    password: 'oldpass1',
+    document: { Name: 'Reset User', 'Email ID': email },
+  });
   await openLogin(page);
   await page.getByLabel('Email-ID').fill(email);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(alertText(page)).toHaveText('Password Reset link has been sent');
   await page.getByRole('button', { name: 'OK!' }).click();
 
-  const link = await linkOf(request, email, 'reset');
+  const link = await waitForLink(email, 'reset');
   const reset = await page.context().newPage();
   await reset.goto(link);
   await reset.getByLabel('New password').fill('newpass9');
@@ -235,7 +178,7 @@ test('a password reset changes the password, and its link works once', async ({
 
 test('a reset for an unknown address looks the same as for a known one', async ({ page }) => {
   await openLogin(page);
-  await page.getByLabel('Email-ID').fill(freshEmail('ghost'));
+  await page.getByLabel('Email-ID').fill(uniqueEmail('ghost'));
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(alertText(page)).toHaveText('Password Reset link has been sent');
 });
@@ -259,9 +202,9 @@ async function signInToProfile(page: Page, email: string, password: string) {
 
 const visibleProfile = (page: Page) => page.locator('.route-page:not([hidden]) .profile');
 
-test('a profile edit persists across a reload', async ({ page, request }) => {
-  const email = freshEmail('meena');
-  await createVerifiedUser(request, email, 'meena123', profileDoc(email));
+test('a profile edit persists across a reload', async ({ page }) => {
+  const email = uniqueEmail('meena');
+  await createVerifiedAccount({ email, password: 'meena123', document: profileDoc(email) });
   await signInToProfile(page, email, 'meena123');
   await expect(visibleProfile(page).locator('[data-field="city"]')).toHaveText('Sinnar');
   await shot(page, 'profile');
@@ -285,8 +228,8 @@ test('an uploaded picture shows on the profile page, and back leads home', async
   page,
   request,
 }) => {
-  const email = freshEmail('pic');
-  await createVerifiedUser(request, email, 'picpic12', profileDoc(email));
+  const email = uniqueEmail('pic');
+  await createVerifiedAccount({ email, password: 'picpic12', document: profileDoc(email) });
   await signInToProfile(page, email, 'picpic12');
   await visibleProfile(page).getByRole('button', { name: 'Add Image' }).click();
   await expect(page.getByRole('heading', { name: 'Upload Profile Picture' })).toBeVisible();
