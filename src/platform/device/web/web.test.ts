@@ -128,9 +128,9 @@ describe('web UPI bridge', () => {
     currency: 'INR',
   };
 
-  it('builds a upi://pay link with every value encoded and empty ones left out', () => {
+  it('opens the standard link: every value encoded, empty ones and a zero amount left out', () => {
     expect(buildUpiPayLink(request)).toBe(
-      'upi://pay?pa=tarvel%20academy%40upi&pn=Tarvel%20%26%20Co&tn=Thanks%20%3D%20yes&am=0.0&cu=INR',
+      'upi://pay?pa=tarvel%20academy%40upi&pn=Tarvel%20%26%20Co&tn=Thanks%20%3D%20yes&cu=INR',
     );
   });
 
