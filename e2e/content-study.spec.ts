@@ -45,6 +45,12 @@ test('subjects, chapters, study material and the PDF viewer moving to page 2', a
   await expect(indicator).toHaveText('2/3');
   await expect(indicator).toHaveAttribute('data-drawn', '2');
   await page.screenshot({ path: `${shots}/pdf-page2.png` });
+  await page.getByLabel('Pick a page').fill('3');
+  await page.getByRole('button', { name: 'Jump' }).click();
+  await expect(indicator).toHaveText('3/3');
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await page.getByRole('button', { name: 'First' }).click();
+  await expect(indicator).toHaveText('1/3');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
 });
