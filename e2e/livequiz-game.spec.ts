@@ -421,3 +421,59 @@ test('the host ends the quiz from the console and every participant is told', as
   expect(await treeAt(host, 'Top')).toBeNull();
   await guest.getByRole('button', { name: 'EXIT!' }).click();
 });
+
+test('a participant whose connection drops keeps playing', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const base = baseURL as string;
+  const host = await phone(browser, base);
+  const student = await phone(browser, base);
+  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await api(host, 'POST', '/dev/tree', {
+    path: 'Quiz Questions Link',
+    value: { 'File Link': base + QUESTIONS_PATH },
+  });
+  await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await host.getByRole('button', { name: 'Present to Users' }).click();
+  await signIn(student, 'student@tarvel.test', 'student123');
+  await student.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await student.getByRole('button', { name: 'Join Live Quiz' }).click();
+  await expect(student.getByText('Waiting For Host')).toBeVisible();
+  await expect(host.getByText('Students Joined : - 1')).toBeVisible();
+  await host.getByRole('button', { name: 'Start Quiz' }).click();
+  await expect(student.getByText('Q1. Which quantity is a vector?')).toBeVisible();
+  await pause([host, student]);
+
+  // The connection drops for a few seconds during the wait.
+  await student.context().setOffline(true);
+  await expect(student.getByText('Internet Connection is Required')).toBeVisible();
+  await new Promise((r) => setTimeout(r, 3000));
+  await student.context().setOffline(false);
+  await expect(student.getByText('Internet Connection is Required')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await student.clock.runFor(12_000);
+  await option(student, 'Velocity').click();
+  await student.clock.runFor(50);
+  await expect(student.getByText(/^Great! Right Answer\./)).toBeVisible();
+  // Delivered, after the adapter's reconnect backoff if the socket had dropped.
+  await expect
+    .poll(
+      async () => {
+        await student.clock.runFor(500);
+        return treeAt(host, 'Top');
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBeNull();
+  expect(await treeAt(host, 'User Ans/B')).not.toBeNull();
+
+  // The next pulse still reaches the participant.
+  await host.clock.runFor(40_000);
+  await see(host, host.getByText('View Top Scorers'));
+  await host.getByRole('button', { name: 'View Top Scorers' }).click();
+  await see(host, host.getByText('Present Next Question >>'));
+  await host.getByRole('button', { name: 'Present Next Question >>' }).click();
+  await expect(student.getByText('Q2. The SI unit of force is')).toBeVisible();
+  await expect(student.getByText('Your Score is submitted.', { exact: false })).toHaveCount(0);
+});
