@@ -187,6 +187,18 @@ describe('shipped content', () => {
   });
 });
 
+it('content pictures are PNG files', () => {
+  const dir = join(root, 'public/images/content');
+  const names = readdirSync(dir);
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) {
+    expect(name).toMatch(/\.png$/);
+    expect([...readFileSync(join(dir, name)).subarray(0, 4)], name).toEqual([
+      0x89, 0x50, 0x4e, 0x47,
+    ]);
+  }
+});
+
 describe('the PDF writer', () => {
   it('writes one page per entry with a correct cross-reference table', () => {
     const pdf = makePdf('Title (with) \\ odd – chars', [

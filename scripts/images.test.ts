@@ -96,6 +96,8 @@ describe('shipped pictures', () => {
 
   it('no file in public/images is mislabelled', () => {
     for (const name of readdirSync(imagesDir)) {
+      // Subfolders (images/content: pictures of the content files) are checked by their owners.
+      if (statSync(join(imagesDir, name)).isDirectory()) continue;
       expect(sniff(readFileSync(join(imagesDir, name))), name).toBe(expected(name));
     }
   });
