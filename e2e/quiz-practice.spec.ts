@@ -121,6 +121,11 @@ test('class tile to results: one right, one wrong, one timed out, the rest answe
   await page.screenshot({ path: `${shots}/results.png` });
   await page.screenshot({ path: `${shots}/results-full.png`, fullPage: true });
 
+  const pictureReview = page.locator('.review-option-picture[data-correct="true"]').first();
+  await pictureReview.scrollIntoViewIfNeeded();
+  await expect(pictureReview).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await page.screenshot({ path: `${shots}/results-picture-review.png` });
+
   await page.getByRole('button', { name: 'Exit' }).click();
   await expect(top(page).getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
 
