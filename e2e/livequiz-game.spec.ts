@@ -223,6 +223,8 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
   }
 
   await host.getByRole('button', { name: 'Present to Users' }).click();
+  await expect(ravi.getByRole('button', { name: 'Join Live Quiz' })).toBeEnabled();
+  await ravi.screenshot({ path: `${shots}/schedule-joinable.png` });
   for (const p of players) {
     await expect(p.getByRole('button', { name: 'Join Live Quiz' })).toBeEnabled();
     await p.getByRole('button', { name: 'Join Live Quiz' }).click();
