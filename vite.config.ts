@@ -48,7 +48,22 @@ export default defineConfig({
         navigateFallbackDenylist: [networkOnlyPaths],
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && networkOnlyPaths.test(url.pathname),
+            // Content files and backend answers also skip the browser's HTTP
+            // cache: content is served without freshness headers, and a
+            // heuristically "fresh" copy would otherwise answer offline.
+            // The matchers are copied into sw.js as source text: they may not
+            // refer to anything outside themselves, hence the literals.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(api|auth|documents|content|health|dev)(\/|$)/.test(url.pathname),
+            handler: 'NetworkOnly',
+            options: { fetchOptions: { cache: 'no-store' } },
+          },
+          {
+            // The rest (uploaded pictures under token addresses that never
+            // change, the socket): the HTTP cache may keep them, the worker never does.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/.test(url.pathname),
             handler: 'NetworkOnly',
           },
         ],
