@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 
 const SETS = 50;
-const WARMUP = 5;
+const WARMUP = 20;
 const NODE = 'Quiz1/bench';
 const now = (): number => performance.timeOrigin + performance.now();
 const self = import.meta.filename;
@@ -32,13 +32,52 @@ interface ConnectCmd {
   token: string;
 }
 
+interface WriteCmd {
+  cmd: 'write';
+  url: string;
+  token: string;
+  total: number;
+  window: number;
+  prefix: string;
+}
+
+/** Writes `total` sets with `window` unacknowledged at most; resolves with the time taken (ms). */
+async function writeMany(cmd: WriteCmd): Promise<number> {
+  const w = await writer(cmd.url, cmd.token);
+  let sent = 0;
+  const t0 = now();
+  await new Promise<void>((resolve) => {
+    const pump = (): void => {
+      while (sent < cmd.total && sent - w.acked() < cmd.window) {
+        w.ws.send(
+          JSON.stringify({
+            type: 'set',
+            id: `${cmd.prefix}${sent}`,
+            path: `Quiz1/rate/${cmd.prefix}${sent % 500}`,
+            value: sent,
+          }),
+        );
+        sent++;
+      }
+      if (w.acked() >= cmd.total) resolve();
+      else setTimeout(pump, 1);
+    };
+    pump();
+  });
+  const ms = now() - t0;
+  w.ws.terminate();
+  return ms;
+}
+
 async function runClientChild(): Promise<void> {
   const sockets: WebSocket[] = [];
   const latencies: number[] = [];
   let received = 0;
   process.on('message', async (raw: unknown) => {
-    const msg = raw as ConnectCmd | { cmd: 'collect' } | { cmd: 'close' };
-    if (msg.cmd === 'connect') {
+    const msg = raw as ConnectCmd | WriteCmd | { cmd: 'collect' } | { cmd: 'close' };
+    if (msg.cmd === 'write') {
+      process.send?.({ wrote: await writeMany(msg) });
+    } else if (msg.cmd === 'connect') {
       let ready = 0;
       const open = (): Promise<void> =>
         new Promise((resolve, reject) => {
@@ -310,35 +349,25 @@ async function main(): Promise<void> {
       console.log(row);
     }
 
-    // Acknowledged writes per second, durability on (each ack after its commit).
-    const total = 20_000;
-    const window = 1000;
-    const w = await writer(wsUrl, staff);
-    let sent = 0;
+    // Acknowledged writes per second, durability on (each ack after its commit),
+    // from writers in their own processes.
+    const writers = 4;
+    const each = 10_000;
+    const window = 500;
+    const procs = Array.from({ length: writers }, () => forkChild(['--client']));
     const t0 = now();
-    await new Promise<void>((resolve) => {
-      const pump = (): void => {
-        while (sent < total && sent - w.acked() < window) {
-          w.ws.send(
-            JSON.stringify({
-              type: 'set',
-              id: `t${sent}`,
-              path: `Quiz1/rate/k${sent % 500}`,
-              value: sent,
-            }),
-          );
-          sent++;
-        }
-        if (w.acked() >= total) resolve();
-        else setImmediate(pump);
-      };
-      pump();
-    });
-    const secs = (now() - t0) / 1000;
-    console.log(
-      `acknowledged writes/s (one client, ${window} in flight, durable): ${(total / secs).toFixed(0)}`,
+    await Promise.all(
+      procs.map((c, i) => {
+        const done = once<{ wrote: number }>(c, (m) => 'wrote' in m);
+        c.send({ cmd: 'write', url: wsUrl, token: staff, total: each, window, prefix: `w${i}-` });
+        return done;
+      }),
     );
-    w.ws.terminate();
+    const secs = (now() - t0) / 1000;
+    for (const c of procs) c.send({ cmd: 'close' });
+    console.log(
+      `acknowledged writes/s (${writers} writers, ${window} in flight each, durable): ${((writers * each) / secs).toFixed(0)}`,
+    );
 
     // Bytes one subscriber receives while 10,000 children are written under its node.
     const sub = await writer(wsUrl, guest);

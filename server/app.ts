@@ -83,7 +83,8 @@ export async function createServer(
   const files = new FileStore(db, config.dataDir, fileAccess);
   const hub = new RealtimeHub(db, treeAccess, log);
   const sockets = new SocketServer(hub, auth, config.sendBufferLimitBytes, log);
-  await seedIfEmpty(config, db, auth, documents, hub);
+  // Known demo passwords have no place on a production server.
+  if (config.demoMode) await seedIfEmpty(config, db, auth, documents, hub);
 
   const app = Fastify({
     logger: false,

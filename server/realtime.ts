@@ -37,6 +37,9 @@ export interface TreeAccess {
 export interface Peer {
   /** Sends one frame; returns false when the peer was dropped. */
   send(frame: Buffer): boolean;
+  /** Holds frames back until `uncork`, so several go out in one write. */
+  cork?(): void;
+  uncork?(): void;
   readonly subscriptions: Set<string>;
 }
 
@@ -220,7 +223,20 @@ export class RealtimeHub {
       this.failBatch(error, ids, done);
       return;
     }
-    for (const [peer, buf] of out) peer.send(buf);
+    if (out.length > 1) {
+      // Frames of one commit to the same peer leave in a single socket write.
+      const corked = new Set<Peer>();
+      for (const [peer, buf] of out) {
+        if (!corked.has(peer)) {
+          corked.add(peer);
+          peer.cork?.();
+        }
+        peer.send(buf);
+      }
+      for (const peer of corked) peer.uncork?.();
+    } else {
+      for (const [peer, buf] of out) peer.send(buf);
+    }
     for (const fn of done) fn(null);
     if (this.seq - this.snapshotSeq > COMPACT_AFTER_ROWS) this.compact();
   }

@@ -5,6 +5,7 @@
  * size limit are refused by the socket itself (close code 1009).
  */
 import type { WebSocket } from 'ws';
+import * as wsModule from 'ws';
 import type { AuthStore, SessionInfo } from './auth';
 import { frame, type Peer, type RealtimeHub } from './realtime';
 import { clientMessageSchema, type ClientMessage } from '../src/platform/backend/protocol';
@@ -12,6 +13,36 @@ import { BackendError, isBackendError } from '../src/platform/backend/ports';
 import { parsePath } from '../src/platform/backend/tree/path';
 
 const OPEN = 1;
+
+// The frame builder of ws (its types leave it out).
+const Sender = (wsModule as unknown as { Sender: { frame(d: Buffer, o: object): Buffer[] } })
+  .Sender;
+
+/**
+ * A text frame's bytes on the wire (header + payload), built once per frame
+ * however many peers it goes to.
+ */
+const wireFrames = new WeakMap<Buffer, Buffer>();
+function wireFrame(payload: Buffer): Buffer {
+  let wire = wireFrames.get(payload);
+  if (!wire) {
+    const parts = Sender.frame(payload, {
+      fin: true,
+      opcode: 1,
+      mask: false,
+      readOnly: true,
+      rsv1: false,
+    });
+    wire = Buffer.concat(parts);
+    wireFrames.set(payload, wire);
+  }
+  return wire;
+}
+
+interface WsInternals {
+  _socket?: { write(b: Buffer): boolean; cork(): void; uncork(): void };
+  _sender?: { _bufferedBytes: number };
+}
 
 export class SocketPeer implements Peer {
   readonly subscriptions = new Set<string>();
@@ -32,8 +63,29 @@ export class SocketPeer implements Peer {
       this.socket.terminate();
       return false;
     }
-    this.socket.send(buf, { binary: false });
+    const internals = this.socket as unknown as WsInternals;
+    if (internals._socket && internals._sender && internals._sender._bufferedBytes === 0) {
+      // Nothing queued inside ws (no compression is on): the ready-made
+      // frame goes straight to the TCP socket, framed once for everyone.
+      internals._socket.write(wireFrame(buf));
+    } else {
+      this.socket.send(buf, { binary: false });
+    }
     return true;
+  }
+
+  // ws writes each frame to the TCP socket at once; corking that socket
+  // around a batch of frames turns them into one write.
+  private get raw(): { cork(): void; uncork(): void } | undefined {
+    return (this.socket as unknown as WsInternals)._socket;
+  }
+
+  cork(): void {
+    this.raw?.cork();
+  }
+
+  uncork(): void {
+    this.raw?.uncork();
   }
 
   close(code: number, reason: string): void {
