@@ -415,8 +415,7 @@ function scoreboard(): string {
      <rect width="${w}" height="26" fill="url(#sb)"/>
      <rect y="${h - 14}" width="${w}" height="14" fill="url(#sb)" opacity="0.7"/>
      ${dots(w, h, 61, C.orange, 0.08, 10)}
-     ${star(70, 110, 34, C.amber)}${star(1130, 110, 34, C.amber)}
-     ${star(130, 250, 20, C.pink, 0.6)}${star(1070, 250, 20, C.blue, 0.6)}`,
+     ${star(60, 80, 30, C.amber)}${star(1140, 80, 30, C.amber)}`,
     linear(
       'sb',
       [
