@@ -1,8 +1,8 @@
 /**
  * `Top`: the host's top scorers after question `index`: the five fastest
- * right answers, read once from "Top". "Present Next Question >>" sends the
- * next pulse once; when its "yes" is confirmed the old standings are removed
- * and the console of the next question opens.
+ * right answers, read once from "Top". "Present Next Question >>" removes
+ * the old standings and sends the next pulse, once; when its "yes" is
+ * confirmed the console of the next question opens.
  */
 import { useRef, useState } from 'react';
 import { pages } from '../app/pages';
@@ -29,10 +29,13 @@ export default function Top({ index }: TopProps) {
     if (sent.current) return;
     sent.current = true;
     setSending(true);
+    // The standings go before the pulse: the tree applies one client's writes
+    // in order, so no standing written for the next question can be removed
+    // with the old ones.
+    fireAndForget(backend.tree.ref(paths.top).remove(), 'Clearing the standings');
     const { confirmed } = pulse(backend.tree, paths.nextTrigger, 'Next');
     confirmed.then(
       () => {
-        fireAndForget(backend.tree.ref(paths.top).remove(), 'Clearing the standings');
         if (route.isOpen()) nav.push(pages.LQAdminQPage({ index: index + 1 }));
       },
       (error: unknown) => {
