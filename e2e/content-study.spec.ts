@@ -5,6 +5,9 @@ import { DEMO_STUDENT } from './support/backend';
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
 mkdirSync(shots, { recursive: true });
 
+// Requests answered by the service worker would bypass the routes these tests set up.
+test.use({ serviceWorkers: 'block' });
+
 const top = (page: Page) => page.locator('.route-page:not([hidden])').last();
 
 async function signIn(page: Page) {

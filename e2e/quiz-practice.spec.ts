@@ -6,6 +6,9 @@ import { DEMO_STUDENT } from './support/backend';
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
 mkdirSync(shots, { recursive: true });
 
+// Requests answered by the service worker would bypass the routes these tests set up.
+test.use({ serviceWorkers: 'block' });
+
 interface RawQuestion {
   QorL: string;
   question: string;
