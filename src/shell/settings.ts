@@ -83,7 +83,7 @@ function load(): Settings {
       'VITE_INTERSTITIAL_AD_UNIT_ID',
       'ca-app-pub-3940256099942544/1033173712',
     ),
-    houseAdImage: read('VITE_HOUSE_AD_IMAGE', 'images/housead.png'),
+    houseAdImage: read('VITE_HOUSE_AD_IMAGE', 'images/icon.jpg'),
     houseAdLink: read('VITE_HOUSE_AD_LINK', 'https://example.com/tarvel-academy'),
     videoChannelUrl: read('VITE_VIDEO_CHANNEL_URL', 'https://www.youtube.com/@TarvelAcademy'),
     howToUseVideoUrl: read('VITE_HOW_TO_USE_VIDEO_URL', 'https://www.youtube.com/@TarvelAcademy'),

@@ -16,6 +16,12 @@ export function isNativePlatform(win: unknown = globalThis): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
+/** 'android' | 'ios' inside the native app, as `Capacitor.getPlatform()` answers. */
+function nativePlatform(win: unknown = globalThis): string {
+  const cap = (win as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  return typeof cap?.getPlatform === 'function' ? cap.getPlatform() : 'android';
+}
+
 export function createDevice(settings: Settings, navigator: Navigator): Device {
   if (!isNativePlatform()) {
     // `?upi=demo` swaps in a scripted UPI bridge, against the local backend only.
@@ -27,7 +33,7 @@ export function createDevice(settings: Settings, navigator: Navigator): Device {
   }
   return lazyDevice(
     import('./native/createNativeDevice').then(({ createNativeDevice }) =>
-      createNativeDevice(settings, () => navigator.handleBack()),
+      createNativeDevice(settings, () => navigator.handleBack(), nativePlatform()),
     ),
   );
 }
