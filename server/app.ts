@@ -113,6 +113,7 @@ export async function createServer(
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
+      return reply;
     }
   });
 

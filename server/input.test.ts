@@ -232,6 +232,18 @@ describe('static serving', () => {
     expect(await quiz.json()).toEqual([{ QorL: 'Q' }]);
     expect((await fetch(`${srv.url}/content/sub/a.json`)).status).toBe(200);
     expect((await fetch(`${srv.url}/health`)).status).toBe(200);
+    // The packaged app calls from its own origin: preflights pass.
+    const pre = await fetch(`${srv.url}/documents/User_Data/x`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('Authorization');
 
     for (const path of [
       '/content/../package.json',
