@@ -133,6 +133,11 @@ export async function createServer(
       return send(status, error.code, error.message);
     }
     const e = error as { statusCode?: number; code?: string; message?: string };
+    if (typeof e.code === 'string' && e.code.startsWith('SQLITE_')) {
+      // Disk full, read-only folder, locked database: nothing was written.
+      log(`storage failed: ${e.code} ${e.message ?? ''}`);
+      return send(503, 'unavailable', `the data could not be stored (${e.code})`);
+    }
     if (e.statusCode === 429) {
       return send(429, 'auth/too-many-requests', 'Too many requests. Try again later.');
     }

@@ -145,3 +145,54 @@ describe('durability', () => {
     expect(await devTree(srv.url, 'Exit')).toEqual({ Value: 'yes' });
   });
 });
+
+describe('storage failure', () => {
+  it('fails writes it cannot store, clearly, and shows nobody what was not stored', async () => {
+    const { startServer } = await import('./testing/harness');
+    const srv = await startServer();
+    cleanup.push(() => srv.stop());
+    const host = client(srv.url);
+    const watcher = client(srv.url);
+    cleanup.push(() => host.close());
+    cleanup.push(() => watcher.close());
+    await host.auth.signIn(DEMO_STAFF.email, DEMO_STAFF.password);
+    await watcher.auth.signIn(DEMO_STUDENT.email, DEMO_STUDENT.password);
+    const seen: TreeValue[] = [];
+    watcher.tree.ref('Blogs/full').onValue((v) => seen.push(v));
+    await host.tree.ref('Blogs/full').set('before');
+    await until(() => seen.length === 2, 5000, 'first write');
+
+    // A full disk: the database may not grow any more.
+    const db = srv.server.db;
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    const big = 'z'.repeat(200_000);
+    let failure: unknown = null;
+    try {
+      await host.tree.ref('Blogs/full').set(big);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toMatchObject({ code: 'unavailable' });
+    expect(String((failure as Error).message)).toMatch(/could not be stored/);
+    const doc = await fetch(`${srv.url}/documents/User_Data/${DEMO_STAFF.email}`, {
+      method: 'PATCH',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await signInToken(srv.url, DEMO_STAFF)}`,
+      },
+      body: JSON.stringify({ data: { City: big } }),
+    });
+    expect([doc.status, ((await doc.json()) as { error: { code: string } }).error.code]).toEqual([
+      503,
+      'unavailable',
+    ]);
+
+    // Room again: the clients reconnect on their own and carry on.
+    db.pragma('max_page_count = 1073741823');
+    await host.tree.ref('Blogs/full').set('after');
+    await until(() => seen[seen.length - 1] === 'after', 10000, 'write after the failure');
+    expect(seen).not.toContain(big);
+    expect(await host.tree.ref('Blogs/full').get()).toBe('after');
+  });
+});
