@@ -69,6 +69,8 @@ function bearer(req: FastifyRequest): string | null {
 export interface ServerOptions {
   /** Clock of the auth links and limits (tests move it forward). */
   now?: () => number;
+  /** Interval of the WebSocket heartbeat (default 30 s). */
+  heartbeatMs?: number;
 }
 
 export async function createServer(
@@ -82,7 +84,13 @@ export async function createServer(
   const documents = new DocumentStore(db, documentAccess);
   const files = new FileStore(db, config.dataDir, fileAccess);
   const hub = new RealtimeHub(db, treeAccess, log);
-  const sockets = new SocketServer(hub, auth, config.sendBufferLimitBytes, log);
+  const sockets = new SocketServer(
+    hub,
+    auth,
+    config.sendBufferLimitBytes,
+    log,
+    options.heartbeatMs,
+  );
   // Known demo passwords have no place on a production server.
   if (config.demoMode) await seedIfEmpty(config, db, auth, documents, hub);
 

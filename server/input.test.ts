@@ -469,3 +469,35 @@ describe('bad input', () => {
     }
   });
 });
+
+describe('connection upkeep', () => {
+  it('lets go of a client that stops answering pings, keeps one that answers, and caps subscriptions', async () => {
+    const quick = await startServer({}, { heartbeatMs: 150 });
+    try {
+      const token = await signInToken(quick.url, DEMO_STUDENT);
+      const url = `${quick.url.replace('http', 'ws')}/ws`;
+      const silent = new WebSocket(url, { autoPong: false });
+      const lively = new WebSocket(url);
+      await Promise.all([silent, lively].map((ws) => new Promise((r) => ws.once('open', r))));
+      const silentClosed = new Promise<void>((r) => silent.once('close', () => r()));
+      await silentClosed;
+      expect(lively.readyState).toBe(WebSocket.OPEN);
+
+      const frames: { type: string; path?: string; error?: { code: string } }[] = [];
+      lively.on('message', (d: Buffer) => frames.push(JSON.parse(d.toString())));
+      lively.send(JSON.stringify({ type: 'auth', token }));
+      for (let i = 0; i <= 1000; i++)
+        lively.send(JSON.stringify({ type: 'sub', path: `Blogs/s${i}` }));
+      await until(() => frames.length >= 1002, 5000, 'answers to 1001 subscriptions');
+      expect(frames.filter((f) => f.type === 'value')).toHaveLength(1000);
+      expect(frames[frames.length - 1]).toMatchObject({
+        type: 'subError',
+        path: 'Blogs/s1000',
+        error: { code: 'resource-exhausted' },
+      });
+      lively.close();
+    } finally {
+      await quick.stop();
+    }
+  });
+});

@@ -13,6 +13,8 @@ import { BackendError, isBackendError } from '../src/platform/backend/ports';
 import { parsePath } from '../src/platform/backend/tree/path';
 
 const OPEN = 1;
+/** Subscriptions one client may hold at once. */
+export const MAX_SUBSCRIPTIONS = 1000;
 
 // The frame builder of ws (its types leave it out).
 const Sender = (wsModule as unknown as { Sender: { frame(d: Buffer, o: object): Buffer[] } })
@@ -48,6 +50,8 @@ export class SocketPeer implements Peer {
   readonly subscriptions = new Set<string>();
   session: SessionInfo | null = null;
   dropped = false;
+  /** Cleared at each heartbeat, set again by the client's pong. */
+  alive = true;
 
   constructor(
     private readonly socket: WebSocket,
@@ -92,6 +96,17 @@ export class SocketPeer implements Peer {
     this.dropped = true;
     this.socket.close(code, reason);
   }
+
+  /** Pings the client; a client that did not answer the last ping is cut off. */
+  heartbeat(): void {
+    if (!this.alive) {
+      this.dropped = true;
+      this.socket.terminate();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
+  }
 }
 
 function errorBody(e: unknown): { code: string; message: string } {
@@ -101,13 +116,21 @@ function errorBody(e: unknown): { code: string; message: string } {
 
 export class SocketServer {
   readonly peers = new Set<SocketPeer>();
+  private readonly heartbeat: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly hub: RealtimeHub,
     private readonly auth: AuthStore,
     private readonly bufferLimit: number,
     private readonly log: (line: string) => void,
+    heartbeatMs = 30_000,
   ) {
+    // Phones drop off networks without closing their sockets: such half-open
+    // connections are found by an unanswered ping and let go.
+    this.heartbeat = setInterval(() => {
+      for (const peer of this.peers) peer.heartbeat();
+    }, heartbeatMs);
+    this.heartbeat.unref();
     // After a failed commit the in-memory tree was rebuilt: every client
     // reconnects and gets fresh values.
     hub.onReset = () => {
@@ -126,6 +149,9 @@ export class SocketServer {
         this.log(`ws frame failed: ${String(e)}`);
         peer.send(frame({ type: 'error', error: errorBody(e) }));
       }
+    });
+    socket.on('pong', () => {
+      peer.alive = true;
     });
     socket.on('close', () => {
       this.peers.delete(peer);
@@ -207,6 +233,23 @@ export class SocketServer {
           );
           return;
         }
+        if (
+          peer.subscriptions.size >= MAX_SUBSCRIPTIONS &&
+          !peer.subscriptions.has(path.join('/'))
+        ) {
+          hub.sendAfterCommit(
+            peer,
+            frame({
+              type: 'subError',
+              path: msg.path,
+              error: {
+                code: 'resource-exhausted',
+                message: `at most ${MAX_SUBSCRIPTIONS} subscriptions per connection`,
+              },
+            }),
+          );
+          return;
+        }
         hub.subscribe(peer, path);
         hub.sendAfterCommit(
           peer,
@@ -255,6 +298,7 @@ export class SocketServer {
   }
 
   closeAll(): void {
+    clearInterval(this.heartbeat);
     for (const peer of [...this.peers]) peer.close(1001, 'server shutting down');
   }
 }
