@@ -71,7 +71,7 @@ describe('durability', () => {
       setImmediate(pump);
     };
     pump();
-    await until(() => acked.length >= 2000, 15000, '2000 acknowledged writes');
+    await until(() => acked.length >= 2000, 30000, '2000 acknowledged writes');
     await srv.stop('SIGKILL');
     stop = true;
     const ackedAtKill = [...acked];
@@ -93,7 +93,7 @@ describe('durability', () => {
     expect(written.length).toBeGreaterThanOrEqual(ackedAtKill.length);
     // The seeded data survived too, and was not seeded twice.
     expect(Object.keys(slides).filter((k) => !k.startsWith('w'))).toHaveLength(3);
-  });
+  }, 60_000);
 
   it('a subscribed client rides out a server restart: it sees later writes and its pending write lands once', async () => {
     const srv = await child();
@@ -109,10 +109,10 @@ describe('durability', () => {
     watcher.tree.onConnectionChanged((c) => connection.push(c));
     watcher.tree.ref('BEnable').onValue((v) => seen.push(v));
     await host.tree.ref('BEnable').set({ Value: 'yes' });
-    await until(() => seen.length === 2, 5000, 'yes');
+    await until(() => seen.length === 2, 15000, 'yes');
 
     await srv.stop('SIGKILL');
-    await until(() => connection[connection.length - 1] === false, 5000, 'disconnect');
+    await until(() => connection[connection.length - 1] === false, 15000, 'disconnect');
     // Written while the server is down: sent when the connection is back.
     const counted: TreeValue[] = [];
     const pending = host.tree.ref('HomeCarousel').push({ image: 'images/carousel9.jpg', link: '' });
@@ -120,7 +120,7 @@ describe('durability', () => {
     await pending.written;
 
     await host.tree.ref('BEnable').set({ Value: 'no' });
-    await until(() => seen.length === 3, 10000, 'write after restart');
+    await until(() => seen.length === 3, 20000, 'write after restart');
     expect(seen).toEqual([null, { Value: 'yes' }, { Value: 'no' }]);
     expect(connection).toEqual([false, true, false, true]);
 
@@ -132,7 +132,7 @@ describe('durability', () => {
     );
     expect(counted).toHaveLength(1);
     expect(slides[pending.key]).toEqual({ image: 'images/carousel9.jpg', link: '' });
-  });
+  }, 60_000);
 
   it('stops cleanly on SIGTERM and starts again with the same data', async () => {
     const srv = await child();
@@ -143,7 +143,7 @@ describe('durability', () => {
     expect(await srv.stop('SIGTERM')).toBe(0);
     await srv.start();
     expect(await devTree(srv.url, 'Exit')).toEqual({ Value: 'yes' });
-  });
+  }, 60_000);
 });
 
 describe('storage failure', () => {

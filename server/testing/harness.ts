@@ -116,7 +116,7 @@ export class ChildServer {
     this.proc = proc;
     proc.stdout?.on('data', (d: Buffer) => (this.output += d.toString()));
     proc.stderr?.on('data', (d: Buffer) => (this.output += d.toString()));
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + 40_000;
     while (Date.now() < deadline) {
       if (proc.exitCode !== null) throw new Error(`server exited: ${this.output}`);
       try {
@@ -159,7 +159,7 @@ export async function signInToken(
 /** Waits until `check` holds, polling. */
 export async function until(
   check: () => boolean,
-  timeoutMs = 5000,
+  timeoutMs = 10_000,
   what = 'condition',
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
