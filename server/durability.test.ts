@@ -108,6 +108,8 @@ describe('durability', () => {
     const connection: boolean[] = [];
     watcher.tree.onConnectionChanged((c) => connection.push(c));
     watcher.tree.ref('BEnable').onValue((v) => seen.push(v));
+    // Subscribed first, so the write arrives as a change.
+    await until(() => seen.length === 1, 15000, 'first value');
     await host.tree.ref('BEnable').set({ Value: 'yes' });
     await until(() => seen.length === 2, 15000, 'yes');
 
@@ -159,6 +161,7 @@ describe('storage failure', () => {
     await watcher.auth.signIn(DEMO_STUDENT.email, DEMO_STUDENT.password);
     const seen: TreeValue[] = [];
     watcher.tree.ref('Blogs/full').onValue((v) => seen.push(v));
+    await until(() => seen.length === 1, 15000, 'first value');
     await host.tree.ref('Blogs/full').set('before');
     await until(() => seen.length === 2, 5000, 'first write');
 
