@@ -106,7 +106,7 @@ describe('server killed during an answer storm', () => {
       const { uid } = players[i]!;
       const letter = optionLetters[i % 4]!;
       return (
-        ans?.[letter]?.[uid]?.['Name'] !== `P${i}` ||
+        (ans?.[letter]?.[uid] as Record<string, TreeValue> | undefined)?.['Name'] !== `P${i}` ||
         Object.keys(top?.[uid] ?? {}).length !== 6 ||
         top[uid]!['Final Score'] !== i
       );
