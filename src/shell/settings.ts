@@ -3,7 +3,8 @@
  * defaults that work against the local backend. Validated here so a bad
  * value fails with a readable message at start-up, not deep in a page.
  */
-import { z } from 'zod';
+// zod/mini keeps the validator small: settings load before the first screen.
+import * as z from 'zod/mini';
 
 // Written out as `import.meta.env` so Vite inlines the build's values (and
 // tests can stub them); it is undefined only outside Vite.
@@ -23,7 +24,7 @@ function read(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-const url = z.string().url();
+const url = z.url();
 
 const schema = z.object({
   backend: z.enum(['local', 'firebase']),

@@ -12,20 +12,22 @@
  * subscription: a `change` frame lists the paths one write touched with
  * their new values, and the client applies them to its cache.
  */
-import { z } from 'zod';
+// zod/mini: the same schemas at about a third of the bytes in the app's
+// start-up bundle (the login page loads this module).
+import * as z from 'zod/mini';
 
 /** Largest frame either side sends or accepts. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 
-const path = z.string().max(MAX_FRAME_BYTES);
-const writeId = z.string().min(1).max(128);
-const requestId = z.number().int().nonnegative();
+const path = z.string().check(z.maxLength(MAX_FRAME_BYTES));
+const writeId = z.string().check(z.minLength(1), z.maxLength(128));
+const requestId = z.int().check(z.nonnegative());
 
 // ------------------------------------------------------------ client → server
 
 export const clientMessageSchema = z.discriminatedUnion('type', [
   /** Session token of the signed-in account or guest; null signs out. */
-  z.object({ type: z.literal('auth'), token: z.string().max(512).nullable() }),
+  z.object({ type: z.literal('auth'), token: z.nullable(z.string().check(z.maxLength(512))) }),
   /** Start a value subscription; answered by `value` (or `subError`). */
   z.object({ type: z.literal('sub'), path }),
   z.object({ type: z.literal('unsub'), path }),
@@ -57,8 +59,8 @@ export const serverMessageSchema = z.discriminatedUnion('type', [
   /** Answer to `auth`: the session the socket now acts as. */
   z.object({
     type: z.literal('auth'),
-    uid: z.string().nullable(),
-    error: errorBody.optional(),
+    uid: z.nullable(z.string()),
+    error: z.optional(errorBody),
   }),
   /** Current value of a subscribed path (first frame of a subscription). */
   z.object({ type: z.literal('value'), path: z.string(), value: z.unknown() }),
@@ -69,11 +71,11 @@ export const serverMessageSchema = z.discriminatedUnion('type', [
   z.object({
     type: z.literal('got'),
     id: requestId,
-    value: z.unknown().optional(),
-    error: errorBody.optional(),
+    value: z.optional(z.unknown()),
+    error: z.optional(errorBody),
   }),
   /** The write with this id is committed (or refused when `error` is set). */
-  z.object({ type: z.literal('ack'), id: writeId, error: errorBody.optional() }),
+  z.object({ type: z.literal('ack'), id: writeId, error: z.optional(errorBody) }),
   /** A frame the server could not accept (it changed nothing). */
   z.object({ type: z.literal('error'), error: errorBody }),
 ]);
@@ -88,7 +90,7 @@ export type HttpErrorBody = z.infer<typeof httpErrorSchema>;
 
 export const accountSchema = z.object({
   uid: z.string(),
-  email: z.string().nullable(),
+  email: z.nullable(z.string()),
   emailVerified: z.boolean(),
   isAnonymous: z.boolean(),
 });
@@ -97,6 +99,6 @@ export const accountSchema = z.object({
 export const sessionResponseSchema = z.object({ token: z.string(), account: accountSchema });
 export const accountResponseSchema = z.object({ account: accountSchema });
 export const documentResponseSchema = z.object({
-  data: z.record(z.string(), z.unknown()).nullable(),
+  data: z.nullable(z.record(z.string(), z.unknown())),
 });
 export const fileUrlResponseSchema = z.object({ url: z.string() });
