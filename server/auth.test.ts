@@ -98,15 +98,21 @@ describe('auth flow', () => {
           'auth/wrong-password',
         ],
         [
-          'reset for nobody',
+          'reset for nobody answers like a reset for someone',
           () => app.auth.sendPasswordResetEmail('nobody@example.com'),
-          'auth/user-not-found',
+          'resolved',
+        ],
+        [
+          'address with a slash',
+          () => app.auth.createAccount('a/b@example.com', 'secret12'),
+          'auth/invalid-email',
         ],
         ['verification signed out', () => app.auth.sendVerificationEmail(), 'auth/no-current-user'],
       ];
       for (const [what, run, code] of cases) {
         expect(await codeOf(run()), what).toBe(code);
       }
+      expect(await outbox('nobody@example.com', 'reset')).toHaveLength(0);
       expect(await app.auth.currentAccount()).toBeNull();
     } finally {
       app.close();

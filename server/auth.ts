@@ -48,7 +48,8 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
 // Address syntax as the hosted auth service accepts it: something@domain.tld,
 // no spaces. The sign-up page checks the stricter form before it gets here.
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// "/" is refused too: the address names the user document and the profile picture.
+const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -302,11 +303,11 @@ export class AuthStore {
     if (this.resetMails.exceeded(key, this.now())) {
       throw new ApiError('auth/too-many-requests', 'Too many reset requests. Try again later.');
     }
-    const row = this.byEmail(email);
-    if (!row || !row.email) {
-      throw new ApiError('auth/user-not-found', 'There is no account with this email address.');
-    }
     this.resetMails.add(key, this.now());
+    const row = this.byEmail(email);
+    // An unknown address gets the same answer as a known one (no mail), so the
+    // endpoint never tells who has an account.
+    if (!row || !row.email) return;
     const token = this.issueLink(row.uid, 'reset', RESET_TTL_MS);
     const link = `${baseUrl}/auth/reset?token=${token}`;
     this.mailer.send({
