@@ -74,6 +74,8 @@ type WorkerCmd =
 
 export interface StormReport {
   confirmedAt: number[];
+  /** When each participant issued its two writes. */
+  issuedAt: number[];
   failed: string[];
   letters: Record<OptionLetter, number>;
 }
@@ -136,6 +138,7 @@ function runWorker(): void {
       } else if (msg.cmd === 'storm') {
         const report: StormReport = {
           confirmedAt: [],
+          issuedAt: [],
           failed: [],
           letters: { A: 0, B: 0, C: 0, D: 0 },
         };
@@ -144,6 +147,7 @@ function runWorker(): void {
             await sleep(Math.max(0, msg.at + Math.random() * STORM_WINDOW_MS - now()));
             const letter = letterOf(index);
             const name = `P${index}`;
+            report.issuedAt.push(now());
             // The answer page writes both at once and waits for neither.
             const answer = b.tree.ref(userAnsEntry(letter, uid)).set({ Name: name });
             const standing = b.tree.ref(topEntry(uid)).update({
@@ -324,7 +328,9 @@ async function runN(
   serverPid: number | undefined,
 ): Promise<string[]> {
   const lines: string[] = [];
-  const procs = Math.min(Math.max(1, cpus().length - 2), Math.max(1, Math.ceil(n / 500)));
+  // Enough workers that the participants' side (each parses and caches
+  // through the adapter) is not what is measured.
+  const procs = Math.min(Math.max(1, cpus().length - 2), Math.max(2, Math.ceil(n / 100)));
   const counts = split(n, procs);
   const gap = Math.max(300, n / 10);
 
@@ -385,6 +391,7 @@ async function runN(
   const confirmed = reports.flatMap((r) => r.confirmedAt);
   const failed = reports.flatMap((r) => r.failed);
   const lastConfirmed = Math.max(...confirmed);
+  const lastIssued = Math.max(...reports.flatMap((r) => r.issuedAt));
   const waitCounts = now();
   while (Number.isNaN(allAnsweredAt) && now() - waitCounts < 10_000) await sleep(10);
   const expected: Record<OptionLetter, number> = { A: 0, B: 0, C: 0, D: 0 };
@@ -437,7 +444,7 @@ async function runN(
     `  next pulse → all ${n} (ms, ${ROUNDS} rounds, ${tree.seen}/${n * ROUNDS} seen): tree p50 ${f1(tree.p50)} p99 ${f1(tree.p99)} max ${f1(tree.max)} | bare ws p50 ${f1(plain.p50)} p99 ${f1(plain.p99)} max ${f1(plain.max)} (${plain.seen}/${n * ROUNDS}) | p99 ratio ${(tree.p99 / plain.p99).toFixed(2)}x`,
   );
   lines.push(
-    `  answer storm (${n} answers + ${n} standings within ${STORM_WINDOW_MS} ms): all confirmed ${f1(lastConfirmed - stormAt)} ms after the storm began (${confirmed.length}/${n} confirmed, ${failed.length} failed${failed.length ? `: ${failed.slice(0, 3).join('; ')}` : ''}); host saw all ${f1(allAnsweredAt - stormAt)} ms after it began; host counts A ${answers.A} B ${answers.B} C ${answers.C} D ${answers.D} ${countsExact ? 'exact' : `WRONG (expected A ${expected.A} B ${expected.B} C ${expected.C} D ${expected.D})`}; "Top" holds ${standings}/${n} standings`,
+    `  answer storm (${n} answers + ${n} standings within ${STORM_WINDOW_MS} ms): all confirmed ${f1(lastConfirmed - stormAt)} ms after the storm began, ${f1(lastConfirmed - lastIssued)} ms after the last write was issued (${confirmed.length}/${n} confirmed, ${failed.length} failed${failed.length ? `: ${failed.slice(0, 3).join('; ')}` : ''}); host saw all ${f1(allAnsweredAt - stormAt)} ms after it began; host counts A ${answers.A} B ${answers.B} C ${answers.C} D ${answers.D} ${countsExact ? 'exact' : `WRONG (expected A ${expected.A} B ${expected.B} C ${expected.C} D ${expected.D})`}; "Top" holds ${standings}/${n} standings`,
   );
   lines.push(
     `  server RSS: ${f1(connected.rss)} MB with ${n} connected, ${f1(afterPulses.rss)} MB after the pulses, ${f1(afterStorm.rss)} MB after the storm (peak ${f1(afterStorm.peak)} MB)`,
