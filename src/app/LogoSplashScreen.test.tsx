@@ -59,6 +59,23 @@ describe('LogoSplashScreen', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
   });
 
+  it.each([
+    ['1.5 s before it mounted', 1500, 500],
+    ['just before it mounted', 0, 2000],
+    ['longer ago than the delay (slow start)', 3000, 0],
+  ])('counts the 2 s from when a splash first showed: %s', async (_, shownFor, routesAfter) => {
+    vi.useFakeTimers();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    renderPage(<LogoSplashScreen shownAt={10_000 - shownFor} />);
+    now.mockRestore();
+    if (routesAfter > 0) {
+      await act(() => vi.advanceTimersByTimeAsync(routesAfter - 1));
+      expect(screen.queryByText('login page')).toBeNull();
+    }
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('login page')).toBeTruthy();
+  });
+
   it('shows the logo and no controls', () => {
     renderPage(<LogoSplashScreen />);
     expect(screen.getByRole('img').getAttribute('src')).toBe('images/icon.jpg');

@@ -1,6 +1,8 @@
 /**
  * The splash screen: the logo on the four-colour gradient with a pulsing
- * glow; two seconds after it opens, `callLogin` decides where the user goes.
+ * glow; two seconds after it first shows, `callLogin` decides where the user
+ * goes. The entry shows `SplashView` before the services are ready; the
+ * screen then takes over and waits only for the rest of the two seconds.
  */
 import { useEffect } from 'react';
 import type { Backend } from '../platform/backend/ports';
@@ -59,13 +61,25 @@ async function decideStartRoute(backend: Backend): Promise<StartRoute> {
   }
 }
 
-export default function LogoSplashScreen() {
+export interface LogoSplashScreenProps {
+  /** `performance.now()` when a splash first showed (default: when this one mounts). */
+  shownAt?: number;
+}
+
+export default function LogoSplashScreen({ shownAt }: LogoSplashScreenProps) {
   const nav = useNavigator();
   const { backend } = useServices();
   useEffect(() => {
-    const timer = setTimeout(() => void callLogin(nav, backend), splashDelayMs);
+    const elapsed = shownAt === undefined ? 0 : performance.now() - shownAt;
+    const wait = Math.max(0, splashDelayMs - elapsed);
+    const timer = setTimeout(() => void callLogin(nav, backend), wait);
     return () => clearTimeout(timer);
-  }, [nav, backend]);
+  }, [nav, backend, shownAt]);
+  return <SplashView />;
+}
+
+/** The splash's look alone, with no routing: shown while the app starts. */
+export function SplashView() {
   return (
     <div className="splash" data-testid="splash">
       <div className="splash__glow-area">

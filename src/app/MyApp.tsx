@@ -24,9 +24,11 @@ export interface MyAppProps {
   navigator: Navigator;
   /** Starts the app again after it was ended (default: reload the page). */
   onRestart?: () => void;
+  /** `performance.now()` when the entry's splash showed: the splash counts from there. */
+  splashShownAt?: number;
 }
 
-export function MyApp({ services, navigator, onRestart }: MyAppProps) {
+export function MyApp({ services, navigator, onRestart, splashShownAt }: MyAppProps) {
   const { appExit } = services.device;
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => {
@@ -35,9 +37,11 @@ export function MyApp({ services, navigator, onRestart }: MyAppProps) {
   }, []);
   useEffect(() => {
     if (exited) return;
-    if (navigator.depth === 0) navigator.push(<LogoSplashScreen />, { back: 'refuse' });
+    if (navigator.depth === 0) {
+      navigator.push(<LogoSplashScreen shownAt={splashShownAt} />, { back: 'refuse' });
+    }
     return connectBrowserBack(navigator);
-  }, [navigator, exited]);
+  }, [navigator, exited, splashShownAt]);
   if (exited) {
     return <ClosedScreen onRestart={onRestart ?? (() => window.location.reload())} />;
   }

@@ -1,7 +1,13 @@
-/** Process entry: builds the services once and runs the root `MyApp`. */
+/**
+ * Process entry: shows the splash at once, builds the services meanwhile,
+ * then runs the root `MyApp`, whose splash keeps counting from the moment
+ * the first one showed.
+ */
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createBackend } from '../platform/createBackend';
 import { createDevice } from '../platform/device/createDevice';
+import { SplashView } from './LogoSplashScreen';
 import { MyApp } from './MyApp';
 import { Navigator } from './navigator';
 
@@ -9,13 +15,20 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
   const root = createRoot(rootElement);
+  // Fetched while React draws the splash.
+  const settingsModule = import('../shell/settings');
+  // Committed now, so the splash's two seconds start from here.
+  flushSync(() => root.render(<SplashView />));
+  const splashShownAt = performance.now();
   try {
     // Settings are validated when read: a bad build value fails here, readably.
-    const { settings } = await import('../shell/settings');
+    const { settings } = await settingsModule;
     const navigator = new Navigator();
     const backend = await createBackend(settings);
     const device = createDevice(settings, navigator);
-    root.render(<MyApp services={{ backend, device }} navigator={navigator} />);
+    root.render(
+      <MyApp services={{ backend, device }} navigator={navigator} splashShownAt={splashShownAt} />,
+    );
   } catch (error) {
     console.log('The app could not start: ' + String(error));
     root.render(
