@@ -24,9 +24,22 @@ describe('settings', () => {
 
   it.each([
     ['VITE_CONTENT_BASE_URL', 'not a url', 'contentBaseUrl'],
+    ['VITE_LOCAL_BACKEND_URL', '//backend.example', 'localBackendUrl'],
+    ['VITE_REACHABILITY_URL', 'http://', 'reachabilityUrl'],
     ['VITE_BACKEND', 'mainframe', 'backend'],
-  ])('a bad %s fails at start-up naming the setting', async (name, value, key) => {
+    ['VITE_BACKEND', 'Firebase', 'backend'],
+  ])('a bad %s (%s) fails at start-up naming the setting', async (name, value, key) => {
     vi.stubEnv(name, value);
-    await expect(import('./settings')).rejects.toThrow(`Invalid setting ${key}`);
+    await expect(import('./settings')).rejects.toThrow(
+      `Invalid setting ${key}: expected ${key === 'backend' ? '"local" or "firebase"' : 'a URL'}`,
+    );
+  });
+
+  it('takes the Firebase backend and URLs of other schemes as given', async () => {
+    vi.stubEnv('VITE_BACKEND', 'firebase');
+    vi.stubEnv('VITE_CONTENT_BASE_URL', 'capacitor://localhost/content/');
+    const { settings } = await import('./settings');
+    expect(settings.backend).toBe('firebase');
+    expect(settings.contentBaseUrl).toBe('capacitor://localhost/content/');
   });
 });

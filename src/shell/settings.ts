@@ -3,9 +3,6 @@
  * defaults that work against the local backend. Validated here so a bad
  * value fails with a readable message at start-up, not deep in a page.
  */
-// zod/mini keeps the validator small: settings load before the first screen.
-import * as z from 'zod/mini';
-
 // Written out as `import.meta.env` so Vite inlines the build's values (and
 // tests can stub them); it is undefined only outside Vite.
 const env: Record<string, string | undefined> =
@@ -24,42 +21,67 @@ function read(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-const url = z.url();
+export interface Settings {
+  backend: 'local' | 'firebase';
+  localBackendUrl: string;
+  contentBaseUrl: string;
+  reachabilityUrl: string;
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    storageBucket: string;
+    databaseURL: string;
+    appId: string;
+    messagingSenderId: string;
+  };
+  adAppId: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  houseAdImage: string;
+  houseAdLink: string;
+  videoChannelUrl: string;
+  howToUseVideoUrl: string;
+  facebookUrl: string;
+  instagramUrl: string;
+  twitterUrl: string;
+  linkedinUrl: string;
+  telegramUrl: string;
+  storeLink: string;
+  placeholderPictureUrl: string;
+  payeeUpiAddress: string;
+  payeeName: string;
+  enquiryEmail: string;
+}
 
-const schema = z.object({
-  backend: z.enum(['local', 'firebase']),
-  localBackendUrl: url,
-  contentBaseUrl: url,
-  reachabilityUrl: url,
-  firebase: z.object({
-    apiKey: z.string(),
-    authDomain: z.string(),
-    projectId: z.string(),
-    storageBucket: z.string(),
-    databaseURL: z.string(),
-    appId: z.string(),
-    messagingSenderId: z.string(),
-  }),
-  adAppId: z.string(),
-  bannerAdUnitId: z.string(),
-  interstitialAdUnitId: z.string(),
-  houseAdImage: z.string(),
-  houseAdLink: z.string(),
-  videoChannelUrl: z.string(),
-  howToUseVideoUrl: z.string(),
-  facebookUrl: z.string(),
-  instagramUrl: z.string(),
-  twitterUrl: z.string(),
-  linkedinUrl: z.string(),
-  telegramUrl: z.string(),
-  storeLink: z.string(),
-  placeholderPictureUrl: z.string(),
-  payeeUpiAddress: z.string(),
-  payeeName: z.string(),
-  enquiryEmail: z.string(),
-});
+// Checked by hand, with no validation library: settings load before the
+// first screen, and every byte there delays it.
+const backends = ['local', 'firebase'] as const;
+const urlKeys = ['localBackendUrl', 'contentBaseUrl', 'reachabilityUrl'] as const;
 
-export type Settings = z.infer<typeof schema>;
+function invalid(key: string, detail: string): Error {
+  return new Error(`Invalid setting ${key}: ${detail}`);
+}
+
+function isUrl(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function check(raw: Omit<Settings, 'backend'> & { backend: string }): Settings {
+  const backend = raw.backend;
+  if (!(backends as readonly string[]).includes(backend)) {
+    throw invalid('backend', `expected "local" or "firebase", got ${JSON.stringify(backend)}`);
+  }
+  for (const key of urlKeys) {
+    if (!isUrl(raw[key])) throw invalid(key, `expected a URL, got ${JSON.stringify(raw[key])}`);
+  }
+  return { ...raw, backend: backend as Settings['backend'] };
+}
 
 function load(): Settings {
   const base = read('VITE_LOCAL_BACKEND_URL', origin()).replace(/\/+$/, '');
@@ -102,12 +124,7 @@ function load(): Settings {
     payeeName: read('VITE_PAYEE_NAME', 'Tarvel Academy'),
     enquiryEmail: read('VITE_ENQUIRY_EMAIL', 'enquiry@tarvelacademy.example'),
   };
-  const parsed = schema.safeParse(raw);
-  if (!parsed.success) {
-    const first = parsed.error.issues[0];
-    throw new Error(`Invalid setting ${first?.path.join('.') ?? '?'}: ${first?.message ?? ''}`);
-  }
-  return parsed.data;
+  return check(raw);
 }
 
 export const settings: Settings = load();
