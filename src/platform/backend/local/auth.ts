@@ -6,7 +6,7 @@ import {
   type AuthService,
   type Unsubscribe,
 } from '../ports';
-import { accountResponseSchema, sessionResponseSchema } from '../protocol';
+import { readAccountAnswer, readSessionAnswer } from './answers';
 import { request, type Fetch } from './http';
 import type { SessionHolder } from './session';
 
@@ -54,7 +54,7 @@ export class LocalAuth implements AuthService {
       token: this.session.get(),
       offlineCode: 'auth/network-request-failed',
     });
-    return accountResponseSchema.parse(res).account;
+    return readAccountAnswer(res);
   }
 
   private setAccount(account: Account | null): void {
@@ -70,7 +70,7 @@ export class LocalAuth implements AuthService {
       json: json ?? {},
       offlineCode: 'auth/network-request-failed',
     });
-    const { token, account } = sessionResponseSchema.parse(res);
+    const { token, account } = readSessionAnswer(res);
     this.session.set(token);
     this.setAccount(account);
     return account;

@@ -1,6 +1,6 @@
 /** DocumentStore over the local backend's document API. */
 import { BackendError, type DocumentData, type DocumentStore } from '../ports';
-import { documentResponseSchema } from '../protocol';
+import { readDocumentAnswer } from './answers';
 import { request, type Fetch } from './http';
 import type { SessionHolder } from './session';
 
@@ -24,7 +24,7 @@ export class LocalDocuments implements DocumentStore {
     const res = await request(this.fetchImpl, documentUrl(this.baseUrl, path), {
       token: this.session.get(),
     });
-    return documentResponseSchema.parse(res).data;
+    return readDocumentAnswer(res);
   }
 
   async setDocument(path: string, data: DocumentData): Promise<void> {

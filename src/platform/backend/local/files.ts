@@ -1,6 +1,6 @@
 /** FileStore over the local backend's upload API; HttpClient as a plain fetch. */
 import type { FileStore, HttpClient, HttpResponse } from '../ports';
-import { fileUrlResponseSchema } from '../protocol';
+import { readFileUrlAnswer } from './answers';
 import { request, type Fetch } from './http';
 import type { SessionHolder } from './session';
 
@@ -24,7 +24,7 @@ export class LocalFiles implements FileStore {
       body: form,
       token: this.session.get(),
     });
-    return fileUrlResponseSchema.parse(res).url;
+    return readFileUrlAnswer(res);
   }
 
   async getDownloadUrl(folder: string, name: string): Promise<string> {
@@ -35,7 +35,7 @@ export class LocalFiles implements FileStore {
         token: this.session.get(),
       },
     );
-    return fileUrlResponseSchema.parse(res).url;
+    return readFileUrlAnswer(res);
   }
 }
 

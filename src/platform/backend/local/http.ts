@@ -1,6 +1,6 @@
 /** JSON requests to the local backend, with its error answers turned into BackendError. */
 import { BackendError, type BackendErrorCode } from '../ports';
-import { httpErrorSchema } from '../protocol';
+import { readErrorAnswer } from './answers';
 
 const KNOWN_CODES: ReadonlySet<string> = new Set<BackendErrorCode>([
   'auth/invalid-email',
@@ -64,9 +64,8 @@ export async function request(
     // Not JSON: reported below by status.
   }
   if (!res.ok) {
-    const err = httpErrorSchema.safeParse(parsed);
-    if (err.success)
-      throw new BackendError(toErrorCode(err.data.error.code), err.data.error.message);
+    const err = readErrorAnswer(parsed);
+    if (err) throw new BackendError(toErrorCode(err.code), err.message);
     throw new BackendError(res.status >= 500 ? 'unavailable' : 'unknown', `HTTP ${res.status}`);
   }
   return parsed;
