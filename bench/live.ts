@@ -23,7 +23,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
 import {
   createLocalBackend,
   type LocalBackend,
@@ -44,6 +44,7 @@ import {
   userCountEntry,
   type OptionLetter,
 } from '../src/livequiz/realtime';
+import { runBareBroadcast } from './bareBroadcast';
 
 const ROUNDS = 10;
 const WARMUP = 3;
@@ -180,22 +181,6 @@ function runWorker(): void {
       process.exit(1);
     });
   });
-}
-
-// ------------------------------------------------------------------ bare broadcast server
-
-function runBare(port: number): void {
-  const wss = new WebSocketServer({ port, host: '127.0.0.1', perMessageDeflate: false });
-  // The host's frames go verbatim to every other client: the least any
-  // server can do for one broadcast.
-  wss.on('connection', (ws, req) => {
-    if (req.url === '/host') {
-      ws.on('message', (data: Buffer) => {
-        for (const c of wss.clients) if (c !== ws) c.send(data, { binary: false });
-      });
-    }
-  });
-  wss.on('listening', () => process.send?.({ listening: true }));
 }
 
 // ------------------------------------------------------------------ parent
@@ -490,7 +475,7 @@ async function main(): Promise<void> {
 
 const mode = process.argv[2];
 if (mode === '--worker') runWorker();
-else if (mode === '--bare') runBare(Number(process.argv[3]));
+else if (mode === '--bare') runBareBroadcast(Number(process.argv[3]), '/host');
 else
   main().catch((e: unknown) => {
     console.error(e);

@@ -14,7 +14,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
+import { runBareBroadcast } from './bareBroadcast';
 
 const SETS = 50;
 const WARMUP = 20;
@@ -128,22 +129,6 @@ async function runClientChild(): Promise<void> {
       process.exit(0);
     }
   });
-}
-
-// ------------------------------------------------------------------ child: bare broadcast
-
-function runBareChild(port: number): void {
-  const wss = new WebSocketServer({ port, host: '127.0.0.1', perMessageDeflate: false });
-  // The writer's frames go verbatim to every other client: the least any
-  // server can do for one broadcast.
-  wss.on('connection', (ws, req) => {
-    if (req.url === '/writer') {
-      ws.on('message', (data: Buffer) => {
-        for (const c of wss.clients) if (c !== ws) c.send(data, { binary: false });
-      });
-    }
-  });
-  wss.on('listening', () => process.send?.({ listening: true }));
 }
 
 // ------------------------------------------------------------------ parent
@@ -410,7 +395,7 @@ async function main(): Promise<void> {
 
 const mode = process.argv[2];
 if (mode === '--client') void runClientChild();
-else if (mode === '--bare') runBareChild(Number(process.argv[3]));
+else if (mode === '--bare') runBareBroadcast(Number(process.argv[3]), '/writer');
 else
   main().catch((e: unknown) => {
     console.error(e);
