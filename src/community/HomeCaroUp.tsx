@@ -9,17 +9,11 @@ import { pages } from '../app/pages';
 import { useNavigator } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PageHeader } from '../shell/PageHeader';
-import {
-  ImagePickMessage,
-  ImagePreview,
-  ImageUploadError,
-  UploadButton,
-  uploadImage,
-  useImageUpload,
-} from '../shell/imageUpload';
+import { ImageUploadError, uploadImage, useImageUpload } from '../shell/imageUpload';
 import { carouselLinkProblem, newSlideRecord } from './carouselModel';
 import { useStaffOnly } from './staffOnly';
 import { TextField } from './TextField';
+import { PictureField, SubmitArea } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
 
@@ -83,12 +77,7 @@ function UploadHomeForm() {
     <div className="community-page">
       <PageHeader title="Upload" showTilak={false} />
       <form className="upload-form" onSubmit={(e) => void uploadStatusImage(e)} noValidate>
-        {image.picked ? (
-          <ImagePreview image={image.picked} />
-        ) : (
-          <UploadButton onPress={() => void image.getImage()}>Upload Image</UploadButton>
-        )}
-        <ImagePickMessage message={image.error} />
+        <PictureField image={image} />
         <div className="upload-form__gap" />
         <div className="upload-form__gap" />
         <TextField
@@ -102,19 +91,9 @@ function UploadHomeForm() {
           error={linkError}
         />
         <div className="upload-form__gap" />
-        <div
-          className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}
-          aria-busy={busy}
-        >
-          <UploadButton type="submit" disabled={busy}>
-            Add to Carousel
-          </UploadButton>
-        </div>
-        {failure && (
-          <p className="upload-form__failure" role="alert">
-            {failure}
-          </p>
-        )}
+        <SubmitArea busy={busy} failure={failure}>
+          Add to Carousel
+        </SubmitArea>
         <div style={{ height: 100 }} />
       </form>
     </div>

@@ -9,17 +9,11 @@ import { pages } from '../app/pages';
 import { useNavigator } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PageHeader } from '../shell/PageHeader';
-import {
-  ImagePickMessage,
-  ImagePreview,
-  ImageUploadError,
-  UploadButton,
-  uploadImage,
-  useImageUpload,
-} from '../shell/imageUpload';
+import { ImageUploadError, uploadImage, useImageUpload } from '../shell/imageUpload';
 import { newPostRecord, validatePostForm } from './mannModel';
 import { useStaffOnly } from './staffOnly';
 import { TextField } from './TextField';
+import { PictureField, SubmitArea } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
 
@@ -81,12 +75,7 @@ function UploadForm() {
     <div className="community-page">
       <PageHeader title="Upload" showTilak={false} />
       <form className="upload-form" onSubmit={(e) => void uploadStatusImage(e)} noValidate>
-        {image.picked ? (
-          <ImagePreview image={image.picked} />
-        ) : (
-          <UploadButton onPress={() => void image.getImage()}>Upload Image</UploadButton>
-        )}
-        <ImagePickMessage message={image.error} />
+        <PictureField image={image} />
         <div className="upload-form__gap" />
         <TextField
           label="Description"
@@ -109,19 +98,9 @@ function UploadForm() {
           error={errors.index}
         />
         <div className="upload-form__gap" />
-        <div
-          className={'upload-form__blocker' + (busy ? ' upload-form__blocker--busy' : '')}
-          aria-busy={busy}
-        >
-          <UploadButton type="submit" disabled={busy}>
-            Add a new Post
-          </UploadButton>
-        </div>
-        {failure && (
-          <p className="upload-form__failure" role="alert">
-            {failure}
-          </p>
-        )}
+        <SubmitArea busy={busy} failure={failure}>
+          Add a new Post
+        </SubmitArea>
       </form>
     </div>
   );
