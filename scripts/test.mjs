@@ -1,4 +1,4 @@
-// `npm test`: everything on a fresh machine, ending with one line "N passed, N failed".
+// `npm test`: everything on a fresh machine, ending with one line "N passed, N failed, N skipped".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { ensureBuild, ensureChromium, ensureDependencies, root, run } from './se
 const reports = join(root, '.test-reports');
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const failures = [];
 
 function step(name, ok) {
@@ -61,6 +62,7 @@ const vitest = readJson(vitestReport);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
+  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
   // A suite that fails to load has no tests to count: count it once.
   for (const suite of vitest.testResults ?? []) {
     if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
@@ -95,10 +97,11 @@ else if (buildOk) {
   if (pw?.stats) {
     passed += pw.stats.expected ?? 0;
     failed += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+    skipped += pw.stats.skipped ?? 0;
     if (status !== 0 && !(pw.stats.unexpected > 0)) step('playwright run', false);
   } else step('playwright run (no report)', false);
 }
 
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);
