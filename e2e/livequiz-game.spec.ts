@@ -315,6 +315,8 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
     );
     expect(await treeAt(host, 'User Ans')).toBeNull();
 
+    // The board ranks the host's standings on a short timer.
+    await host.clock.runFor(1100);
     if (q < rounds.length - 1) {
       const labels = shown(host).locator('.lq-standing__label');
       await expect(labels).toHaveCount(top.length);

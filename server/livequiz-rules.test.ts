@@ -15,6 +15,7 @@ import {
   type Running,
 } from './testing/harness';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
+import { answerWrite, makeStanding } from '../src/livequiz/realtime';
 
 let srv: Running;
 let staff: LocalBackend;
@@ -110,6 +111,42 @@ describe('own entries', () => {
     // Both participants keep their own, separate entries though they share a name.
     expect(await staff.tree.ref(`User Count/${guestUid}`).get()).toEqual({ Name: 'Asha' });
     expect(await staff.tree.ref(`Top/${studentUid}/Final Score`).get()).toBe(10);
+  });
+});
+
+describe('one write per answer', () => {
+  const standing = makeStanding({
+    name: 'Meera',
+    url: 'images/user.png',
+    time: 3.333,
+    totalTime: 3.333,
+    score: 10,
+    right: true,
+  });
+
+  it('the answer entry and the standing are stored together, or neither is', async () => {
+    await staff.tree.ref('').update({ 'User Ans': null, Top: null });
+    const events: string[] = [];
+    const stop = staff.tree.ref('User Ans/C').onChild((e) => events.push(`${e.kind} ${e.key}`));
+    // Another participant's answer entry makes the whole write fail: its own standing stays out.
+    const forged = {
+      ...answerWrite(guestUid, standing),
+      [`User Ans/C/${studentUid}`]: { Name: 'x' },
+    };
+    expect(await outcome(guest.tree.ref('').update(forged))).toBe('permission-denied');
+    expect(await staff.tree.ref(`Top/${guestUid}`).get()).toBeNull();
+
+    expect(
+      await outcome(
+        guest.tree.ref('').update(answerWrite(guestUid, standing, { letter: 'C', name: 'Meera' })),
+      ),
+    ).toBe('ok');
+    expect(await staff.tree.ref(`User Ans/C/${guestUid}`).get()).toEqual({ Name: 'Meera' });
+    expect(await staff.tree.ref(`Top/${guestUid}`).get()).toEqual(standing);
+    await until(() => events.length === 1, 5000, 'the answer event');
+    expect(events).toEqual([`added ${guestUid}`]);
+    stop();
+    await staff.tree.ref('').update({ 'User Ans': null, Top: null });
   });
 });
 

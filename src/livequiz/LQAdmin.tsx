@@ -2,14 +2,14 @@
  * `LQAdminPage`: the host opens the live quiz to participants, watches them
  * join (the children of "User Count") and starts it with the start pulse.
  */
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { pages } from '../app/pages';
 import { useBackAction, useNavigator, useRoute, type RouteHandle } from '../app/navigator';
 import { useServices } from '../app/services';
 import { host } from './liveState';
-import { useSchedule, useTreeValue } from './hooks';
+import { useChildCount, useCoalescedRender, useSchedule } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';
-import { countChildren, fireAndForget, flag, paths, pulse } from './realtime';
+import { fireAndForget, flag, paths, pulse } from './realtime';
 import './livequiz.css';
 
 export type LQAdminPageProps = Record<string, never>;
@@ -19,12 +19,12 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
   const route = useRoute();
   const { backend } = useServices();
   const tree = backend.tree;
-  const [count, setCount] = useState(host.count);
+  const render = useCoalescedRender();
   // The schedule is fetched as the page opens, though nothing of it is shown.
   useSchedule();
-  useTreeValue(paths.userCount, (value) => {
-    host.count = countChildren(value);
-    setCount(host.count);
+  useChildCount(paths.userCount, (count) => {
+    host.count = count;
+    render();
   });
 
   // One console per start: a second press while the start is on its way or
@@ -40,6 +40,8 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
   const startQuiz = () => {
     if (starting.current || consoleRoute.current?.isOpen()) return;
     starting.current = true;
+    // No final board of an earlier quiz may show while this one runs.
+    fireAndForget(tree.ref(paths.board).remove(), 'Start Quiz');
     const { confirmed } = pulse(tree, paths.startTrigger, 'Start', () =>
       fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Start Quiz'),
     );
@@ -58,6 +60,7 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
   useBackAction(() =>
     confirmDialog(nav, 'Do you really want to End Quiz?', () => {
       host.count = 0;
+      render();
       fireAndForget(tree.ref(paths.userCount).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Ending the quiz');
       fireAndForget(tree.ref(paths.exit).set(flag('Value', 'yes')), 'Ending the quiz');
@@ -67,7 +70,7 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
 
   return (
     <div className="lq-page lq-start" style={{ backgroundImage: 'url(images/Start.png)' }}>
-      <p className="lq-start__count">{'Students Joined : - ' + count}</p>
+      <p className="lq-start__count">{'Students Joined : - ' + host.count}</p>
       <div className="lq-start__buttons">
         <button
           type="button"

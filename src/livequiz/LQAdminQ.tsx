@@ -11,12 +11,18 @@ import { useServices } from '../app/services';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { GenerateGraphData } from './GenerateGraph';
 import { optionDataFor, type OptionData } from './chartData';
-import { useLiveQuestions, useSchedule, useTreeValue } from './hooks';
+import {
+  useChildCount,
+  useCoalescedRender,
+  useHoldStandings,
+  useLiveQuestions,
+  useSchedule,
+} from './hooks';
 import { confirmDialog, goHome, LoadFailed } from './liveDialogs';
 import { host, resetAnswerCounts } from './liveState';
 import type { LiveQuestion } from './LQUServices';
 import { QuestionBlock } from './QuestionBlock';
-import { countChildren, fireAndForget, flag, paths, userAnsNode } from './realtime';
+import { fireAndForget, flag, paths, userAnsNode } from './realtime';
 import './livequiz.css';
 
 export type { OptionData };
@@ -36,18 +42,19 @@ export default function LQAdminQPage({ index }: LQAdminQPageProps) {
   if (fetched.value) _quiz = fetched.value;
   const quiz = fetched.value ?? _quiz;
   const [revealed, setRevealed] = useState(false);
-  const [bars, setBars] = useState(counts);
+  const render = useCoalescedRender();
+  // The standings arrive while the question runs, one at a time, for the boards to rank.
+  useHoldStandings();
 
-  // Each value replaces its counter; the chart, once shown, follows it.
-  const onCount =
-    (which: 'a' | 'b' | 'c' | 'd') => (value: Parameters<typeof countChildren>[0]) => {
-      host[which] = countChildren(value);
-      setBars(counts());
-    };
-  useTreeValue(userAnsNode('A'), onCount('a'));
-  useTreeValue(userAnsNode('B'), onCount('b'));
-  useTreeValue(userAnsNode('C'), onCount('c'));
-  useTreeValue(userAnsNode('D'), onCount('d'));
+  // Each answer moves its counter by one; the chart, once shown, follows it.
+  const onCount = (which: 'a' | 'b' | 'c' | 'd') => (count: number) => {
+    host[which] = count;
+    render();
+  };
+  useChildCount(userAnsNode('A'), onCount('a'));
+  useChildCount(userAnsNode('B'), onCount('b'));
+  useChildCount(userAnsNode('C'), onCount('c'));
+  useChildCount(userAnsNode('D'), onCount('d'));
 
   const answerTime = schedule.value?.answerTime;
   const ready = quiz !== null && answerTime !== undefined;
@@ -63,7 +70,7 @@ export default function LQAdminQPage({ index }: LQAdminQPageProps) {
     if (!quiz || next.current?.isOpen()) return;
     fireAndForget(tree.ref(paths.userAns).remove(), 'Clearing the answers');
     resetAnswerCounts();
-    setBars(counts());
+    render();
     next.current =
       index + 1 === quiz.length
         ? nav.push(pages.Top10({ fromHost: true }))
@@ -75,6 +82,7 @@ export default function LQAdminQPage({ index }: LQAdminQPageProps) {
       fireAndForget(tree.ref(paths.top).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.userCount).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.userAns).remove(), 'Ending the quiz');
+      fireAndForget(tree.ref(paths.board).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.exit).set(flag('Value', 'yes')), 'Ending the quiz');
       host.count = 0;
       goHome(nav);
@@ -105,7 +113,7 @@ export default function LQAdminQPage({ index }: LQAdminQPageProps) {
     <div className="lq-page lq-console">
       {block}
       <div className="lq-console__chart">
-        <GenerateGraphData list={optionDataFor(bars)} />
+        <GenerateGraphData list={optionDataFor(counts())} />
       </div>
       <button type="button" className="lq-console__next" onClick={viewTopScorers}>
         View Top Scorers

@@ -20,6 +20,7 @@ import type { User1 } from './LQUModel';
 import { isPictureQuestion, isRightOption, type LiveQuestion } from './LQUServices';
 import { QuestionBlock } from './QuestionBlock';
 import {
+  answerWrite,
   fireAndForget,
   formatLiveTime,
   isSignal,
@@ -28,8 +29,7 @@ import {
   participantKey,
   paths,
   signals,
-  topEntry,
-  userAnsEntry,
+  type OptionLetter,
 } from './realtime';
 import './livequiz.css';
 
@@ -213,19 +213,21 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
   };
   useEffect(() => stopTimers, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const reportStanding = (right: boolean, time: number) =>
-    write('Reporting the standing', (k) =>
-      tree.ref(topEntry(k)).update({
-        ...makeStanding({
-          name: user.text ?? '',
-          url: pictureUrl(),
-          time,
-          totalTime: quizState.finaltime,
-          score: quizState.score,
-          right,
-        }),
-      }),
+  /** The standing, and the tapped option when there is one, in one write. */
+  const reportStanding = (right: boolean, time: number, letter?: OptionLetter) => {
+    const name = user.text ?? '';
+    const standing = makeStanding({
+      name,
+      url: pictureUrl(),
+      time,
+      totalTime: quizState.finaltime,
+      score: quizState.score,
+      right,
+    });
+    return write(letter ? 'Sending the answer' : 'Reporting the standing', (k) =>
+      tree.ref('').update(answerWrite(k, standing, letter ? { letter, name } : undefined)),
     );
+  };
 
   const showOutcome = (outcome: Outcome, time: number, sent: Promise<unknown>) => {
     const final = isLast();
@@ -297,9 +299,7 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
   const checkAns = (k: number) => {
     const question = rt.quiz?.[quizState.j];
     if (rt.phase !== 'answer' || !question) return;
-    const letter = optionLetters[k] as (typeof optionLetters)[number];
-    const name = user.text ?? '';
-    write('Sending the answer', (kk) => tree.ref(userAnsEntry(letter, kk)).set({ Name: name }));
+    const letter = optionLetters[k] as OptionLetter;
     stopCountdown();
     const time = answerTimeNow();
     const right = isRightOption(question, question.options[k]);
@@ -314,7 +314,7 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
     }
     quizState.finaltime += time;
     keepPicture();
-    const sent = reportStanding(right, time);
+    const sent = reportStanding(right, time, letter);
     rt.colors = rt.colors.map((c, i) => (i === k ? (right ? colours.right : colours.wrong) : c));
     rt.phase = 'closed';
     showOutcome(right ? 'right' : 'wrong', time, sent);

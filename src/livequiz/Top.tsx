@@ -1,16 +1,19 @@
 /**
  * `Top`: the host's top scorers after question `index`: the five fastest
- * right answers, read once from "Top". "Present Next Question >>" removes
- * the old standings and sends the next pulse, once; when its "yes" is
- * confirmed the console of the next question opens.
+ * right answers, ranked from the host's own copy of "Top" and kept current
+ * until the next question is presented, so a standing written after the
+ * page opened (a participant whose time ran out last) still shows.
+ * "Present Next Question >>" removes the old standings and sends the next
+ * pulse, once; when its "yes" is confirmed the console of the next
+ * question opens.
  */
 import { useRef, useState } from 'react';
 import { pages } from '../app/pages';
 import { useNavigator, useRoute } from '../app/navigator';
 import { useServices } from '../app/services';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
-import { useLiveQuestions, useStandingsOnce } from './hooks';
-import { fireAndForget, paths, pulse, rankTop } from './realtime';
+import { useHostRanking, useLiveQuestions } from './hooks';
+import { fireAndForget, paths, pulse, rankFastest } from './realtime';
 import { StandingCard } from './StandingCard';
 import './livequiz.css';
 
@@ -20,9 +23,10 @@ export default function Top({ index }: TopProps) {
   const nav = useNavigator();
   const route = useRoute();
   const { backend } = useServices();
-  const list = useStandingsOnce((v) => rankTop(v));
   const quiz = useLiveQuestions().value;
   const [sending, setSending] = useState(false);
+  // Frozen once the next question is on its way: its standings are not this page's.
+  const list = useHostRanking(rankFastest, !sending);
   const sent = useRef(false);
 
   const presentNext = () => {

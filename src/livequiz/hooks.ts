@@ -1,8 +1,9 @@
 /** Loading and subscribing the way every live quiz page does it. */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import type { TreeValue } from '../platform/backend/ports';
-import { paths, type RankedStanding } from './realtime';
+import { acquireStandings } from './hostStandings';
+import type { RankedStanding } from './realtime';
 import type { User1 } from './LQUModel';
 import { LQUserServices, QServices, type LiveQuestion } from './LQUServices';
 
@@ -57,23 +58,116 @@ export function useTreeValue(path: string, listener: (value: TreeValue) => void)
   );
 }
 
-/** Reads "Top" once as the page opens; starts empty so no old ranking shows. */
-export function useStandingsOnce(rank: (top: TreeValue) => RankedStanding[]) {
+/**
+ * Counts the direct children of `path` from child events, for the page's
+ * lifetime: each join, answer or removal costs the same however many there
+ * are. `onCount` gets 0 at once (an absent node has no children) and then
+ * every new count.
+ */
+export function useChildCount(path: string, onCount: (count: number) => void): void {
+  const { backend } = useServices();
+  const latest = useRef(onCount);
+  latest.current = onCount;
+  useEffect(() => {
+    const keys = new Set<string>();
+    latest.current(0);
+    return backend.tree.ref(path).onChild(
+      (event) => {
+        const before = keys.size;
+        if (event.kind === 'removed') keys.delete(event.key);
+        else keys.add(event.key);
+        if (keys.size !== before) latest.current(keys.size);
+      },
+      (error) => console.log(`Counting ${path} failed: ${String(error)}`),
+    );
+  }, [backend, path]);
+}
+
+/**
+ * A rerender asked for many times in a burst (a storm of joins or answers)
+ * happens once, RENDER_GAP_MS later: the page draws what its counters hold
+ * then, and keeps up with any rate of events.
+ */
+const RENDER_GAP_MS = 50;
+export function useCoalescedRender(): () => void {
+  const [, bump] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback(() => {
+    if (timer.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      bump((n) => n + 1);
+    }, RENDER_GAP_MS);
+  }, []);
+}
+
+/**
+ * Holds the host's standings for the page's lifetime (the consoles keep
+ * them coming while a question runs, so the boards open with them at hand).
+ */
+export function useHoldStandings(): void {
+  const { backend } = useServices();
+  useEffect(() => acquireStandings(backend.tree).release, [backend]);
+}
+
+/**
+ * The host's ranking of the standings, kept current while `follow` is true:
+ * a standing written after the page opened (a participant whose time ran
+ * out last) still takes its place. Redrawn at most once per burst.
+ */
+export function useHostRanking(
+  rank: (standings: Iterable<RankedStanding>) => RankedStanding[],
+  follow: boolean,
+): RankedStanding[] {
   const { backend } = useServices();
   const [list, setList] = useState<RankedStanding[]>([]);
   const rankRef = useRef(rank);
+  rankRef.current = rank;
+  const followRef = useRef(follow);
+  followRef.current = follow;
   useEffect(() => {
-    let live = true;
-    backend.tree
-      .ref(paths.top)
-      .get()
-      .then(
-        (value) => live && setList(rankRef.current(value)),
-        (error: unknown) => console.log(`Reading the standings failed: ${String(error)}`),
-      );
+    const { store, release } = acquireStandings(backend.tree);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const update = () => {
+      timer = null;
+      // A frozen page keeps the list it shows.
+      if (!followRef.current) return;
+      const next = rankRef.current(store.standings.values());
+      setList((prev) => (sameRanking(next, prev) ? prev : next));
+    };
+    const schedule = () => {
+      timer ??= setTimeout(update, RENDER_GAP_MS);
+    };
+    schedule();
+    const off = store.onChange(schedule);
     return () => {
-      live = false;
+      off();
+      release();
+      if (timer) clearTimeout(timer);
     };
   }, [backend]);
   return list;
+}
+
+function sameRanking(a: readonly RankedStanding[], b: readonly RankedStanding[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((s, i) => {
+      const t = b[i] as RankedStanding;
+      return (
+        s.key === t.key &&
+        s.name === t.name &&
+        s.url === t.url &&
+        s.time === t.time &&
+        s.totalTime === t.totalTime &&
+        s.finalScore === t.finalScore
+      );
+    })
+  );
 }

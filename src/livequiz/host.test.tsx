@@ -89,12 +89,14 @@ describe('host start page', () => {
     const m = world({ 'User Count': { u1: { Name: 'Asha' }, u2: { Name: 'Asha' } } });
     const seen = await watch(m, 'Quiz1/trigger1');
     renderPage(<LQAdminPage />, { backend: m.backend });
-    await settle();
+    await advance(50);
     expect(screen.getByText('Students Joined : - 2')).toBeTruthy();
     await act(async () => {
       m.controls.setTree('User Count/u3', { Name: 'Ravi' });
       await m.controls.flush();
     });
+    // A burst of joins redraws once, within 50 ms.
+    await advance(50);
     expect(screen.getByText('Students Joined : - 3')).toBeTruthy();
 
     fireEvent.click(screen.getByText('Present to Users'));
@@ -147,6 +149,7 @@ describe('host console', () => {
       m.controls.setTree('User Ans/A/u4', { Name: 'M' });
       await m.controls.flush();
     });
+    await advance(50);
     expect(screen.getByRole('img').dataset.counts).toBe('1,2,0,1');
 
     fireEvent.click(screen.getByText('View Top Scorers'));

@@ -264,6 +264,17 @@ const st = (name: string, time: string, total: string, score: number, right: str
   rightAns: right,
 });
 
+/** "Board" as a host writes it for `standings` below. */
+const rankedBoard = () =>
+  [
+    ['Hundred', '99.0000', 100, 'no'],
+    ['Fast', '95.5000', 20, 'no'],
+    ['Slow', '150.2500', 20, 'yes'],
+    ['Six', '01.0000', 6, 'yes'],
+  ].map(([name, total, score, right]) =>
+    st(name as string, '1', total as string, score as number, right as string),
+  );
+
 describe('leaderboards', () => {
   it('top scorers: five fastest right answers; a double tap sends one pulse', async () => {
     const top = Object.fromEntries(
@@ -276,14 +287,28 @@ describe('leaderboards', () => {
     user.text2 = 'admin';
     const seen = await watch(m, 'Quiz1/trigger');
     renderPage(<Top index={0} />, { backend: m.backend });
-    await settle();
-    const labels = [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
-    expect(labels).toEqual([
+    await advance(50);
+    const labels = () =>
+      [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
+    expect(labels()).toEqual([
       '1.P3 \nTime: 3.0',
       '2.P4 \nTime: 4.0',
       '3.P5 \nTime: 5.0',
       '4.P6 \nTime: 6.0',
       '5.P0 \nTime: 9.5',
+    ]);
+    // A standing written after the page opened still takes its place.
+    await act(async () => {
+      m.controls.setTree('Top/late', st('Late', '02.5000', '1', 10, 'yes'));
+      await m.controls.flush();
+    });
+    await advance(50);
+    expect(labels()).toEqual([
+      '1.Late \nTime: 02.5000',
+      '2.P3 \nTime: 3.0',
+      '3.P4 \nTime: 4.0',
+      '4.P5 \nTime: 5.0',
+      '5.P6 \nTime: 6.0',
     ]);
     const button = screen.getByText('Present Next Question >>');
     fireEvent.click(button);
@@ -308,22 +333,62 @@ describe('leaderboards', () => {
     u3: st('Slow', '1', '150.2500', 20, 'yes'),
     u4: st('Fast', '1', '95.5000', 20, 'no'),
   };
+  const ranked = [
+    '1. Hundred \nFinal Score: 100',
+    '2. Fast \nFinal Score: 20',
+    '3. Slow \nFinal Score: 20',
+    '4. Six \nFinal Score: 6',
+  ];
+  const boardLabels = () =>
+    [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
+
+  it('the host board stays current and writes what it shows under "Board"; a participant board follows it', async () => {
+    const m = world({ Top: standings }, 'admin');
+    user.text2 = 'admin';
+    const participant = m.controls.newClient();
+    await participant.auth.signInAnonymously();
+    const received: TreeValue[] = [];
+    participant.tree.ref('Board').onValue((v) => received.push(v));
+    renderPage(<Top10 fromHost />, { backend: m.backend });
+    await advance(50);
+    expect(boardLabels()).toEqual(ranked);
+    await advance(10);
+    await m.controls.flush();
+    const names = (v: TreeValue) =>
+      (Array.isArray(v) ? v : []).map((e) => (e as Record<string, TreeValue>)['Name']);
+    expect(names(m.controls.getTree('Board'))).toEqual(['Hundred', 'Fast', 'Slow', 'Six']);
+    // A participant whose time ran out last: on the host's board and, within a second, on "Board".
+    await act(async () => {
+      m.controls.setTree('Top/u5', st('Last', '1', '40.0000', 130, 'no'));
+      await m.controls.flush();
+    });
+    await advance(50);
+    expect(boardLabels()[0]).toBe('1. Last \nFinal Score: 130');
+    await advance(1000);
+    await m.controls.flush();
+    expect(names(m.controls.getTree('Board'))).toEqual(['Last', 'Hundred', 'Fast', 'Slow', 'Six']);
+    expect(received.map(names)).toEqual([
+      [],
+      ['Hundred', 'Fast', 'Slow', 'Six'],
+      ['Last', 'Hundred', 'Fast', 'Slow', 'Six'],
+    ]);
+  });
+
   it.each([
     ['host board, staff', true, 'admin', true],
     ['participant board, staff who played', false, 'admin', false],
     ['host board, not staff', true, null, false],
   ])('final board: %s resets: %s', async (_n, fromHost, role, resets) => {
-    const m = world({ Top: standings, 'User Count': { u1: { Name: 'Six' } } }, role ?? undefined);
+    // A participant's board shows "Board" as the host wrote it, never "Top" itself.
+    const board = fromHost ? null : rankedBoard();
+    const m = world(
+      { Top: standings, 'User Count': { u1: { Name: 'Six' } }, ...(board ? { Board: board } : {}) },
+      role ?? undefined,
+    );
     user.text2 = role;
     renderPage(<Top10 fromHost={fromHost} />, { backend: m.backend });
-    await settle();
-    const labels = [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
-    expect(labels).toEqual([
-      '1. Hundred \nFinal Score: 100',
-      '2. Fast \nFinal Score: 20',
-      '3. Slow \nFinal Score: 20',
-      '4. Six \nFinal Score: 6',
-    ]);
+    await advance(50);
+    expect(boardLabels()).toEqual(ranked);
     fireEvent.click(screen.getByText('Goto Home Page'));
     expect(dialogTitle() ?? document.querySelector('.alert-dialog__title')?.textContent).toBe(
       'Confirm your Navigation to Homepage?',

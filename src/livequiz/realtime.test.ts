@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { RealtimeTree, TreeRef, TreeValue } from '../platform/backend/ports';
+import fc from 'fast-check';
+import { normalizeValue } from '../platform/backend/tree/value';
 import {
+  boardEntries,
+  boardValue,
   countChildren,
   isSignal,
   makeStanding,
   pulse,
+  rankFastest,
+  rankFinal,
   rankTop,
   rankTop10,
+  seconds,
   signals,
+  standingsOf,
   type Signal,
 } from './realtime';
 import { barChartData, optionDataFor } from './chartData';
@@ -167,3 +175,72 @@ describe('answer chart data', () => {
     expect(data.datasets[0]?.label).toBe('Subscribers');
   });
 });
+
+describe('boards from a single pass', () => {
+  it('topK gives what sorting and slicing give, for any standings and limit', () => {
+    const standing = fc.record({
+      key: fc.string({ minLength: 1, maxLength: 4 }),
+      time: fc.constantFrom('01.5000', '1.5', '02.0000', '10.0000', 'x', ''),
+      totalTime: fc.constantFrom('95.5', '150.25', '03.0000', '95.5000'),
+      finalScore: fc.integer({ min: -20, max: 30 }),
+      rightAns: fc.constantFrom('yes', 'no'),
+    });
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(standing, { selector: (s) => s.key, maxLength: 40 }),
+        fc.integer({ min: 0, max: 12 }),
+        (list, k) => {
+          const top = Object.fromEntries(
+            list.map((s) => [
+              s.key,
+              makeStandingValue(s.time, s.totalTime, s.finalScore, s.rightAns),
+            ]),
+          );
+          const keys = (l: { key: string }[]) => l.map((s) => s.key);
+          const all = standingsOf(top);
+          const bySort10 = [...all]
+            .sort(
+              (x, y) =>
+                y.finalScore - x.finalScore ||
+                seconds(x.totalTime) - seconds(y.totalTime) ||
+                x.key.localeCompare(y.key),
+            )
+            .slice(0, k);
+          expect(keys(rankFinal(all, k))).toEqual(keys(bySort10));
+          const bySort5 = all
+            .filter((s) => s.rightAns === 'yes')
+            .sort((x, y) => seconds(x.time) - seconds(y.time) || x.key.localeCompare(y.key))
+            .slice(0, k);
+          expect(keys(rankFastest(all, k))).toEqual(keys(bySort5));
+        },
+      ),
+    );
+  });
+
+  it('a board keeps its order and six keys through the tree form', () => {
+    const ranked = rankTop10({
+      a: makeStandingValue('01.0000', '20.0000', 10, 'yes'),
+      b: makeStandingValue('02.0000', '10.0000', 10, 'no'),
+    });
+    const board = boardValue(ranked);
+    expect(Object.keys(board[0] as object).sort()).toEqual(
+      ['Final Score', 'Name', 'Time', 'Total Time', 'URL', 'rightAns'].sort(),
+    );
+    expect(boardEntries(normalizeValue(board)).map((s) => s.totalTime)).toEqual([
+      '10.0000',
+      '20.0000',
+    ]);
+    expect(boardEntries(null)).toEqual([]);
+  });
+});
+
+function makeStandingValue(time: string, total: string, score: number, right: string) {
+  return {
+    Name: 'N',
+    URL: 'u',
+    Time: time,
+    'Total Time': total,
+    'Final Score': score,
+    rightAns: right,
+  };
+}

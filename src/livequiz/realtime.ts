@@ -24,6 +24,7 @@ export const paths = {
   userCount: 'User Count',
   userAns: 'User Ans',
   top: 'Top',
+  board: 'Board',
   questionsLink: 'Quiz Questions Link',
 } as const;
 
@@ -152,6 +153,24 @@ export function makeStanding(input: {
   };
 }
 
+/**
+ * One participant's closed question as one multi-path update at the root:
+ * the answer entry under "User Ans" / letter (when an option was tapped)
+ * and the six standing keys merged under "Top". Both backends apply it
+ * atomically: the host never counts an answer whose standing is missing,
+ * and each answer costs one write instead of two.
+ */
+export function answerWrite(
+  key: string,
+  standing: Standing,
+  answer?: { letter: OptionLetter; name: string },
+): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  if (answer) values[userAnsEntry(answer.letter, key)] = { Name: answer.name };
+  for (const [k, v] of Object.entries(standing)) values[`${topEntry(key)}/${k}`] = v;
+  return values;
+}
+
 // ---------------------------------------------------------------- rankings
 
 /** A standing as read back from the tree, checked field by field. */
@@ -177,42 +196,110 @@ export function seconds(timeText: string): number {
   return timeText.trim() !== '' && Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
 }
 
+/** One standing as read back from the tree; null when it is not an object. */
+export function standingOf(key: string, raw: TreeValue | undefined): RankedStanding | null {
+  if (raw === null || raw === undefined || typeof raw !== 'object' || Array.isArray(raw))
+    return null;
+  const score = raw['Final Score'];
+  return {
+    key,
+    name: text(raw['Name']),
+    url: text(raw['URL']),
+    time: text(raw['Time']),
+    totalTime: text(raw['Total Time']),
+    finalScore: typeof score === 'number' && Number.isFinite(score) ? score : Number(score) || 0,
+    rightAns: text(raw['rightAns']),
+  };
+}
+
 /** The standings held by "Top"; entries that are not objects are skipped. */
 export function standingsOf(top: TreeValue | undefined): RankedStanding[] {
   if (top === null || top === undefined || typeof top !== 'object' || Array.isArray(top)) return [];
   const out: RankedStanding[] = [];
   for (const [key, raw] of Object.entries(top)) {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-    const score = raw['Final Score'];
-    out.push({
-      key,
-      name: text(raw['Name']),
-      url: text(raw['URL']),
-      time: text(raw['Time']),
-      totalTime: text(raw['Total Time']),
-      finalScore: typeof score === 'number' && Number.isFinite(score) ? score : Number(score) || 0,
-      rightAns: text(raw['rightAns']),
-    });
+    const standing = standingOf(key, raw);
+    if (standing) out.push(standing);
   }
   return out;
 }
 
+/**
+ * The first `k` items in `compare` order, as sorting and slicing would give
+ * them (for a total order), in one pass: n items cost n times at most k
+ * comparisons, so a board of 10 over 10,000 standings stays cheap.
+ */
+export function topK<T>(items: Iterable<T>, k: number, compare: (x: T, y: T) => number): T[] {
+  const out: T[] = [];
+  if (k <= 0) return out;
+  for (const item of items) {
+    if (out.length === k && compare(item, out[k - 1] as T) >= 0) continue;
+    let at = out.length;
+    while (at > 0 && compare(item, out[at - 1] as T) < 0) at--;
+    out.splice(at, 0, item);
+    if (out.length > k) out.pop();
+  }
+  return out;
+}
+
+/** Fastest first; the key only settles equal times (which keep no particular order). */
+const byTime = (x: RankedStanding, y: RankedStanding) =>
+  seconds(x.time) - seconds(y.time) || x.key.localeCompare(y.key);
+
+/** Highest score first, then the smaller total time. */
+const byScore = (x: RankedStanding, y: RankedStanding) =>
+  y.finalScore - x.finalScore ||
+  seconds(x.totalTime) - seconds(y.totalTime) ||
+  x.key.localeCompare(y.key);
+
 /** After a question: the five fastest right answers, fastest first. */
-export function rankTop(top: TreeValue | undefined, limit = 5): RankedStanding[] {
-  return standingsOf(top)
-    .filter((s) => s.rightAns === 'yes')
-    .sort((x, y) => seconds(x.time) - seconds(y.time) || x.key.localeCompare(y.key))
-    .slice(0, limit);
+export function rankFastest(standings: Iterable<RankedStanding>, limit = 5): RankedStanding[] {
+  const right = function* () {
+    for (const s of standings) if (s.rightAns === 'yes') yield s;
+  };
+  return topK(right(), limit, byTime);
 }
 
 /** Final: highest score first, then the smaller total time; the first ten. */
+export function rankFinal(standings: Iterable<RankedStanding>, limit = 10): RankedStanding[] {
+  return topK(standings, limit, byScore);
+}
+
+/** After a question, from the value of "Top". */
+export function rankTop(top: TreeValue | undefined, limit = 5): RankedStanding[] {
+  return rankFastest(standingsOf(top), limit);
+}
+
+/** Final, from the value of "Top". */
 export function rankTop10(top: TreeValue | undefined, limit = 10): RankedStanding[] {
-  return standingsOf(top)
-    .sort(
-      (x, y) =>
-        y.finalScore - x.finalScore ||
-        seconds(x.totalTime) - seconds(y.totalTime) ||
-        x.key.localeCompare(y.key),
-    )
-    .slice(0, limit);
+  return rankFinal(standingsOf(top), limit);
+}
+
+// ---------------------------------------------------------------- the final board
+
+/**
+ * The final board as the host writes it under "Board": the ranked
+ * standings (at most ten), in rank order, each with its six keys. A
+ * participant's final board reads this node, never "Top", so it receives
+ * what it shows however many took part.
+ */
+export function boardValue(ranked: readonly RankedStanding[]): Standing[] {
+  return ranked.map((s) => ({
+    Name: s.name,
+    URL: s.url,
+    Time: s.time,
+    'Total Time': s.totalTime,
+    'Final Score': s.finalScore,
+    rightAns: s.rightAns === 'yes' ? 'yes' : 'no',
+  }));
+}
+
+/** The ranked entries of a "Board" value, in the order written. */
+export function boardEntries(board: TreeValue | undefined): RankedStanding[] {
+  if (!Array.isArray(board)) return [];
+  const out: RankedStanding[] = [];
+  board.forEach((raw, i) => {
+    const standing = standingOf(String(i), raw);
+    if (standing) out.push(standing);
+  });
+  return out;
 }

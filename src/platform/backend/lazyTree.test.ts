@@ -40,6 +40,11 @@ function recordingTree(log: string[], answer: (call: string) => Promise<void> = 
       listener(`value of ${path}`);
       return () => log.push(`unsub ${path}`);
     },
+    onChild: (listener): Unsubscribe => {
+      log.push(`children ${path}`);
+      listener({ kind: 'added', key: 'k', value: `child of ${path}` });
+      return () => log.push(`unchildren ${path}`);
+    },
   });
   const tree: RealtimeTree = {
     ref,

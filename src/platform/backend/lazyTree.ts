@@ -12,6 +12,7 @@
  */
 import {
   BackendError,
+  type ChildEvent,
   type PushResult,
   type RealtimeTree,
   type TreeRef,
@@ -164,6 +165,16 @@ class LazyRef implements TreeRef {
   ): Unsubscribe {
     return this.tree.subscribe(
       (t) => t.ref(this.path).onValue(listener, onError),
+      (e) => onError?.(e),
+    );
+  }
+
+  onChild(
+    listener: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.tree.subscribe(
+      (t) => t.ref(this.path).onChild(listener, onError),
       (e) => onError?.(e),
     );
   }

@@ -108,6 +108,24 @@ export interface TreeRef {
     listener: (value: TreeValue) => void,
     onError?: (error: BackendError) => void,
   ): Unsubscribe;
+  /**
+   * Child events of this node: first one 'added' per existing child, then
+   * one event per child that a write adds, changes or removes, in the order
+   * written. A listener that counts or ranks children does constant work
+   * per event, however many children the node holds.
+   */
+  onChild(
+    listener: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe;
+}
+
+/** What happened to one direct child of a listened node. */
+export interface ChildEvent {
+  readonly kind: 'added' | 'changed' | 'removed';
+  readonly key: string;
+  /** The child's new value; for 'removed', the value it had. */
+  readonly value: TreeValue;
 }
 
 export interface PushResult {

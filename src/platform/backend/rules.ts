@@ -67,6 +67,8 @@ export const TREE_RULES: readonly TreeRule[] = [
   { path: ['User Ans', '$letter', '$uid'], write: 'owner', where: { $letter: /^[A-D]$/ } },
   { path: ['Top'], write: 'staffRemove' },
   { path: ['Top', '$uid'], write: 'owner' },
+  // The final board the host writes from the standings (participants read only it).
+  { path: ['Board'], write: 'staff' },
 ];
 
 export function isStaff(auth: AuthContext | null): boolean {

@@ -395,6 +395,76 @@ export function runBackendContract(
         }
       });
 
+      it('tells child listeners each child added, changed and removed, in write order', async () => {
+        const h = await setup();
+        try {
+          await signInFresh(h, h.backend, 'staff');
+          const watcher = await h.controls.newClient();
+          await watcher.auth.signInAnonymously();
+          const node = 'HomeCarousel/children';
+          await h.controls.setTree(node, { a: { image: 'a' }, b: { image: 'b' } });
+          const ref = h.backend.tree.ref(node);
+          const seen: string[] = [];
+          const off = watcher.tree
+            .ref(node)
+            .onChild((e) => seen.push(`${e.kind} ${e.key} ${JSON.stringify(e.value)}`));
+          const added = ['added a {"image":"a"}', 'added b {"image":"b"}'];
+          await until(() => expect(seen).toEqual(added));
+          await ref.child('c').set({ image: 'c' });
+          await ref.child('a/link').set('l');
+          await ref.child('b').remove();
+          const steps = [
+            ...added,
+            'added c {"image":"c"}',
+            'changed a {"image":"a","link":"l"}',
+            'removed b {"image":"b"}',
+          ];
+          await until(() => expect(seen).toEqual(steps));
+          // One update of two children: one event each.
+          await ref.update({ 'a/image': 'A', d: { image: 'd' } });
+          await until(() => expect(seen).toHaveLength(steps.length + 2));
+          expect(seen.slice(steps.length).sort()).toEqual([
+            'added d {"image":"d"}',
+            'changed a {"image":"A","link":"l"}',
+          ]);
+          // Removing the node removes every child; a later listener starts from what is there.
+          await ref.remove();
+          await until(() => expect(seen).toHaveLength(steps.length + 5));
+          expect(seen.slice(steps.length + 2).sort()).toEqual([
+            'removed a {"image":"A","link":"l"}',
+            'removed c {"image":"c"}',
+            'removed d {"image":"d"}',
+          ]);
+          off();
+          await ref.child('e').set({ image: 'e' });
+          const late: string[] = [];
+          const offLate = h.backend.tree.ref(node).onChild((e) => late.push(`${e.kind} ${e.key}`));
+          await until(() => expect(late).toEqual(['added e']));
+          offLate();
+          expect(seen).toHaveLength(steps.length + 5);
+          await ref.remove();
+        } finally {
+          await h.cleanup();
+        }
+      });
+
+      it('refuses child listeners when signed out', async () => {
+        const h = await setup();
+        try {
+          const errors: string[] = [];
+          const events: string[] = [];
+          const off = h.backend.tree.ref('User Count').onChild(
+            (e) => events.push(e.key),
+            (e) => errors.push(e.code),
+          );
+          await until(() => expect(errors).toEqual(['permission-denied']));
+          expect(events).toEqual([]);
+          off();
+        } finally {
+          await h.cleanup();
+        }
+      });
+
       it('makes push keys of 20 characters in creation order', async () => {
         const h = await setup();
         try {

@@ -5,6 +5,9 @@ import {
   getDatabase,
   goOffline,
   goOnline,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onValue,
   ref,
   set,
@@ -43,6 +46,37 @@ export function createDatabaseApi(app: FirebaseApp, database?: Database): Databa
         (snap) => listener(fillHoles(snap.val())),
         (error) => onError(toBackendError(error)),
       ),
+    onChild: (path, listener, onError) => {
+      const at = ref(db, path);
+      // A refused listen cancels all three: report it once.
+      let cancelled = false;
+      const failed = (error: Error) => {
+        if (cancelled) return;
+        cancelled = true;
+        onError(toBackendError(error));
+      };
+      // The SDK reports the three kinds in the order the writes made them.
+      const offs = [
+        onChildAdded(
+          at,
+          (snap) => listener({ kind: 'added', key: snap.key ?? '', value: fillHoles(snap.val()) }),
+          failed,
+        ),
+        onChildChanged(
+          at,
+          (snap) =>
+            listener({ kind: 'changed', key: snap.key ?? '', value: fillHoles(snap.val()) }),
+          failed,
+        ),
+        onChildRemoved(
+          at,
+          (snap) =>
+            listener({ kind: 'removed', key: snap.key ?? '', value: fillHoles(snap.val()) }),
+          failed,
+        ),
+      ];
+      return () => offs.forEach((off) => off());
+    },
     onConnected: (listener) =>
       onValue(ref(db, '.info/connected'), (snap) => listener(snap.val() === true)),
     goOffline: () => goOffline(db),

@@ -93,6 +93,10 @@ function fakeApi() {
       listeners.set(path, listener);
       return () => calls.push(`off ${path}`);
     },
+    onChild(path) {
+      calls.push(`children ${path}`);
+      return () => calls.push(`unchildren ${path}`);
+    },
     onConnected() {
       return () => {};
     },

@@ -7,6 +7,7 @@
  */
 import {
   BackendError,
+  type ChildEvent,
   type PushResult,
   type RealtimeTree,
   type TreeRef,
@@ -24,6 +25,12 @@ export interface DatabaseApi {
   onValue(
     path: string,
     listener: (value: TreeValue) => void,
+    onError: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** The SDK's child added / changed / removed listeners on one path. */
+  onChild(
+    path: string,
+    listener: (event: ChildEvent) => void,
     onError: (error: BackendError) => void,
   ): Unsubscribe;
   onConnected(listener: (connected: boolean) => void): Unsubscribe;
@@ -136,6 +143,16 @@ class LazyRef implements TreeRef {
   ): Unsubscribe {
     return this.tree.lazySubscribe(
       (api) => api.onValue(this.path, listener, (e) => onError?.(e)),
+      onError,
+    );
+  }
+
+  onChild(
+    listener: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.tree.lazySubscribe(
+      (api) => api.onChild(this.path, listener, (e) => onError?.(e)),
       onError,
     );
   }

@@ -190,3 +190,54 @@ describe('local tree adapter', () => {
     tree.close();
   });
 });
+
+describe('local tree adapter: child listeners', () => {
+  it('turns changes into child events, shares one subscription with a value listener, and after a reconnect reports only what differs', async () => {
+    vi.useFakeTimers();
+    const tree = make();
+    const events: string[] = [];
+    const values: TreeValue[] = [];
+    const offChildren = tree
+      .ref('User Ans/A')
+      .onChild((e) => events.push(`${e.kind} ${e.key} ${JSON.stringify(e.value)}`));
+    const s1 = latest();
+    s1.open();
+    s1.reply({ type: 'value', path: 'User Ans/A', value: { u1: { Name: 'P1' } } });
+    const changes = (...list: [string, unknown][]) =>
+      s1.reply({ type: 'change', changes: list.map(([path, value]) => ({ path, value })) });
+    changes(['User Ans/A/u2', { Name: 'P2' }]);
+    changes(['User Ans/A/u1/Name', 'Q1']);
+    changes(['User Ans/A/u2', null]);
+    // A write above the node: the node's new value, as a diff of its children.
+    changes(['User Ans', { A: { u1: { Name: 'Q1' }, u3: { Name: 'P3' } } }]);
+    expect(events).toEqual([
+      'added u1 {"Name":"P1"}',
+      'added u2 {"Name":"P2"}',
+      'changed u1 {"Name":"Q1"}',
+      'removed u2 {"Name":"P2"}',
+      'added u3 {"Name":"P3"}',
+    ]);
+    // A value listener on the same path joins the same subscription and gets the whole value.
+    const offValues = tree.ref('User Ans/A').onValue((v) => values.push(v));
+    await Promise.resolve();
+    expect(values).toEqual([{ u1: { Name: 'Q1' }, u3: { Name: 'P3' } }]);
+    expect(s1.sent.filter((m) => m.type === 'sub')).toHaveLength(1);
+    changes(['User Ans/A/u4', { Name: 'P4' }]);
+    expect(values.at(-1)).toEqual({ u1: { Name: 'Q1' }, u3: { Name: 'P3' }, u4: { Name: 'P4' } });
+    expect(events.at(-1)).toBe('added u4 {"Name":"P4"}');
+
+    s1.drop();
+    await vi.advanceTimersByTimeAsync(15_000);
+    const s2 = latest();
+    s2.open();
+    s2.reply({
+      type: 'value',
+      path: 'User Ans/A',
+      value: { u1: { Name: 'Q1' }, u4: { Name: 'P4' }, u5: { Name: 'P5' } },
+    });
+    expect(events.slice(6)).toEqual(['removed u3 {"Name":"P3"}', 'added u5 {"Name":"P5"}']);
+    offValues();
+    offChildren();
+    expect(s2.sent.at(-1)).toEqual({ type: 'unsub', path: 'User Ans/A' });
+  });
+});

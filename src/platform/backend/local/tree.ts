@@ -3,8 +3,10 @@
  *
  * One socket per adapter, opened on first use. The adapter keeps a cache of
  * each subscribed path: the server sends the current value once, then only
- * the changes (path + new value) of each write, which are applied to the
- * cache so listeners always get the node's whole value, once per write.
+ * the changes (path + new value) of each write. The cache holds the node's
+ * children in a Map, so a change costs the size of the child it lands in;
+ * child listeners get one event per changed child, and the node's whole
+ * value is kept (and copied per write) only while a value listener wants it.
  *
  * When the socket drops, the adapter reconnects with backoff, signs in
  * again, subscribes again (listeners hear a value again only when it differs
@@ -13,6 +15,7 @@
  */
 import {
   BackendError,
+  type ChildEvent,
   type PushResult,
   type RealtimeTree,
   type TreeRef,
@@ -29,7 +32,8 @@ import {
 import { TreeCore } from '../tree/core';
 import { isPrefix, joinPath, parsePath } from '../tree/path';
 import { createPushIdGenerator } from '../tree/pushId';
-import { applyChange, valueAt, valueEquals } from '../tree/value';
+import { ChildCache } from '../tree/children';
+import { applyNormalizedChange, valueAt, valueEquals } from '../tree/value';
 import { toErrorCode } from './http';
 
 /** What the adapter needs of a WebSocket (the browser's, or the `ws` package in Node). */
@@ -52,12 +56,23 @@ interface Listener {
   started: boolean;
 }
 
+interface ChildListener {
+  readonly fn: (event: ChildEvent) => void;
+  readonly onError?: (error: BackendError) => void;
+  /** False until it has had the children present when it started. */
+  started: boolean;
+}
+
 interface Subscription {
   readonly path: string[];
   readonly key: string;
+  /** The whole value; kept current only while `listeners` is not empty. */
   value: TreeValue;
+  valueCurrent: boolean;
   hasValue: boolean;
+  readonly children: ChildCache;
   readonly listeners: Set<Listener>;
+  readonly childListeners: Set<ChildListener>;
 }
 
 interface PendingWrite {
@@ -225,9 +240,12 @@ export class LocalTree implements RealtimeTree {
         const sub = this.subs.get(parsed.path);
         if (!sub) return;
         const value = (parsed.value ?? null) as TreeValue;
-        const changed = !sub.hasValue || !valueEquals(sub.value, value);
+        const changed = !sub.hasValue || !sub.valueCurrent || !valueEquals(sub.value, value);
         sub.value = value;
+        sub.valueCurrent = true;
         sub.hasValue = true;
+        const events = sub.children.reset(value);
+        this.deliverChildren(sub, events);
         this.deliver(sub, changed);
         return;
       }
@@ -240,6 +258,7 @@ export class LocalTree implements RealtimeTree {
         this.subs.delete(parsed.path);
         const err = new BackendError(toErrorCode(parsed.error.code), parsed.error.message);
         for (const l of sub.listeners) l.onError?.(err);
+        for (const l of sub.childListeners) l.onError?.(err);
         return;
       }
       case 'ack': {
@@ -277,15 +296,19 @@ export class LocalTree implements RealtimeTree {
       const value = (change.value ?? null) as TreeValue;
       for (const sub of this.affected(at)) {
         if (!sub.hasValue) continue;
-        const before = sub.value;
-        if (isPrefix(sub.path, at)) {
-          // applyChange hands back the same object when nothing changed.
-          sub.value = applyChange(before, at.slice(sub.path.length), value);
-          if (sub.value !== before) touched.add(sub);
+        const below = isPrefix(sub.path, at);
+        const rel = below ? at.slice(sub.path.length) : [];
+        const mine = below ? value : valueAt(value, sub.path.slice(at.length));
+        const events = sub.children.apply(rel, mine);
+        if (sub.listeners.size > 0) {
+          const before = sub.value;
+          // Shares what did not change; the copy of the node is the price of a value listener.
+          sub.value = below ? applyNormalizedChange(before, rel, value) : mine;
+          if (below ? sub.value !== before : !valueEquals(before, sub.value)) touched.add(sub);
         } else {
-          sub.value = valueAt(value, sub.path.slice(at.length));
-          if (!valueEquals(before, sub.value)) touched.add(sub);
+          sub.valueCurrent = false;
         }
+        this.deliverChildren(sub, events);
       }
     }
     for (const sub of touched) this.deliver(sub, true);
@@ -304,6 +327,22 @@ export class LocalTree implements RealtimeTree {
     return out;
   }
 
+  private deliverChildren(sub: Subscription, events: readonly ChildEvent[]): void {
+    if (sub.childListeners.size === 0) return;
+    let current: ChildEvent[] | null = null;
+    for (const l of [...sub.childListeners]) {
+      if (!sub.childListeners.has(l)) continue;
+      if (l.started) {
+        for (const e of events) if (sub.childListeners.has(l)) l.fn(e);
+        continue;
+      }
+      // A listener that has not had its first children yet gets them all now.
+      l.started = true;
+      current ??= allAdded(sub.children);
+      for (const e of current) if (sub.childListeners.has(l)) l.fn(e);
+    }
+  }
+
   private deliver(sub: Subscription, changed: boolean): void {
     for (const l of [...sub.listeners]) {
       if (!sub.listeners.has(l)) continue;
@@ -315,40 +354,82 @@ export class LocalTree implements RealtimeTree {
 
   // ---------------------------------------------------------------- operations
 
+  private subscription(path: string[]): Subscription {
+    const key = joinPath(path);
+    let sub = this.subs.get(key);
+    if (!sub) {
+      sub = {
+        path,
+        key,
+        value: null,
+        valueCurrent: true,
+        hasValue: false,
+        children: new ChildCache(),
+        listeners: new Set(),
+        childListeners: new Set(),
+      };
+      this.subs.set(key, sub);
+      this.ensureSocket();
+      if (this.connected) this.sendFrame({ type: 'sub', path: key });
+    }
+    return sub;
+  }
+
+  private release(sub: Subscription): void {
+    if (sub.listeners.size + sub.childListeners.size > 0 || this.subs.get(sub.key) !== sub) return;
+    this.subs.delete(sub.key);
+    if (this.connected) this.sendFrame({ type: 'unsub', path: sub.key });
+  }
+
   subscribe(
     path: string[],
     fn: (value: TreeValue) => void,
     onError?: (error: BackendError) => void,
   ): Unsubscribe {
-    const key = joinPath(path);
-    let sub = this.subs.get(key);
+    const sub = this.subscription(path);
     const listener: Listener = { fn, ...(onError ? { onError } : {}), started: false };
-    if (!sub) {
-      sub = { path, key, value: null, hasValue: false, listeners: new Set() };
-      this.subs.set(key, sub);
-      sub.listeners.add(listener);
-      this.ensureSocket();
-      if (this.connected) this.sendFrame({ type: 'sub', path: key });
-    } else {
-      sub.listeners.add(listener);
-      if (sub.hasValue) {
-        const s = sub;
-        // The current value first, but never inside the caller's own call.
-        queueMicrotask(() => {
-          if (s.listeners.has(listener) && !listener.started && this.subs.get(key) === s) {
-            listener.started = true;
-            fn(s.value);
-          }
-        });
+    sub.listeners.add(listener);
+    if (sub.hasValue) {
+      if (!sub.valueCurrent) {
+        // Only child listeners kept it so far: build the whole value once.
+        sub.value = sub.children.value();
+        sub.valueCurrent = true;
       }
+      // The current value first, but never inside the caller's own call.
+      queueMicrotask(() => {
+        if (sub.listeners.has(listener) && !listener.started && this.subs.get(sub.key) === sub) {
+          listener.started = true;
+          fn(sub.value);
+        }
+      });
     }
-    const owner = sub;
     return () => {
-      if (!owner.listeners.delete(listener)) return;
-      if (owner.listeners.size === 0 && this.subs.get(key) === owner) {
-        this.subs.delete(key);
-        if (this.connected) this.sendFrame({ type: 'unsub', path: key });
-      }
+      if (sub.listeners.delete(listener)) this.release(sub);
+    };
+  }
+
+  subscribeChildren(
+    path: string[],
+    fn: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const sub = this.subscription(path);
+    const listener: ChildListener = { fn, ...(onError ? { onError } : {}), started: false };
+    sub.childListeners.add(listener);
+    if (sub.hasValue) {
+      queueMicrotask(() => {
+        if (
+          sub.childListeners.has(listener) &&
+          !listener.started &&
+          this.subs.get(sub.key) === sub
+        ) {
+          listener.started = true;
+          for (const e of allAdded(sub.children)) if (sub.childListeners.has(listener)) fn(e);
+        }
+      });
+    }
+    return () => {
+      if (sub.childListeners.delete(listener)) this.release(sub);
     };
   }
 
@@ -447,4 +528,15 @@ class LocalRef implements TreeRef {
   ): Unsubscribe {
     return this.tree.subscribe(this.keys, listener, onError);
   }
+
+  onChild(
+    listener: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.tree.subscribeChildren(this.keys, listener, onError);
+  }
+}
+
+function allAdded(children: ChildCache): ChildEvent[] {
+  return children.entries().map(([key, value]) => ({ kind: 'added', key, value }));
 }

@@ -6,6 +6,7 @@
  */
 import {
   BackendError,
+  type ChildEvent,
   type PushResult,
   type RealtimeTree,
   type TreeRef,
@@ -149,6 +150,35 @@ export class MemoryTree implements RealtimeTree {
       off();
     };
   }
+
+  listenChildren(
+    path: readonly string[],
+    listener: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    let active = true;
+    if (!canReadTree(this.world.authContext(this.session), path)) {
+      this.world.deliver(() => {
+        if (active) onError?.(new BackendError('permission-denied'));
+      });
+      return () => {
+        active = false;
+      };
+    }
+    const off = this.core.subscribeChildren(path, (events) => {
+      for (const e of events) {
+        // Only the child is copied, never the node.
+        const event: ChildEvent = { kind: e.kind, key: e.key, value: cloneData(e.value) };
+        this.world.deliver(() => {
+          if (active) listener(event);
+        });
+      }
+    });
+    return () => {
+      active = false;
+      off();
+    };
+  }
 }
 
 class MemoryTreeRef implements TreeRef {
@@ -194,5 +224,12 @@ class MemoryTreeRef implements TreeRef {
     onError?: (error: BackendError) => void,
   ): Unsubscribe {
     return this.tree.listen(this.keys, listener, onError);
+  }
+
+  onChild(
+    listener: (event: ChildEvent) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.tree.listenChildren(this.keys, listener, onError);
   }
 }

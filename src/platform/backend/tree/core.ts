@@ -4,7 +4,8 @@
  * server persists and broadcasts the changes it returns, the in-memory
  * adapter delivers them asynchronously.
  */
-import { BackendError, type TreeValue } from '../ports';
+import { BackendError, type ChildEvent, type TreeValue } from '../ports';
+import { ChildCache } from './children';
 import { assertWritablePath, isPrefix, parsePath, type TreePath } from './path';
 import {
   applyNormalizedChange,
@@ -66,9 +67,15 @@ export interface TreeCoreOptions {
   onListenerError?: (error: unknown) => void;
 }
 
+/** Called with the child events of one write (first: one 'added' per existing child). */
+export type ChildListener = (events: readonly ChildEvent[]) => void;
+
 interface Subscription {
   readonly path: TreePath;
-  readonly listener: TreeListener;
+  readonly listener: TreeListener | null;
+  /** Child subscriptions keep their children instead of the whole value. */
+  readonly childListener: ChildListener | null;
+  readonly children: ChildCache | null;
   active: boolean;
   cache: TreeValue;
 }
@@ -180,8 +187,32 @@ export class TreeCore {
    * a write made by a listener is delivered after the current one.
    */
   subscribe(path: string | TreePath, listener: TreeListener): () => void {
-    const keys = parsePath(path);
-    const sub: Subscription = { path: keys, listener, active: true, cache: null };
+    return this.addSubscription(parsePath(path), listener, null);
+  }
+
+  /**
+   * Subscribes to the children of the node at `path`: the listener gets one
+   * 'added' per existing child at once, then the child events of every write
+   * that touches them. Each change costs the size of the child it lands in,
+   * not of the node.
+   */
+  subscribeChildren(path: string | TreePath, listener: ChildListener): () => void {
+    return this.addSubscription(parsePath(path), null, listener);
+  }
+
+  private addSubscription(
+    keys: TreePath,
+    listener: TreeListener | null,
+    childListener: ChildListener | null,
+  ): () => void {
+    const sub: Subscription = {
+      path: keys,
+      listener,
+      childListener,
+      children: childListener ? new ChildCache() : null,
+      active: true,
+      cache: null,
+    };
     let trie = this.subs;
     for (const key of keys) {
       let next = trie.children.get(key);
@@ -309,6 +340,21 @@ export class TreeCore {
       for (let item = this.queue.shift(); item; item = this.queue.shift()) {
         const { sub } = item;
         if (!sub.active) continue;
+        if (sub.children && sub.childListener) {
+          const events =
+            'initial' in item
+              ? sub.children.reset(item.initial)
+              : item.changes.flatMap((c) =>
+                  (sub.children as ChildCache).apply(c.path.slice(sub.path.length), c.value),
+                );
+          if (events.length === 0 && !('initial' in item)) continue;
+          try {
+            sub.childListener(events);
+          } catch (error) {
+            this.onListenerError(error);
+          }
+          continue;
+        }
         let changes: readonly ChangeView[];
         if ('initial' in item) {
           sub.cache = item.initial;
@@ -320,7 +366,7 @@ export class TreeCore {
           changes = item.changes;
         }
         try {
-          sub.listener(sub.cache, changes);
+          sub.listener?.(sub.cache, changes);
         } catch (error) {
           this.onListenerError(error);
         }

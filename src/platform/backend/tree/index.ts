@@ -48,6 +48,9 @@
  * misread). A change costs the size of the node it lands in: handing out a
  * new whole value of a node with n children copies its n keys (about 1 ms
  * per 3,000 keys here), which `subscribe` and `applyChange` do once per write.
+ * `subscribeChildren` (and `ChildCache` in the client adapters) keep a
+ * node's children in a Map instead and report child added / changed /
+ * removed events: a change then costs the size of the child it lands in.
  */
 export {
   MAX_PATH_BYTES,
@@ -84,4 +87,5 @@ export {
   type TreeCoreOptions,
   type TreeListener,
 } from './core';
+export { ChildCache } from './children';
 export { PUSH_CHARS, createPushIdGenerator, pushIdTime, type PushIdGenerator } from './pushId';

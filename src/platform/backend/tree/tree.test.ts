@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { isBackendError, type TreeValue } from '../ports';
+import { childEntries } from './value';
 import {
   TreeCore,
   applyChange,
@@ -390,7 +391,7 @@ describe('applyChange', () => {
     expect(JSON.stringify(cached)).toBe(before);
   });
 
-  it('keeps a subscriber cache equal to the tree over random writes', () => {
+  it('keeps a subscriber cache, and the children told by child events, equal to the tree over random writes', () => {
     const key = fc.constantFrom('a', 'b', '0', '1', '10', 'x y');
     const path = fc.array(key, { maxLength: 3 });
     const leaf = fc.oneof(
@@ -420,6 +421,19 @@ describe('applyChange', () => {
           last = v;
           events++;
         });
+        // The children as child events tell them, replayed onto a plain map.
+        const told = new Map<string, string>();
+        tree.subscribeChildren(subPath, (list) => {
+          for (const e of list) {
+            if (e.kind === 'removed') {
+              expect(told.has(e.key)).toBe(true);
+              told.delete(e.key);
+            } else {
+              expect(told.has(e.key)).toBe(e.kind === 'changed');
+              told.set(e.key, JSON.stringify(e.value));
+            }
+          }
+        });
         let changedWrites = 0;
         for (const o of ops) {
           const before = JSON.stringify(tree.get(subPath));
@@ -428,6 +442,8 @@ describe('applyChange', () => {
           if (JSON.stringify(tree.get(subPath)) !== before) changedWrites++;
           expect(last).toEqual(tree.get(subPath));
           expect(JSON.stringify(last)).toBe(JSON.stringify(tree.get(subPath)));
+          const children = childEntries(tree.get(subPath)).map(([k, v]) => [k, JSON.stringify(v)]);
+          expect([...told].sort()).toEqual(children.sort());
         }
         expect(events).toBe(1 + changedWrites);
       }),

@@ -220,7 +220,8 @@ export function valueAt(value: TreeValue, path: TreePath): TreeValue {
   return cur;
 }
 
-function childEntries(value: TreeValue): [string, TreeValue][] {
+/** The children of a JSON value in the tree's key order (none for leaves and null). */
+export function childEntries(value: TreeValue): [string, TreeValue][] {
   if (value === null || typeof value !== 'object') return [];
   if (Array.isArray(value)) {
     const out: [string, TreeValue][] = [];
