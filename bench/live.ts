@@ -1,25 +1,37 @@
 /**
  * Live quiz at scale: N participants as real WebSocket clients of the local
  * backend, each through the client adapter with its own guest session,
- * spread over worker processes on loopback. For each N:
- *   - join: every participant writes its "User Count" entry; the host counts;
- *   - next pulse: the host writes {"Next":"yes"} then {"Next":"no"} on
- *     "Quiz1/trigger"; latency until each participant's listener sees the
- *     "yes" (p50, p99, max), against the same two frames through a bare `ws`
- *     broadcast in the same run;
- *   - answer storm: every participant, at a random moment within one second,
- *     writes "User Ans"/L/uid and merges its standing into "Top"/uid; time
- *     until all are confirmed, the host's live counts and a read of "Top"
- *     checked against what was written;
+ * spread over worker processes on loopback. The host runs in processes of
+ * its own, so its counting never delays what the participants measure, and
+ * twice side by side: counting from child events (as the pages do now) and
+ * from whole values (`countChildren` on every value, as they did). For each N:
+ *   - join: every participant signs in, subscribes and writes its
+ *     "User Count" entry; the workers report when their last join was
+ *     acknowledged; each host reports when its count reached N;
+ *   - next pulse: the host writes {"Next":"yes"} then {"Next":"no"}; latency
+ *     until each participant's listener sees the "yes" (p50, p99, max)
+ *     against the same two frames through a bare `ws` broadcast (framed
+ *     once, one socket write per client per turn) in the same run; every
+ *     participant checks that it saw each pulse once and in order;
+ *   - answer storm: every participant, at a random moment within one
+ *     second, sends its answer entry and standing as one multi-path update;
+ *     time until all are confirmed; when each host had counted them all,
+ *     against the last confirmation; the events host checks every standing
+ *     it holds against what was written;
+ *   - final board: the host writes "Board" from its standings as its final
+ *     board does, then every participant opens its final board; bytes each
+ *     received and the server's CPU time, against a few participants
+ *     reading the whole of "Top" as the board did before;
  *   - server RSS with the N clients connected.
- * Prints figures; not a test.
+ * Targets are printed with their ratio. Prints figures; not a test.
  *
- *   npm run bench:live                    (N = 100, 1000, 5000, 10000)
+ *   npm run bench:live                    (N = 100, 1000, 5000, 10000; free ports)
  *   BENCH_N=100,1000 npm run bench:live
  *   BENCH_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" npm run bench:live
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -31,37 +43,66 @@ import {
 import type { WebSocketConstructor } from '../src/platform/backend/local/tree';
 import type { TreeValue } from '../src/platform/backend/ports';
 import {
+  answerWrite,
+  boardEntries,
+  boardValue,
   countChildren,
   isSignal,
   makeStanding,
   optionLetters,
   paths,
   pulse,
+  rankFinal,
   signals,
-  topEntry,
-  userAnsEntry,
+  standingOf,
   userAnsNode,
   userCountEntry,
   type OptionLetter,
+  type RankedStanding,
+  type Standing,
 } from '../src/livequiz/realtime';
 import { runBareBroadcast } from './bareBroadcast';
 
 const ROUNDS = 10;
 const WARMUP = 3;
 const STORM_WINDOW_MS = 1000;
+/** Participants that also read the whole of "Top", as the final board did before. */
+const OLD_BOARD_SAMPLE = 10;
 const now = (): number => performance.timeOrigin + performance.now();
 const self = import.meta.filename;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The letter participant `index` chooses: known to the parent, so counts can be checked. */
+/** The letter participant `index` chooses: known to everyone, so counts can be checked. */
 const letterOf = (index: number): OptionLetter => optionLetters[index % 4]!;
 
-function backend(base: string): LocalBackend {
-  return createLocalBackend({
+/** The standing participant `index` writes in the storm. */
+function standingFor(index: number): Standing {
+  const letter = letterOf(index);
+  return makeStanding({
+    name: `P${index}`,
+    url: 'images/user.png',
+    time: (index % 300) / 10,
+    totalTime: (index % 300) / 10,
+    score: letter === 'A' ? 10 : -4,
+    right: letter === 'A',
+  });
+}
+
+/** A client of the local backend that counts the bytes its sockets receive. */
+function backend(base: string): { b: LocalBackend; bytes: () => number } {
+  let bytes = 0;
+  class CountingWebSocket extends WebSocket {
+    constructor(url: string) {
+      super(url, { perMessageDeflate: false });
+      this.on('message', (data: Buffer) => (bytes += data.length));
+    }
+  }
+  const b = createLocalBackend({
     baseUrl: base,
-    WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+    WebSocketImpl: CountingWebSocket as unknown as WebSocketConstructor,
     storage: null,
   });
+  return { b, bytes: () => bytes };
 }
 
 // ------------------------------------------------------------------ worker: participants
@@ -71,14 +112,21 @@ type WorkerCmd =
   | { cmd: 'bare'; url: string; count: number }
   | { cmd: 'collect' }
   | { cmd: 'storm'; at: number }
+  | { cmd: 'board' }
+  | { cmd: 'oldBoard'; sample: number }
   | { cmd: 'close' };
 
 export interface StormReport {
   confirmedAt: number[];
-  /** When each participant issued its two writes. */
   issuedAt: number[];
   failed: string[];
-  letters: Record<OptionLetter, number>;
+}
+
+export interface PulseCheck {
+  /** A "yes" seen again without a "no" between, or a "no" twice in a row. */
+  duplicates: number;
+  /** Participants that saw fewer or more "yes" than were sent. */
+  wrongCount: number;
 }
 
 async function inWaves(count: number, wave: number, open: (i: number) => Promise<void>) {
@@ -90,34 +138,41 @@ async function inWaves(count: number, wave: number, open: (i: number) => Promise
 }
 
 function runWorker(): void {
-  const clients: { b: LocalBackend; uid: string; index: number }[] = [];
+  const clients: { b: LocalBackend; bytes: () => number; uid: string; index: number }[] = [];
   const bare: WebSocket[] = [];
   /** [round, arrival time] of every "yes" a participant saw. */
   const arrivals: number[] = [];
+  /** Per participant: the values of the next trigger in the order seen. */
+  const sequences: string[][] = [];
 
   process.on('message', (raw: unknown) => {
     const msg = raw as WorkerCmd;
     void (async () => {
       if (msg.cmd === 'join') {
+        let lastAck = 0;
         await inWaves(msg.count, 100, async (i) => {
-          const b = backend(msg.base);
+          const { b, bytes } = backend(msg.base);
           const account = await b.auth.signInAnonymously();
           const index = msg.offset + i;
           let seen = 0;
+          const sequence: string[] = [];
+          sequences.push(sequence);
           let first!: () => void;
           const subscribed = new Promise<void>((r) => (first = r));
           b.tree.ref(paths.nextTrigger).onValue((v: TreeValue) => {
             first();
-            if (isSignal(v, signals.next)) arrivals.push(seen++, now());
+            const yes = isSignal(v, signals.next);
+            sequence.push(yes ? 'yes' : 'no');
+            if (yes) arrivals.push(seen++, now());
           });
           await subscribed;
           await b.tree.ref(userCountEntry(account.uid)).set({ Name: `P${index}` });
-          clients.push({ b, uid: account.uid, index });
+          lastAck = Math.max(lastAck, now());
+          clients.push({ b, bytes, uid: account.uid, index });
         });
-        process.send?.({ ready: clients.length });
+        process.send?.({ ready: clients.length, lastAck });
       } else if (msg.cmd === 'bare') {
-        await inWaves(msg.count, 100, (i) => {
-          void i;
+        await inWaves(msg.count, 100, () => {
           return new Promise<void>((resolve, reject) => {
             const ws = new WebSocket(msg.url, { perMessageDeflate: false });
             bare.push(ws);
@@ -126,51 +181,75 @@ function runWorker(): void {
             ws.on('open', () => resolve());
             ws.on('message', (data: Buffer) => {
               const at = now();
-              const f = JSON.parse(data.toString()) as {
-                changes: { value: TreeValue }[];
-              };
+              const f = JSON.parse(data.toString()) as { changes: { value: TreeValue }[] };
               if (isSignal(f.changes[0]?.value, signals.next)) arrivals.push(seen++, at);
             });
           });
         });
         process.send?.({ ready: bare.length });
       } else if (msg.cmd === 'collect') {
-        process.send?.({ arrivals: arrivals.splice(0) });
+        const check: PulseCheck = { duplicates: 0, wrongCount: 0 };
+        const sent = WARMUP + ROUNDS;
+        for (const seq of sequences) {
+          let yes = 0;
+          for (let i = 0; i < seq.length; i++) {
+            if (seq[i] === 'yes') yes++;
+            if (i > 0 && seq[i] === seq[i - 1]) check.duplicates++;
+          }
+          if (yes !== sent) check.wrongCount++;
+        }
+        sequences.length = 0;
+        process.send?.({ arrivals: arrivals.splice(0), check });
       } else if (msg.cmd === 'storm') {
-        const report: StormReport = {
-          confirmedAt: [],
-          issuedAt: [],
-          failed: [],
-          letters: { A: 0, B: 0, C: 0, D: 0 },
-        };
+        const report: StormReport = { confirmedAt: [], issuedAt: [], failed: [] };
         await Promise.all(
           clients.map(async ({ b, uid, index }) => {
             await sleep(Math.max(0, msg.at + Math.random() * STORM_WINDOW_MS - now()));
-            const letter = letterOf(index);
-            const name = `P${index}`;
             report.issuedAt.push(now());
-            // The answer page writes both at once and waits for neither.
-            const answer = b.tree.ref(userAnsEntry(letter, uid)).set({ Name: name });
-            const standing = b.tree.ref(topEntry(uid)).update({
-              ...makeStanding({
-                name,
-                url: 'images/user.png',
-                time: (index % 300) / 10,
-                totalTime: (index % 300) / 10,
-                score: letter === 'A' ? 10 : -4,
-                right: letter === 'A',
+            // One update: the answer entry and the standing together.
+            const write = b.tree.ref('').update(
+              answerWrite(uid, standingFor(index), {
+                letter: letterOf(index),
+                name: `P${index}`,
               }),
-            });
+            );
             try {
-              await Promise.all([answer, standing]);
+              await write;
               report.confirmedAt.push(now());
-              report.letters[letter]++;
             } catch (e) {
-              report.failed.push(`${name}: ${String(e)}`);
+              report.failed.push(`P${index}: ${String(e)}`);
             }
           }),
         );
         process.send?.({ storm: report });
+      } else if (msg.cmd === 'board') {
+        // Every participant opens its final board: the first value of "Board".
+        const bytes: number[] = [];
+        const entries: number[] = [];
+        const t0 = now();
+        await Promise.all(
+          clients.map(async (c) => {
+            const before = c.bytes();
+            const board = await new Promise<TreeValue>((resolve) => {
+              const off = c.b.tree.ref(paths.board).onValue((v) => {
+                off();
+                resolve(v);
+              });
+            });
+            bytes.push(c.bytes() - before);
+            entries.push(boardEntries(board).length);
+          }),
+        );
+        process.send?.({ board: { bytes, entries, newMs: now() - t0 } });
+      } else if (msg.cmd === 'oldBoard') {
+        // A few read the whole of "Top", as the board did before.
+        const oldBytes: number[] = [];
+        for (const c of clients.slice(0, msg.sample)) {
+          const before = c.bytes();
+          await c.b.tree.ref(paths.top).get();
+          oldBytes.push(c.bytes() - before);
+        }
+        process.send?.({ oldBytes });
       } else if (msg.cmd === 'close') {
         for (const c of clients) c.b.close();
         for (const ws of bare) ws.terminate();
@@ -178,6 +257,110 @@ function runWorker(): void {
       }
     })().catch((e: unknown) => {
       console.error('worker failed:', e);
+      process.exit(1);
+    });
+  });
+}
+
+// ------------------------------------------------------------------ host processes
+
+type HostCmd =
+  | { cmd: 'start'; base: string; n: number; mode: 'events' | 'values' }
+  | { cmd: 'board' }
+  | { cmd: 'close' };
+
+export interface TopCheck {
+  held: number;
+  wrong: number;
+  missing: number;
+  duplicates: number;
+}
+
+/**
+ * The host's views as its pages hold them: the joined count and the four
+ * answer counts, from child events ('events') or from whole values with
+ * `countChildren` ('values'); the events host also keeps the standings.
+ */
+function runHost(): void {
+  let host: LocalBackend | null = null;
+  const standings = new Map<string, RankedStanding>();
+  process.on('message', (raw: unknown) => {
+    const msg = raw as HostCmd;
+    void (async () => {
+      if (msg.cmd === 'start') {
+        const { b } = backend(msg.base);
+        host = b;
+        await b.auth.signIn('staff@tarvel.test', 'staff123');
+        const n = msg.n;
+        let joinedSent = false;
+        let answeredSent = false;
+        const answers: Record<OptionLetter, number> = { A: 0, B: 0, C: 0, D: 0 };
+        const onJoined = (count: number) => {
+          if (!joinedSent && count === n) {
+            joinedSent = true;
+            process.send?.({ joinedAt: now() });
+          }
+        };
+        const onAnswers = () => {
+          if (answeredSent || optionLetters.reduce((s, l) => s + answers[l], 0) !== n) return;
+          answeredSent = true;
+          process.send?.({ answeredAt: now(), answers: { ...answers } });
+        };
+        if (msg.mode === 'values') {
+          b.tree.ref(paths.userCount).onValue((v) => onJoined(countChildren(v)));
+          for (const l of optionLetters) {
+            b.tree.ref(userAnsNode(l)).onValue((v) => {
+              answers[l] = countChildren(v);
+              onAnswers();
+            });
+          }
+        } else {
+          const counter = (onCount: (count: number) => void) => {
+            const keys = new Set<string>();
+            return (e: { kind: string; key: string }) => {
+              if (e.kind === 'removed') keys.delete(e.key);
+              else keys.add(e.key);
+              onCount(keys.size);
+            };
+          };
+          b.tree.ref(paths.userCount).onChild(counter(onJoined));
+          for (const l of optionLetters) {
+            b.tree.ref(userAnsNode(l)).onChild(
+              counter((count) => {
+                answers[l] = count;
+                onAnswers();
+              }),
+            );
+          }
+          b.tree.ref(paths.top).onChild((e) => {
+            const s = e.kind === 'removed' ? null : standingOf(e.key, e.value);
+            if (s) standings.set(e.key, s);
+            else standings.delete(e.key);
+          });
+        }
+        // Every listener has had its first value once this read comes back.
+        await b.tree.ref(paths.bEnable).get();
+        process.send?.({ started: true });
+      } else if (msg.cmd === 'board') {
+        // What was written, checked standing by standing.
+        const check: TopCheck = { held: standings.size, wrong: 0, missing: 0, duplicates: 0 };
+        const names = new Set<string>();
+        for (const s of standings.values()) {
+          const index = Number(s.name.slice(1));
+          const want = standingOf(s.key, standingFor(index) as unknown as TreeValue);
+          if (names.has(s.name)) check.duplicates++;
+          names.add(s.name);
+          if (!want || JSON.stringify({ ...want }) !== JSON.stringify({ ...s })) check.wrong++;
+        }
+        const board = boardValue(rankFinal(standings.values()));
+        await host?.tree.ref(paths.board).set(board);
+        process.send?.({ boardWritten: now(), check, board: board.map((e) => e.Name) });
+      } else if (msg.cmd === 'close') {
+        host?.close();
+        process.exit(0);
+      }
+    })().catch((e: unknown) => {
+      console.error('host failed:', e);
       process.exit(1);
     });
   });
@@ -201,7 +384,7 @@ function once<T>(child: ChildProcess, key: string, timeoutMs = 120_000): Promise
     child.on('message', onMsg);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`worker exited ${code}`));
+      reject(new Error(`child exited ${code}`));
     });
   });
 }
@@ -227,6 +410,29 @@ function memory(pid: number | undefined): { rss: number; peak: number } {
   } catch {
     return { rss: NaN, peak: NaN };
   }
+}
+
+/** CPU time (user + system) the process has used, in ms. */
+function cpuMs(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, fields 14 and 15 of the line, in clock ticks (100 per second here).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return NaN;
+  }
+}
+
+/** A port nobody listens on now (the system's pick). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
@@ -279,19 +485,27 @@ function latencies(arrivals: number[][], issued: number[]): Latency {
   };
 }
 
-async function collect(workers: ChildProcess[]): Promise<number[][]> {
-  return Promise.all(
+async function collect(
+  workers: ChildProcess[],
+): Promise<{ arrivals: number[][]; check: PulseCheck }> {
+  const got = await Promise.all(
     workers.map((w) => {
-      const got = once<{ arrivals: number[] }>(w, 'arrivals');
+      const reply = once<{ arrivals: number[]; check?: PulseCheck }>(w, 'arrivals');
       w.send({ cmd: 'collect' });
-      return got.then((m) => m.arrivals);
+      return reply;
     }),
   );
+  const check: PulseCheck = { duplicates: 0, wrongCount: 0 };
+  for (const g of got) {
+    check.duplicates += g.check?.duplicates ?? 0;
+    check.wrongCount += g.check?.wrongCount ?? 0;
+  }
+  return { arrivals: got.map((g) => g.arrivals), check };
 }
 
-async function closeAll(workers: ChildProcess[]): Promise<void> {
+async function closeAll(children: ChildProcess[]): Promise<void> {
   await Promise.all(
-    workers.map((w) => {
+    children.map((w) => {
       const ended = new Promise((r) => w.once('exit', r));
       w.send({ cmd: 'close' });
       return ended;
@@ -304,64 +518,79 @@ function split(n: number, parts: number): number[] {
 }
 
 const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a');
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+/** "figure (ratio to target, met or MISSED)". */
+function target(label: string, value: number, limit: number, unit: string): string {
+  const ratio = value / limit;
+  return `  target ${label}: ${f1(value)} ${unit} against ${f1(limit)} ${unit}, ratio ${ratio.toFixed(2)} ${ratio <= 1 ? 'met' : 'MISSED'}`;
+}
 
 async function runN(
   n: number,
   base: string,
   bareUrl: string,
-  host: LocalBackend,
+  staff: LocalBackend,
   serverPid: number | undefined,
 ): Promise<string[]> {
   const lines: string[] = [];
   // Enough workers that the participants' side (each parses and caches
   // through the adapter) is not what is measured.
-  const procs = Math.min(Math.max(1, cpus().length - 2), Math.max(2, Math.ceil(n / 100)));
+  const procs = Math.min(Math.max(1, cpus().length - 4), Math.max(2, Math.ceil(n / 100)));
   const counts = split(n, procs);
   const gap = Math.max(300, n / 10);
 
-  // The host's live views, as its pages hold them.
-  let joined = 0;
-  const answers: Record<OptionLetter, number> = { A: 0, B: 0, C: 0, D: 0 };
-  let allAnsweredAt = NaN;
-  const unsubs = [
-    host.tree.ref(paths.userCount).onValue((v) => (joined = countChildren(v))),
-    ...optionLetters.map((l) =>
-      host.tree.ref(userAnsNode(l)).onValue((v) => {
-        answers[l] = countChildren(v);
-        if (Number.isNaN(allAnsweredAt) && optionLetters.reduce((s, x) => s + answers[x], 0) === n)
-          allAnsweredAt = now();
-      }),
-    ),
-  ];
+  // ---- the two hosts, each in its own process
+  const hosts = { events: forkChild(['--host']), values: forkChild(['--host']) };
+  const hostTimes = {
+    events: { joinedAt: NaN, answeredAt: NaN },
+    values: { joinedAt: NaN, answeredAt: NaN },
+  };
+  for (const [mode, child] of Object.entries(hosts) as ['events' | 'values', ChildProcess][]) {
+    child.on('message', (m: { joinedAt?: number; answeredAt?: number }) => {
+      if (m.joinedAt) hostTimes[mode].joinedAt = m.joinedAt;
+      if (m.answeredAt) hostTimes[mode].answeredAt = m.answeredAt;
+    });
+    const started = once(child, 'started');
+    child.send({ cmd: 'start', base, n, mode });
+    await started;
+  }
 
   // ---- join
   const t0 = now();
   const workers = counts.map(() => forkChild(['--worker']));
   let offset = 0;
-  await Promise.all(
+  const joined = await Promise.all(
     workers.map((w, i) => {
-      const ready = once<{ ready: number }>(w, 'ready', 150_000);
+      const ready = once<{ ready: number; lastAck: number }>(w, 'ready', 150_000);
       w.send({ cmd: 'join', base, count: counts[i], offset });
       offset += counts[i]!;
       return ready;
     }),
   );
-  const joinMs = now() - t0;
+  const lastJoinAck = Math.max(...joined.map((j) => j.lastAck));
   const waitJoin = now();
-  while (joined < n && now() - waitJoin < 10_000) await sleep(20);
+  while (
+    (Number.isNaN(hostTimes.events.joinedAt) || Number.isNaN(hostTimes.values.joinedAt)) &&
+    now() - waitJoin < 30_000
+  )
+    await sleep(20);
   const connected = memory(serverPid);
+  const after = (t: number, from: number) =>
+    Number.isNaN(t) ? 'never (30 s)' : `${f1(t - from)} ms`;
   lines.push(
-    `  join: ${n} guests signed in, subscribed, joined in ${(joinMs / 1000).toFixed(1)} s over ${procs} worker processes; host counts ${joined} joined${joined === n ? '' : ' (WRONG)'}`,
+    `  join: ${n} guests signed in, subscribed, joined; last acknowledged ${((lastJoinAck - t0) / 1000).toFixed(2)} s after the start over ${procs} worker processes; host counted all ${after(hostTimes.events.joinedAt, lastJoinAck)} after it from child events, ${after(hostTimes.values.joinedAt, lastJoinAck)} from whole values`,
   );
 
   // ---- next pulse through the server
   const issued: number[] = [];
   for (let r = 0; r < WARMUP + ROUNDS; r++) {
     issued.push(now());
-    await pulse(host.tree, paths.nextTrigger, 'Next').confirmed;
+    await pulse(staff.tree, paths.nextTrigger, 'Next').confirmed;
     await sleep(gap);
   }
-  const tree = latencies(await collect(workers), issued);
+  const pulses = await collect(workers);
+  const tree = latencies(pulses.arrivals, issued);
   const afterPulses = memory(serverPid);
 
   // ---- answer storm
@@ -375,16 +604,56 @@ async function runN(
   );
   const confirmed = reports.flatMap((r) => r.confirmedAt);
   const failed = reports.flatMap((r) => r.failed);
+  const firstIssued = Math.min(...reports.flatMap((r) => r.issuedAt));
   const lastConfirmed = Math.max(...confirmed);
   const lastIssued = Math.max(...reports.flatMap((r) => r.issuedAt));
   const waitCounts = now();
-  while (Number.isNaN(allAnsweredAt) && now() - waitCounts < 10_000) await sleep(10);
-  const expected: Record<OptionLetter, number> = { A: 0, B: 0, C: 0, D: 0 };
-  for (let i = 0; i < n; i++) expected[letterOf(i)]++;
-  const countsExact = optionLetters.every((l) => answers[l] === expected[l]);
-  const top = await host.tree.ref(paths.top).get();
-  const standings = countChildren(top);
+  while (
+    (Number.isNaN(hostTimes.events.answeredAt) || Number.isNaN(hostTimes.values.answeredAt)) &&
+    now() - waitCounts < 30_000
+  )
+    await sleep(10);
   const afterStorm = memory(serverPid);
+
+  // ---- final boards
+  const boardDone = once<{ check: TopCheck; board: string[] }>(hosts.events, 'boardWritten');
+  hosts.events.send({ cmd: 'board' });
+  const { check, board } = await boardDone;
+  const expectedBoard = rankFinal(
+    Array.from({ length: n }, (_, i) =>
+      standingOf(`k${i}`, standingFor(i) as unknown as TreeValue)!,
+    ),
+  ).map((s) => s.name);
+  // Ties on score and time keep no particular order: compare the scores and times shown.
+  const shown = (names: string[]) =>
+    names.map((name) => {
+      const s = standingFor(Number(name.slice(1)));
+      return `${s['Final Score']}/${s['Total Time']}`;
+    });
+  const boardRight = JSON.stringify(shown(board)) === JSON.stringify(shown(expectedBoard));
+  const cpuBefore = cpuMs(serverPid);
+  const boards = await Promise.all(
+    workers.map((w) => {
+      const got = once<{ board: { bytes: number[]; entries: number[]; newMs: number } }>(
+        w,
+        'board',
+        120_000,
+      );
+      w.send({ cmd: 'board' });
+      return got.then((m) => m.board);
+    }),
+  );
+  const boardCpu = cpuMs(serverPid) - cpuBefore;
+  const sampler = workers[0]!;
+  const oldDone = once<{ oldBytes: number[] }>(sampler, 'oldBytes', 120_000);
+  const oldCpuBefore = cpuMs(serverPid);
+  sampler.send({ cmd: 'oldBoard', sample: OLD_BOARD_SAMPLE });
+  const oldBytes = (await oldDone).oldBytes;
+  const oldCpu = (cpuMs(serverPid) - oldCpuBefore) / Math.max(1, oldBytes.length);
+  const boardBytes = boards.flatMap((b) => b.bytes);
+  const boardEntriesSeen = boards.flatMap((b) => b.entries);
+  const maxBoardBytes = Math.max(...boardBytes);
+  const meanOld = oldBytes.reduce((s, x) => s + x, 0) / Math.max(1, oldBytes.length);
   await closeAll(workers);
 
   // ---- the same fan-out through a bare ws broadcast
@@ -413,59 +682,76 @@ async function runN(
       );
     await sleep(gap);
   }
-  const plain = latencies(await collect(bareWorkers), bareIssued);
+  const plain = latencies((await collect(bareWorkers)).arrivals, bareIssued);
   bareHost.terminate();
   await closeAll(bareWorkers);
+  await closeAll(Object.values(hosts));
 
-  for (const u of unsubs) u();
   // Reset as the host does after a quiz.
-  await Promise.all([
-    host.tree.ref(paths.userCount).remove(),
-    host.tree.ref(paths.userAns).remove(),
-    host.tree.ref(paths.top).remove(),
-  ]);
+  await staff.tree.ref('').update({ 'User Count': null, 'User Ans': null, Top: null, Board: null });
 
+  const hostLag = (t: number) => t - lastConfirmed;
   lines.push(
-    `  next pulse → all ${n} (ms, ${ROUNDS} rounds, ${tree.seen}/${n * ROUNDS} seen): tree p50 ${f1(tree.p50)} p99 ${f1(tree.p99)} max ${f1(tree.max)} | bare ws p50 ${f1(plain.p50)} p99 ${f1(plain.p99)} max ${f1(plain.max)} (${plain.seen}/${n * ROUNDS}) | p99 ratio ${(tree.p99 / plain.p99).toFixed(2)}x`,
+    `  next pulse → all ${n} (ms, ${ROUNDS} rounds, ${tree.seen}/${n * ROUNDS} seen): tree p50 ${f1(tree.p50)} p99 ${f1(tree.p99)} max ${f1(tree.max)} | bare ws floor p50 ${f1(plain.p50)} p99 ${f1(plain.p99)} max ${f1(plain.max)} (${plain.seen}/${n * ROUNDS}); every participant saw each pulse once and in order: ${pulses.check.duplicates === 0 && pulses.check.wrongCount === 0 ? 'yes' : `NO (${pulses.check.duplicates} repeated values, ${pulses.check.wrongCount} participants with a wrong number of pulses)`}`,
   );
   lines.push(
-    `  answer storm (${n} answers + ${n} standings within ${STORM_WINDOW_MS} ms): all confirmed ${f1(lastConfirmed - stormAt)} ms after the storm began, ${f1(lastConfirmed - lastIssued)} ms after the last write was issued (${confirmed.length}/${n} confirmed, ${failed.length} failed${failed.length ? `: ${failed.slice(0, 3).join('; ')}` : ''}); host saw all ${f1(allAnsweredAt - stormAt)} ms after it began; host counts A ${answers.A} B ${answers.B} C ${answers.C} D ${answers.D} ${countsExact ? 'exact' : `WRONG (expected A ${expected.A} B ${expected.B} C ${expected.C} D ${expected.D})`}; "Top" holds ${standings}/${n} standings`,
+    `  answer storm (${n} answers, each entry + standing in one update, within ${STORM_WINDOW_MS} ms): all confirmed ${f1(lastConfirmed - firstIssued)} ms after the first was issued, ${f1(lastConfirmed - lastIssued)} ms after the last (${confirmed.length}/${n} confirmed, ${failed.length} failed${failed.length ? `: ${failed.slice(0, 3).join('; ')}` : ''}); host had counted all ${f1(hostLag(hostTimes.events.answeredAt))} ms after the last confirmation from child events, ${f1(hostLag(hostTimes.values.answeredAt))} ms from whole values (ratio ${(hostLag(hostTimes.values.answeredAt) / Math.max(1, hostLag(hostTimes.events.answeredAt))).toFixed(1)}x)`,
+  );
+  lines.push(
+    `  "Top" as the host holds it: ${check.held}/${n} standings, ${check.wrong} differ from what was written, ${check.duplicates} duplicates; final board ${boardRight ? 'ranks as the written standings do' : `WRONG: ${board.join(', ')}`}`,
+  );
+  lines.push(
+    `  final board opened by all ${n}: ${boardEntriesSeen.filter((e) => e === Math.min(10, n)).length}/${n} got ${Math.min(10, n)} entries in ${f1(boards[0]?.newMs ?? NaN)} ms; received at most ${kb(maxBoardBytes)} KB each; server CPU ${f1(boardCpu)} ms for all ${n} | before, reading "Top" whole (${oldBytes.length} of them, one after another): ${kb(meanOld)} KB and ${f1(oldCpu)} ms of server CPU each, so ${f1(((meanOld / 1024) * n) / 1024)} MB and ${f1((oldCpu * n) / 1000)} s of CPU if all ${n} open it (ratio ${(meanOld / Math.max(1, maxBoardBytes)).toFixed(0)}x in bytes, ${((oldCpu * n) / Math.max(1, boardCpu)).toFixed(0)}x in CPU)`,
   );
   lines.push(
     `  server RSS: ${f1(connected.rss)} MB with ${n} connected, ${f1(afterPulses.rss)} MB after the pulses, ${f1(afterStorm.rss)} MB after the storm (peak ${f1(afterStorm.peak)} MB)`,
   );
+  lines.push(
+    target(
+      'host has seen all answers',
+      hostLag(hostTimes.events.answeredAt),
+      300,
+      'ms after the last confirmation',
+    ),
+  );
+  lines.push(target("a participant's final board", maxBoardBytes / 1024, 20, 'KB'));
+  lines.push(
+    target('storm confirmed', lastConfirmed - firstIssued, 1500, 'ms from the first write'),
+  );
+  lines.push(target('pulse p99', tree.p99 / plain.p99, 1.2, 'x the floor'));
   return lines;
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? 8171);
-  const barePort = Number(process.env.BENCH_BARE_PORT ?? port + 1);
+  // Free ports unless told: other benchmarks may run on this machine at the same time.
+  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const barePort = Number(process.env.BENCH_BARE_PORT ?? (await freePort()));
   const ns = (process.env.BENCH_N ?? '100,1000,5000,10000').split(',').map(Number);
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-live-'));
   const server = await startServer(port, dataDir);
   const bare = forkChild(['--bare', String(barePort)]);
   await once(bare, 'listening');
   const base = `http://127.0.0.1:${port}`;
-  const host = backend(base);
-  await host.auth.signIn('staff@tarvel.test', 'staff123');
-  await host.tree.ref(paths.nextTrigger).set({ Next: 'no' });
+  const { b: staff } = backend(base);
+  await staff.auth.signIn('staff@tarvel.test', 'staff123');
+  await staff.tree.ref(paths.nextTrigger).set({ Next: 'no' });
   const idle = memory(server.pid);
   console.log(
     `live quiz at scale: ${cpus().length} cores, Node ${process.version}, server RSS idle ${f1(idle.rss)} MB`,
   );
   const deadline = setTimeout(() => {
-    console.error('bench:live ran over 10 minutes; stopping');
+    console.error('bench:live ran over 15 minutes; stopping');
     process.exit(2);
-  }, 600_000);
+  }, 900_000);
   try {
     for (const n of ns) {
       console.log(`N = ${n}`);
-      for (const line of await runN(n, base, `ws://127.0.0.1:${barePort}`, host, server.pid))
+      for (const line of await runN(n, base, `ws://127.0.0.1:${barePort}`, staff, server.pid))
         console.log(line);
     }
   } finally {
     clearTimeout(deadline);
-    host.close();
+    staff.close();
     bare.kill();
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
@@ -475,6 +761,7 @@ async function main(): Promise<void> {
 
 const mode = process.argv[2];
 if (mode === '--worker') runWorker();
+else if (mode === '--host') runHost();
 else if (mode === '--bare') runBareBroadcast(Number(process.argv[3]), '/host');
 else
   main().catch((e: unknown) => {
