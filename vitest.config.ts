@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // Stylesheets stay empty in tests, except where a test reads one as text on purpose.
+    css: { include: [/\.css\?raw$/] },
   },
 });

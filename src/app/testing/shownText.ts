@@ -81,7 +81,8 @@ export function asSeen(text: string, whiteSpace: WhiteSpace): string {
   return lines.map((line) => line.replace(/[ \t\r]+$/, '')).join('\n');
 }
 
-function shownElements(root: ParentNode = document.body): Element[] {
+/** Every shown element under `root`, in document order. */
+export function shownElements(root: ParentNode = document.body): Element[] {
   const memo = new Map<Element, boolean>();
   return [...root.querySelectorAll('*')].filter(
     (el) => !['SCRIPT', 'STYLE'].includes(el.tagName) && !isHidden(el, memo),

@@ -1,0 +1,457 @@
+// @vitest-environment jsdom
+// The live quiz pages' texts, written out here, one table per page: a changed
+// text on a page fails its table. Whitespace is compared as it is shown.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { Navigator } from '../app/navigator';
+import { renderPage } from '../app/testing/renderPage';
+import {
+  elementsShowing,
+  expectShown,
+  loadAppStyles,
+  shownElements,
+  tapText,
+} from '../app/testing/shownText';
+import { resetUser, user } from '../app/userContext';
+import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
+import type { TreeValue } from '../platform/backend/ports';
+import LQAdminPage from './LQAdmin';
+import LQAdminQPage from './LQAdminQ';
+import LQMainPage from './LQMain';
+import LQUMainPage from './LQUMain';
+import LQUserPage from './LQUser';
+import LQUserPage1 from './LQUser1';
+import { scheduleUrl } from './LQUServices';
+import QuestionsPage from './Questions';
+import Results from './Results';
+import Top from './Top';
+import Top10 from './Top10';
+import { resetLiveState } from './liveState';
+
+vi.mock('../app/pages', () => {
+  const marker =
+    (name: string) =>
+    (props: object): ReactNode => <div data-page={name} data-props={JSON.stringify(props)} />;
+  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
+});
+
+const QUESTIONS = 'http://content.test/LiveQuiz.json';
+const threeQuestions = [
+  { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'], correctAns: 'b1' },
+  { QorL: 'T', question: 'Second?', options: ['a2', 'b2', 'c2', 'd2'], correctAns: 'c2' },
+  { QorL: 'T', question: 'Third?', options: ['a3', 'b3', 'c3', 'd3'], correctAns: 'a3' },
+];
+const oneQuestion = threeQuestions.slice(0, 1);
+
+interface World {
+  tree?: Record<string, unknown>;
+  questions?: unknown[];
+  answerTime?: number;
+}
+
+function world({ tree = {}, questions = threeQuestions, answerTime = 30 }: World = {}) {
+  return createMemoryBackend({
+    accounts: [
+      { email: 'asha@x.test', password: 'secret1', verified: true, document: { Name: 'Asha' } },
+    ],
+    signedIn: 'asha@x.test',
+    tree: {
+      'Quiz Questions Link': { 'File Link': QUESTIONS },
+      Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } },
+      ...tree,
+    },
+    http: {
+      [QUESTIONS]: JSON.stringify(questions),
+      // "AnsTime" is written with a decimal point, as the schedule file must have it.
+      [scheduleUrl()]:
+        `{"AnsTime": ${answerTime}.0, "AnswerTime": ${answerTime}, "Topic": "Motion", ` +
+        `"Date": "12 Jan 2027", "Time": "5:00 PM", "Instructions": "Be quick.\\nNo calculators."}`,
+    },
+  });
+}
+
+type Opened = RenderResult & { navigator: Navigator; mem: ReturnType<typeof world> };
+type Step = (page: Opened) => Promise<unknown>;
+
+let openNavigator: Navigator | null = null;
+
+function open(node: ReactNode, w: World = {}): Opened {
+  const mem = world(w);
+  const page = { ...renderPage(node, { backend: mem.backend }), mem };
+  openNavigator = page.navigator;
+  return page;
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const settle = () => advance(0);
+const wait =
+  (ms: number): Step =>
+  () =>
+    advance(ms);
+const tap =
+  (text: string): Step =>
+  async () => {
+    await tapText(text);
+    await settle();
+  };
+const back: Step = async ({ navigator }) => {
+  act(() => navigator.handleBack());
+  await settle();
+};
+const setTree =
+  (path: string, value: TreeValue): Step =>
+  async ({ mem }) => {
+    await act(async () => {
+      mem.controls.setTree(path, value);
+      await mem.controls.flush();
+    });
+  };
+
+interface Row {
+  screen: string;
+  steps: Step[];
+  texts: string[];
+  world?: World;
+}
+
+/** Opens the page, takes the steps, and holds the shown texts against the row. */
+function table(page: () => ReactNode, rows: Row[]) {
+  it.each(rows)('$screen', async ({ steps, texts, world: w }) => {
+    const opened = open(page(), w);
+    await settle();
+    for (const step of steps) await step(opened);
+    expectShown(texts);
+  });
+}
+
+const standing = (name: string, time: string, total: string, score: number, right: string) => ({
+  Name: name,
+  URL: 'http://pic/' + name,
+  Time: time,
+  'Total Time': total,
+  'Final Score': score,
+  rightAns: right,
+});
+const standings = {
+  u1: standing('Asha', '03.3330', '09.1000', 20, 'yes'),
+  u2: standing('Ravi', '02.1000', '12.0000', 6, 'yes'),
+};
+
+const instructions = ['~ Instructions ~ \nBe quick.\nNo calculators.', 'OK!'];
+const endQuiz = ['Do you really want to End Quiz?', 'Yes', 'No'];
+const exitQuiz = ['Do you really want to Exit Quiz?', 'Yes', 'No'];
+const endedByHost = ['The Live Quiz has ended by the Host. Exit App...', 'EXIT!'];
+const waitingForHost = 'Your Score is submitted.\nWaiting for Host to Present next Question.';
+
+beforeAll(loadAppStyles);
+beforeEach(() => {
+  vi.useFakeTimers();
+  user.text = 'Asha';
+  user.text2 = 'admin';
+  user.randomuser = false;
+  resetLiveState();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  // Close every route: the pages keep handles of their open dialogs between tests.
+  const nav = openNavigator;
+  if (nav) act(() => nav.getRoutes().forEach(() => nav.pop()));
+  openNavigator = null;
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetUser();
+});
+
+describe('choice page texts', () => {
+  table(
+    () => <LQMainPage />,
+    [
+      {
+        screen: 'the page',
+        steps: [],
+        texts: ['Live Quiz', "Visit Live Quiz Admin's Page", "Visit Live Quiz User's Page"],
+      },
+    ],
+  );
+});
+
+const scheduleCard = [
+  'Live Quiz',
+  'Topic: Motion',
+  'Date: 12 Jan 2027',
+  'Time: 5:00 PM',
+  'Join Live Quiz',
+  'View Instructions',
+];
+
+describe('schedule page texts', () => {
+  table(
+    () => <LQUserPage />,
+    [
+      { screen: 'the schedule', steps: [], texts: scheduleCard },
+      { screen: 'the instructions', steps: [tap('View Instructions')], texts: instructions },
+    ],
+  );
+});
+
+describe('joinable schedule page texts', () => {
+  table(
+    () => <LQUserPage1 />,
+    [
+      { screen: 'the schedule', steps: [], texts: scheduleCard },
+      { screen: 'the instructions', steps: [tap('View Instructions')], texts: instructions },
+    ],
+  );
+});
+
+describe('host start page texts', () => {
+  table(
+    () => <LQAdminPage />,
+    [
+      {
+        screen: 'nobody joined',
+        steps: [],
+        texts: ['Students Joined : - 0', 'Present to Users', 'Start Quiz'],
+      },
+      {
+        screen: 'two joined',
+        steps: [setTree('User Count', { u1: { Name: 'Asha' }, u2: { Name: 'Ravi' } })],
+        texts: ['Students Joined : - 2'],
+      },
+      { screen: 'the end dialog', steps: [back], texts: endQuiz },
+    ],
+  );
+});
+
+describe('host console texts', () => {
+  table(
+    () => <LQAdminQPage index={0} />,
+    [
+      {
+        screen: 'waiting for answers',
+        steps: [],
+        // Two leading spaces, shown.
+        texts: ['Q1. First?', '  Waiting for Users to Answer!'],
+      },
+      { screen: 'the chart', steps: [wait(40_000)], texts: ['Q1. First?', 'View Top Scorers'] },
+      { screen: 'the end dialog', steps: [back], texts: endQuiz },
+    ],
+  );
+  table(
+    () => <LQAdminQPage index={1} />,
+    [{ screen: 'the second question', steps: [], texts: ['Q2. Second?'] }],
+  );
+});
+
+describe('waiting room texts', () => {
+  table(
+    () => <LQUMainPage />,
+    [
+      {
+        screen: 'the room',
+        steps: [],
+        texts: ['Live quiz', 'Waiting For Host', 'to Start', 'View Instructions'],
+      },
+      { screen: 'the instructions', steps: [tap('View Instructions')], texts: instructions },
+      { screen: 'the exit dialog', steps: [back], texts: exitQuiz },
+      {
+        screen: 'the host ends the quiz',
+        steps: [setTree('Exit', { Value: 'yes' })],
+        texts: endedByHost,
+      },
+    ],
+  );
+});
+
+// With "AnsTime" 30.0 and "AnswerTime" 30, an answer 3 s into the countdown
+// (30 display ticks) takes 03.3330; a time-out after 31 s takes 30.1081.
+const answerPhase = wait(10_000);
+const threeSeconds = wait(3_000);
+
+describe('live question page texts', () => {
+  table(
+    () => <QuestionsPage />,
+    [
+      {
+        screen: 'the wait before the options',
+        steps: [],
+        texts: ['SCORE:- 0', 'Corrects: 0', 'Wrongs: 0', 'Not answered: 0', 'Q1. First?'],
+      },
+      {
+        screen: 'the options and the countdown',
+        steps: [answerPhase],
+        texts: ['A', 'a1', 'B', 'b1', 'C', 'c1', 'D', 'd1', 'Time Left:- 30'],
+      },
+      {
+        screen: 'a right answer',
+        steps: [answerPhase, threeSeconds, tap('b1'), wait(10)],
+        texts: [
+          'Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10',
+          waitingForHost,
+          'SCORE:- 10',
+          'Corrects: 1',
+        ],
+      },
+      {
+        screen: 'a wrong answer',
+        steps: [answerPhase, threeSeconds, tap('a1'), wait(10)],
+        texts: [
+          'Opps! Wrong Answer.\n Answered In: 03.3330\n You Got: -4',
+          waitingForHost,
+          'SCORE:- -4',
+          'Wrongs: 1',
+        ],
+      },
+      {
+        screen: 'no answer in time',
+        steps: [answerPhase, wait(31_000), wait(10)],
+        texts: [
+          'Ohh! You did not Answer.\n Answered In: 30.1081\n You Got: -2',
+          waitingForHost,
+          'SCORE:- -2',
+          'Not answered: 1',
+        ],
+      },
+      {
+        screen: 'a right answer to the last question',
+        world: { questions: oneQuestion },
+        steps: [answerPhase, threeSeconds, tap('b1'), wait(10)],
+        texts: [
+          'Great! Right Answer.\n Answered In: 03.3330\n You Got: +10',
+          'The Live Quiz has ended.',
+          'View Summary',
+        ],
+      },
+      {
+        screen: 'a wrong answer to the last question',
+        world: { questions: oneQuestion },
+        steps: [answerPhase, threeSeconds, tap('c1'), wait(10)],
+        texts: [
+          'Opps! Wrong Answer.\n Answered In: 03.3330\n You Got: -4',
+          'The Live Quiz has ended.',
+          'View Summary',
+        ],
+      },
+      {
+        screen: 'no answer to the last question',
+        world: { questions: oneQuestion },
+        steps: [answerPhase, wait(31_000), wait(10)],
+        texts: [
+          'Ohh! You did not Answer.\n Answered In: 30.1081\n You Got: -2',
+          'The Live Quiz has ended.',
+          'View Summary',
+        ],
+      },
+      {
+        screen: 'the host ends the quiz',
+        steps: [answerPhase, setTree('Exit', { Value: 'yes' })],
+        texts: endedByHost,
+      },
+    ],
+  );
+});
+
+/** The colour of the time bar, found from its label. */
+function timeBarColour(label: string): string {
+  // The bar is the nearest box around the label holding a coloured fill.
+  for (let box = elementsShowing(label).at(-1)?.parentElement; box; box = box.parentElement) {
+    const fills = shownElements(box)
+      .map((el) => getComputedStyle(el).backgroundColor)
+      .filter(
+        (c) => c !== '' && c !== 'transparent' && !/^rgba?\((255, 255, 255|0, 0, 0, 0)/.test(c),
+      );
+    if (fills.length > 0) return fills.join(' ');
+  }
+  return 'no coloured bar around ' + JSON.stringify(label);
+}
+
+/** A colour written as the page would compute it. */
+function computed(hex: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = hex;
+  return probe.style.backgroundColor;
+}
+
+describe('live time bar', () => {
+  // "AnswerTime" 20: 0.60 of it is 12 s left, 0.25 is 5 s left.
+  it.each([
+    [0, 20, '#8BC34A'],
+    [8, 12, '#8BC34A'],
+    [9, 11, '#FFEB3B'],
+    [15, 5, '#FFEB3B'],
+    [16, 4, '#FF5252'],
+    [20, 0, '#FF5252'],
+  ])('%i s into the countdown, %i s left: %s', async (elapsed, left, colour) => {
+    open(<QuestionsPage />, { answerTime: 20 });
+    await settle();
+    await advance(10_000 + elapsed * 1000);
+    expectShown(['Time Left:- ' + left]);
+    expect(timeBarColour('Time Left:- ' + left)).toBe(computed(colour));
+  });
+});
+
+describe('live results texts', () => {
+  table(
+    () => <Results rightList={[0]} wrongList={[1]} notAnsList={[2]} summary={[4, 1, 1, 1]} />,
+    [
+      {
+        screen: 'the summary and review',
+        steps: [],
+        texts: [
+          'SCORE:4 ',
+          'Corrects:1 ',
+          'Wrongs:1 ',
+          'Not answered:1 ',
+          'Correct: 1',
+          '1.First?',
+          'Incorrect: 1',
+          '1.Second?',
+          'Not attempted: 1',
+          '1.Third?',
+          'b1',
+          'Exit',
+          'View top 10',
+        ],
+      },
+      { screen: 'the back dialog', steps: [back], texts: ['Goto Homepage?', 'Yes', 'No'] },
+    ],
+  );
+});
+
+describe('top scorers texts', () => {
+  table(
+    () => <Top index={0} />,
+    [
+      {
+        screen: 'the fastest right answers',
+        world: { tree: { Top: standings } },
+        steps: [],
+        texts: ['1.Ravi \nTime: 02.1000', '2.Asha \nTime: 03.3330', 'Present Next Question >>'],
+      },
+    ],
+  );
+});
+
+describe('final leaderboard texts', () => {
+  table(
+    () => <Top10 fromHost />,
+    [
+      {
+        screen: 'the best scores',
+        world: { tree: { Top: standings } },
+        steps: [],
+        texts: ['1. Asha \nFinal Score: 20', '2. Ravi \nFinal Score: 6', 'Goto Home Page'],
+      },
+      {
+        screen: 'the way home',
+        steps: [tap('Goto Home Page')],
+        texts: ['Confirm your Navigation to Homepage?', 'Yes', 'No'],
+      },
+    ],
+  );
+});
