@@ -5,9 +5,21 @@ import { afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../app/testing/renderPage';
-import { expectHints, expectShown, loadAppStyles, tapText } from '../app/testing/shownText';
+import {
+  expectHints,
+  expectShown,
+  loadAppStyles,
+  tapText,
+  typeInto,
+  typeIntoLabelled,
+} from '../app/testing/shownText';
 import { resetUser, user } from '../app/userContext';
-import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
+import {
+  createMemoryBackend,
+  type MemoryControls,
+} from '../platform/backend/memory/createMemoryBackend';
+import { createFakeDevice, fakeImage } from '../platform/device/fake';
+import type { PickedImage } from '../platform/device/ports';
 import HomeCaroUp from './HomeCaroUp';
 import JsonLink, { upcon } from './JsonLink';
 import MannPage from './Mann';
@@ -26,21 +38,33 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
-const tap = (text: string) => async () => {
-  await tapText(text);
-  await settle();
-};
+const tap =
+  (text: string): Step =>
+  async () => {
+    await tapText(text);
+    await settle();
+  };
+
+type Step = (controls: MemoryControls) => Promise<void> | void;
+
+const typed =
+  (label: string, text: string): Step =>
+  () =>
+    typeIntoLabelled(label, text);
+const failNextWrite: Step = (controls) => controls.failNext('tree', 'unavailable');
 
 interface Row {
   screen: string;
-  steps: (() => Promise<void>)[];
+  steps: Step[];
   texts: string[];
   hints?: string[];
+  /** What "Upload Image" picks, in turn (default: one picture). */
+  picks?: PickedImage[];
 }
 
 /** Opens the page, takes the steps, and holds the shown texts against the row. */
 function table(page: () => ReactNode, rows: Row[]) {
-  it.each(rows)('$screen', async ({ steps, texts, hints }) => {
+  it.each(rows)('$screen', async ({ steps, texts, hints, picks }) => {
     const mem = createMemoryBackend({
       accounts: [{ email: 'staff@x.test', password: 'secret1', verified: true, role: 'admin' }],
       signedIn: 'staff@x.test',
@@ -55,9 +79,11 @@ function table(page: () => ReactNode, rows: Row[]) {
         },
       },
     });
-    renderPage(page(), { backend: mem.backend });
+    const device = createFakeDevice();
+    device.imagePicker.queue(...(picks ?? [fakeImage()]));
+    renderPage(page(), { backend: mem.backend, device });
     await settle();
-    for (const step of steps) await step();
+    for (const step of steps) await step(mem.controls);
     expectShown(texts);
     expectHints(hints ?? []);
   });
@@ -122,6 +148,16 @@ describe('Mann Ki Baat posting texts', () => {
         steps: [tap('Add a new Post')],
         texts: ['Description is Required', 'Index is Required'],
       },
+      {
+        screen: 'a post that cannot be saved',
+        steps: [
+          typed('Description', 'Hello'),
+          typed('Index', '1'),
+          failNextWrite,
+          tap('Add a new Post'),
+        ],
+        texts: ['The post could not be saved. Please try again.'],
+      },
     ],
   );
 });
@@ -134,6 +170,22 @@ describe('carousel upload texts', () => {
         screen: 'the form',
         steps: [],
         texts: ['Upload', 'Upload Image', 'Enter URL', 'Add to Carousel'],
+      },
+      {
+        screen: 'no picture picked',
+        steps: [tap('Add to Carousel')],
+        texts: ['Please choose a picture for the slide first.'],
+      },
+      {
+        screen: 'a link that is no web address',
+        steps: [tap('Upload Image'), typed('Enter URL', 'tarvel academy'), tap('Add to Carousel')],
+        texts: ['Enter a full web address starting with http:// or https://'],
+      },
+      {
+        screen: 'a file that is no picture',
+        picks: [fakeImage('notes.txt', 'text/plain')],
+        steps: [tap('Upload Image')],
+        texts: ['This file is not a picture. Please choose an image file.'],
       },
     ],
   );
@@ -153,6 +205,11 @@ describe('quiz link upload texts', () => {
         screen: 'the field empty',
         steps: [tap('Upload Link')],
         texts: ["You can't set this field Empty"],
+      },
+      {
+        screen: 'a text that is no web address',
+        steps: [() => typeInto('Questions File Link*', 'LiveQuiz.json'), tap('Upload Link')],
+        texts: ['Enter the full address of the file, starting with http:// or https://'],
       },
     ],
   );

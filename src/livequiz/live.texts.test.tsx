@@ -48,9 +48,18 @@ interface World {
   tree?: Record<string, unknown>;
   questions?: unknown[];
   answerTime?: number;
+  /** False: the schedule file is missing. */
+  schedule?: boolean;
 }
 
-function world({ tree = {}, questions = threeQuestions, answerTime = 30 }: World = {}) {
+const MISSING = 'http://content.test/Missing.json';
+
+function world({
+  tree = {},
+  questions = threeQuestions,
+  answerTime = 30,
+  schedule = true,
+}: World = {}) {
   return createMemoryBackend({
     accounts: [
       { email: 'asha@x.test', password: 'secret1', verified: true, document: { Name: 'Asha' } },
@@ -64,7 +73,7 @@ function world({ tree = {}, questions = threeQuestions, answerTime = 30 }: World
     http: {
       [QUESTIONS]: JSON.stringify(questions),
       // "AnsTime" is written with a decimal point, as the schedule file must have it.
-      [scheduleUrl()]:
+      [schedule ? scheduleUrl() : MISSING]:
         `{"AnsTime": ${answerTime}.0, "AnswerTime": ${answerTime}, "Topic": "Motion", ` +
         `"Date": "12 Jan 2027", "Time": "5:00 PM", "Instructions": "Be quick.\\nNo calculators."}`,
     },
@@ -240,6 +249,12 @@ describe('host console texts', () => {
       },
       { screen: 'the chart', steps: [wait(40_000)], texts: ['Q1. First?', 'View Top Scorers'] },
       { screen: 'the end dialog', steps: [back], texts: endQuiz },
+      {
+        screen: 'no schedule',
+        world: { schedule: false },
+        steps: [],
+        texts: ['The schedule could not be loaded.', 'End Quiz'],
+      },
     ],
   );
   table(
@@ -351,6 +366,18 @@ describe('live question page texts', () => {
         screen: 'the host ends the quiz',
         steps: [answerPhase, setTree('Exit', { Value: 'yes' })],
         texts: endedByHost,
+      },
+      {
+        screen: 'no questions',
+        world: { tree: { 'Quiz Questions Link': { 'File Link': MISSING } } },
+        steps: [],
+        texts: ['The questions could not be loaded.', 'Exit Quiz'],
+      },
+      {
+        screen: 'no schedule',
+        world: { schedule: false },
+        steps: [],
+        texts: ['The schedule could not be loaded.', 'Exit Quiz'],
       },
     ],
   );

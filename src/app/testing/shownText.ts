@@ -145,3 +145,12 @@ export function typeInto(hint: string, text: string): void {
   if (!field) expect(shownHints(), 'field hints').toContain(hint);
   fireEvent.change(field as Element, { target: { value: text } });
 }
+
+/** Types into the field of the shown label whose text is exactly `label`. */
+export function typeIntoLabelled(label: string, text: string): void {
+  const found = elementsShowing(label).find((el) => el instanceof HTMLLabelElement);
+  if (!found) expect(shownTexts(), 'texts on screen').toContain(label);
+  const field = (found as HTMLLabelElement).control;
+  expect(field, `field of ${JSON.stringify(label)}`).toBeTruthy();
+  fireEvent.change(field as Element, { target: { value: text } });
+}
