@@ -62,7 +62,12 @@ function world({
 }: World = {}) {
   return createMemoryBackend({
     accounts: [
-      { email: 'asha@x.test', password: 'secret1', verified: true, document: { Name: 'Asha' } },
+      {
+        email: 'asha@x.test',
+        password: 'secret1',
+        verified: true,
+        document: { Name: 'Asha' },
+      },
     ],
     signedIn: 'asha@x.test',
     tree: {
@@ -107,6 +112,8 @@ const tap =
     await tapText(text);
     await settle();
   };
+// The host pages redraw a burst of changes once, a moment later.
+const redrawn: Step = () => advance(50);
 const back: Step = async ({ navigator }) => {
   act(() => navigator.handleBack());
   await settle();
@@ -229,7 +236,7 @@ describe('host start page texts', () => {
       },
       {
         screen: 'two joined',
-        steps: [setTree('User Count', { u1: { Name: 'Asha' }, u2: { Name: 'Ravi' } })],
+        steps: [setTree('User Count', { u1: { Name: 'Asha' }, u2: { Name: 'Ravi' } }), redrawn],
         texts: ['Students Joined : - 2'],
       },
       { screen: 'the end dialog', steps: [back], texts: endQuiz },
@@ -457,7 +464,7 @@ describe('top scorers texts', () => {
       {
         screen: 'the fastest right answers',
         world: { tree: { Top: standings } },
-        steps: [],
+        steps: [redrawn],
         texts: ['1.Ravi \nTime: 02.1000', '2.Asha \nTime: 03.3330', 'Present Next Question >>'],
       },
     ],
@@ -471,7 +478,7 @@ describe('final leaderboard texts', () => {
       {
         screen: 'the best scores',
         world: { tree: { Top: standings } },
-        steps: [],
+        steps: [redrawn],
         texts: ['1. Asha \nFinal Score: 20', '2. Ravi \nFinal Score: 6', 'Goto Home Page'],
       },
       {
