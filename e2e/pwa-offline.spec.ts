@@ -92,3 +92,90 @@ test('after one visit the app opens without a network and shows the connectivity
   await expect(internetDialog(page)).toHaveCount(0);
   await expect(loginHeading(page)).toBeVisible();
 });
+
+/** Opens the app once online and waits until its worker controls the page. */
+async function firstVisit(page: Page) {
+  await page.goto('/');
+  await expect(loginHeading(page)).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+const browsers = [
+  { name: 'the browser reports it', claimsOnline: false },
+  // As on a Wi-Fi without internet, or a browser whose flag ignores the
+  // network: `navigator.onLine` stays true and no online/offline event comes.
+  { name: 'the browser claims to be online', claimsOnline: true },
+];
+
+for (const { name, claimsOnline } of browsers) {
+  test.describe(`opening without internet while ${name}`, () => {
+    test.beforeEach(async ({ context }) => {
+      if (!claimsOnline) return;
+      await context.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => true,
+        });
+        for (const type of ['online', 'offline'])
+          window.addEventListener(type, (e) => e.stopImmediatePropagation(), true);
+      });
+    });
+
+    test('signed out: the login page shows the dialog within 5 s; it goes by itself once the backend answers', async ({
+      page,
+      context,
+    }) => {
+      await firstVisit(page);
+      expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(loginHeading(page)).toBeVisible();
+      await expect(internetDialog(page)).toBeVisible({ timeout: 5000 });
+      if (claimsOnline) expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+      await page.screenshot({
+        path: `${shots}/offline-start-signed-out${claimsOnline ? '-claims-online' : ''}.png`,
+      });
+
+      await context.setOffline(false);
+      await expect(internetDialog(page)).toHaveCount(0);
+      await expect(loginHeading(page)).toBeVisible();
+    });
+
+    test('signed in: the dialog over the start, then home (not the login page) once the backend answers', async ({
+      page,
+      context,
+    }) => {
+      await firstVisit(page);
+      await page.getByLabel('Email-ID').fill('student@tarvel.test');
+      await page.getByLabel('Password', { exact: true }).fill('student123');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+
+      await context.setOffline(true);
+      await page.reload();
+      // The 2 s splash, then at most 5 s until the dialog.
+      await expect(internetDialog(page)).toBeVisible({ timeout: 7000 });
+      await expect(internetDialog(page)).toHaveCount(1);
+      await expect(loginHeading(page)).toHaveCount(0);
+      await page.screenshot({
+        path: `${shots}/offline-start-signed-in${claimsOnline ? '-claims-online' : ''}.png`,
+      });
+      // Nothing changes while the backend stays silent.
+      await page.waitForTimeout(4000);
+      await expect(internetDialog(page)).toHaveCount(1);
+      await expect(loginHeading(page)).toHaveCount(0);
+
+      await context.setOffline(false);
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await expect(internetDialog(page)).toHaveCount(0);
+      await expect(loginHeading(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^WELCOME! \S+/);
+      await page.screenshot({
+        path: `${shots}/offline-start-signed-in-back${claimsOnline ? '-claims-online' : ''}.png`,
+      });
+    });
+  });
+}

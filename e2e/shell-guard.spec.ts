@@ -52,7 +52,7 @@ test('"Exit." ends the app: the closed screen, and starting again', async ({ pag
   await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
 });
 
-test('two guarded pages stacked: two dialogs on a drop, both gone when back online', async ({
+test('guarded pages stacked: one dialog and one backdrop on a drop, gone when back online', async ({
   page,
   context,
 }) => {
@@ -66,9 +66,44 @@ test('two guarded pages stacked: two dialogs on a drop, both gone when back onli
   await expect(board).toBeVisible();
 
   await context.setOffline(true);
-  await expect(internetDialog(page)).toHaveCount(2);
+  await expect(internetDialog(page)).toHaveCount(1);
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(1);
   await context.setOffline(false);
   await expect(internetDialog(page)).toHaveCount(0);
-  // Only the dialogs went: the board is still the page on top.
+  // Only the dialog went: the board is still the page on top.
   await expect(board).toBeVisible();
+});
+
+test('the PDF viewer over home and the subjects page (both guarded): one dialog on a drop', async ({
+  page,
+  context,
+}) => {
+  await openLoginPage(page);
+  await page.getByLabel('Email-ID').fill('student@tarvel.test');
+  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
+  const top = page.locator('.route-page:not([hidden])').last();
+  await top.getByRole('button', { name: 'Physics' }).click();
+  await top.getByRole('button', { name: 'View Study Material' }).first().click();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await closeAd.click();
+  await page
+    .locator('.route-page:not([hidden])')
+    .last()
+    .getByRole('button', { name: 'View' })
+    .first()
+    .click();
+  await expect(page.getByTestId('pdf-page-indicator')).toHaveText('1/3');
+
+  await context.setOffline(true);
+  await expect(internetDialog(page)).toHaveCount(1);
+  // Give a second guard time to stack its own, as it used to.
+  await page.waitForTimeout(500);
+  await expect(internetDialog(page)).toHaveCount(1);
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/pdf-offline-one-dialog.png` });
+  await context.setOffline(false);
+  await expect(internetDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('pdf-page-indicator')).toHaveText('1/3');
 });

@@ -156,6 +156,64 @@ describe('auth flow', () => {
     second.close();
   });
 
+  it('a client restarted without an answer from the backend keeps the session and confirms it once the backend answers', async () => {
+    const store = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => void store.set(k, v),
+      removeItem: (k: string) => void store.delete(k),
+    };
+    const { createLocalBackend } = await import('../src/platform/backend/local/createLocalBackend');
+    const WebSocket = (await import('ws')).default;
+    const first = createLocalBackend({
+      baseUrl: srv.url,
+      WebSocketImpl: WebSocket as never,
+      storage,
+    });
+    const account = await first.auth.signIn(DEMO_STUDENT.email, DEMO_STUDENT.password);
+    first.close();
+
+    let reachable = false;
+    const second = createLocalBackend({
+      baseUrl: srv.url,
+      WebSocketImpl: WebSocket as never,
+      storage,
+      fetch: (input, init) =>
+        reachable ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+    });
+    try {
+      // Not "signed out": the account is simply not known yet.
+      expect(await codeOf(second.auth.currentAccount())).toBe('auth/network-request-failed');
+      expect(store.size).toBe(1);
+      reachable = true;
+      expect(await second.auth.currentAccount()).toMatchObject({
+        uid: account.uid,
+        emailVerified: true,
+      });
+    } finally {
+      second.close();
+    }
+
+    // A token the backend refuses once it answers is dropped: signed out.
+    store.set([...store.keys()][0]!, 'not-a-session');
+    reachable = false;
+    const third = createLocalBackend({
+      baseUrl: srv.url,
+      WebSocketImpl: WebSocket as never,
+      storage,
+      fetch: (input, init) =>
+        reachable ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+    });
+    try {
+      expect(await codeOf(third.auth.currentAccount())).toBe('auth/network-request-failed');
+      reachable = true;
+      expect(await third.auth.currentAccount()).toBeNull();
+      expect(store.size).toBe(0);
+    } finally {
+      third.close();
+    }
+  });
+
   it('resets a password through a one-time link that expires', async () => {
     const app = client(srv.url);
     try {

@@ -10,6 +10,7 @@ import LogoSplashScreen, { callLogin } from './LogoSplashScreen';
 import { Navigator } from './navigator';
 import { isStaff, resetUser, user } from './userContext';
 import { forgetSignInEmail, rememberSignInEmail } from './userDocument';
+import { createFakeDevice } from '../platform/device/fake';
 
 vi.mock('./pages', () => ({
   pages: {
@@ -42,7 +43,7 @@ afterEach(() => {
 async function route(options: MemoryBackendOptions) {
   const { backend } = createMemoryBackend(options);
   const nav = new Navigator();
-  const where = await callLogin(nav, backend);
+  const where = await callLogin(nav, backend, createFakeDevice());
   return { where, depth: nav.depth };
 }
 
@@ -165,15 +166,65 @@ describe('callLogin', () => {
     expect(user.text).toBeNull();
   });
 
-  it('a document that cannot be read opens the login page', async () => {
+  it('a document read that is refused opens the login page', async () => {
     const { backend, controls } = createMemoryBackend({
       accounts: [{ ...account, verified: true, document: profile, role: 'admin' }],
       signedIn: account.email,
     });
-    controls.failNext('documents', 'unavailable');
+    controls.failNext('documents', 'permission-denied');
     const nav = new Navigator();
-    expect(await callLogin(nav, backend)).toBe('login');
+    expect(await callLogin(nav, backend, createFakeDevice())).toBe('login');
     expect(isStaff()).toBe(false);
     expect(user.uid).toBeNull();
+  });
+
+  it('opened offline: waits behind the internet dialog, then goes home once the backend answers', async () => {
+    vi.useFakeTimers();
+    const { backend, controls } = createMemoryBackend({
+      accounts: [{ ...account, verified: true, document: profile }],
+      signedIn: account.email,
+    });
+    controls.setOnline(false);
+    const { navigator, device } = renderPage(<LogoSplashScreen />, { backend });
+    device.connectivity.setReachable(false);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Internet Connection is Required')).toBeTruthy();
+    expect(screen.queryByText('login page')).toBeNull();
+    expect(navigator.describe()).toEqual(['page', 'dialog']);
+    // Still no answer a while later: still waiting, still no login page.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText('Internet Connection is Required')).toBeTruthy();
+    expect(screen.queryByText('login page')).toBeNull();
+
+    controls.setOnline(true);
+    device.connectivity.setReachable(true);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByText('Internet Connection is Required')).toBeNull();
+    expect(navigator.describe()).toEqual(['page', 'page']);
+    expect(user).toMatchObject({ uid: 'asha@x.test', text: 'Asha Rao' });
+  });
+
+  it('a backend that answers its health check but never the call: the login page after a few tries', async () => {
+    const { backend, controls } = createMemoryBackend({
+      accounts: [{ ...account, verified: true, document: profile }],
+      signedIn: account.email,
+    });
+    for (let i = 0; i < 3; i++) controls.failNext('documents', 'unavailable');
+    const device = createFakeDevice();
+    const nav = new Navigator();
+    expect(await callLogin(nav, backend, device)).toBe('login');
+    expect(device.connectivity.checks).toBe(2);
+    expect(user.uid).toBeNull();
+  });
+
+  it('one call without an answer while the backend is reachable is simply asked again', async () => {
+    const { backend, controls } = createMemoryBackend({
+      accounts: [{ ...account, verified: true, document: profile }],
+      signedIn: account.email,
+    });
+    controls.failNext('documents', 'unavailable');
+    expect(await callLogin(new Navigator(), backend, createFakeDevice())).toBe('home');
+    expect(user.text).toBe('Asha Rao');
   });
 });

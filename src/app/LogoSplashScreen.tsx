@@ -5,7 +5,9 @@
  * screen then takes over and waits only for the rest of the two seconds.
  */
 import { useEffect } from 'react';
-import type { Backend } from '../platform/backend/ports';
+import { isBackendError, type Backend } from '../platform/backend/ports';
+import type { Device } from '../platform/device/ports';
+import { waitForReachable } from '../shell/connectivityGuard';
 import { pages } from './pages';
 import { useNavigator, type Navigator } from './navigator';
 import { useServices } from './services';
@@ -22,43 +24,72 @@ export type StartRoute = 'login' | 'home';
  * Start-up routing: no account, a guest session or an unverified address
  * go to the login page; a verified account has its user document read into
  * the user context and goes home. A verified account whose document is
- * missing or cannot be read also goes to the login page, with an empty
- * user context, so nobody reaches home without a name or with a stale role.
+ * missing or refused also goes to the login page, with an empty user
+ * context, so nobody reaches home without a name or with a stale role.
+ *
+ * When the backend gives no answer at all (the app opened offline), the
+ * routing waits behind the internet dialog and asks again once the backend
+ * answers: a signed-in student then still lands on home.
  */
-export async function callLogin(nav: Navigator, backend: Backend): Promise<StartRoute> {
-  const route = await decideStartRoute(backend);
+export async function callLogin(
+  nav: Navigator,
+  backend: Backend,
+  device: Pick<Device, 'connectivity' | 'appExit'>,
+): Promise<StartRoute> {
+  const route = await decideStartRoute(nav, backend, device);
   if (route === 'home') nav.push(pages.MyHomePage({}));
   else nav.push(pages.Homepage({}));
   return route;
 }
 
-async function decideStartRoute(backend: Backend): Promise<StartRoute> {
-  let account;
-  try {
-    account = await backend.auth.currentAccount();
-  } catch (error) {
-    console.log('Signed-in account could not be read: ' + String(error));
-    return 'login';
+/** Codes of a call that got no answer from the backend (as opposed to a refusal). */
+const noAnswerCodes = ['unavailable', 'auth/network-request-failed'] as const;
+
+/**
+ * Tries in a row that fail for lack of an answer although the reachability
+ * check passes (the backend answers its health check but not the call):
+ * after this many the routing gives up and opens the login page.
+ */
+const maxUnansweredTries = 3;
+
+async function decideStartRoute(
+  nav: Navigator,
+  backend: Backend,
+  device: Pick<Device, 'connectivity' | 'appExit'>,
+): Promise<StartRoute> {
+  let unanswered = 0;
+  for (;;) {
+    try {
+      return await readStartRoute(backend);
+    } catch (error) {
+      const noAnswer = noAnswerCodes.some((code) => isBackendError(error, code));
+      if (!noAnswer || ++unanswered >= maxUnansweredTries) {
+        console.log('Signed-in account could not be read: ' + String(error));
+        resetUser();
+        return 'login';
+      }
+      console.log('No answer from the backend at start, waiting for it: ' + String(error));
+      if (await waitForReachable(nav, device.connectivity, device.appExit)) unanswered = 0;
+    }
   }
+}
+
+/** One go at the routing; rejects when the account or its document could not be read. */
+async function readStartRoute(backend: Backend): Promise<StartRoute> {
+  const account = await backend.auth.currentAccount();
   if (!account || account.isAnonymous || !account.email || !account.emailVerified) {
     return 'login';
   }
   user.uid = account.email;
-  try {
-    const doc = await readUserDocument(backend, account);
-    if (!doc) {
-      console.log('No user document for ' + account.email);
-      resetUser();
-      return 'login';
-    }
-    user.uid = doc.id;
-    fillUserFromDocument(doc.data);
-    return 'home';
-  } catch (error) {
-    console.log('User document could not be read: ' + String(error));
+  const doc = await readUserDocument(backend, account);
+  if (!doc) {
+    console.log('No user document for ' + account.email);
     resetUser();
     return 'login';
   }
+  user.uid = doc.id;
+  fillUserFromDocument(doc.data);
+  return 'home';
 }
 
 export interface LogoSplashScreenProps {
@@ -68,13 +99,13 @@ export interface LogoSplashScreenProps {
 
 export default function LogoSplashScreen({ shownAt }: LogoSplashScreenProps) {
   const nav = useNavigator();
-  const { backend } = useServices();
+  const { backend, device } = useServices();
   useEffect(() => {
     const elapsed = shownAt === undefined ? 0 : performance.now() - shownAt;
     const wait = Math.max(0, splashDelayMs - elapsed);
-    const timer = setTimeout(() => void callLogin(nav, backend), wait);
+    const timer = setTimeout(() => void callLogin(nav, backend, device), wait);
     return () => clearTimeout(timer);
-  }, [nav, backend, shownAt]);
+  }, [nav, backend, device, shownAt]);
   return <SplashView />;
 }
 

@@ -82,23 +82,84 @@ describe('connectivity guard', () => {
     act(() => conn.emit('mobile'));
     await settle();
     expect(internetDialogs()).toBe(0);
-    expect(conn.checks).toBe(2);
+    // The page's own check at opening, then one per change.
+    expect(conn.checks).toBe(3);
   });
 
-  it('wifi to mobile without a drop: no dialog and no check', async () => {
+  it('wifi to mobile without a drop: no dialog and no check beyond the one at opening', async () => {
     const { conn } = setup();
+    await settle();
     act(() => conn.emit('wifi'));
     act(() => conn.emit('mobile'));
     await settle();
     expect(internetDialogs()).toBe(0);
-    expect(conn.checks).toBe(0);
+    expect(conn.checks).toBe(1);
   });
 
-  it('a page opened while offline shows the dialog only when the monitor reports "none"', () => {
-    const { conn } = setup();
-    expect(internetDialogs()).toBe(0);
-    act(() => conn.emit('none'));
-    expect(internetDialogs()).toBe(1);
+  it.each([
+    ['answers', 0, true],
+    ['answers with an error status', 0, null],
+    ['gives no answer', 1, false],
+    ['throws', 1, new Error('no route to host')],
+  ])(
+    'a page opened while the monitor stays silent and the backend %s: %i dialogs',
+    async (_, dialogs, answer) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const device = createFakeDevice();
+      device.connectivity.setReachable(answer);
+      const state = createGuardState();
+      renderPage(<Guarded state={state} name="Home" />, { device });
+      await settle();
+      expect(internetDialogs()).toBe(dialogs);
+      expect(state.dialogshown).toBe(dialogs === 1);
+      expect(device.connectivity.checks).toBe(1);
+      log.mockRestore();
+    },
+  );
+
+  it('while the dialog is up it checks every 3 s and goes by itself once the backend answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const device = createFakeDevice();
+      const conn = device.connectivity;
+      conn.setReachable(false);
+      const { navigator } = renderPage(<Guarded state={createGuardState()} name="Home" />, {
+        device,
+      });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(internetDialogs()).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(2999));
+      expect(conn.checks).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(conn.checks).toBe(2);
+      expect(internetDialogs()).toBe(1);
+      conn.setReachable(true);
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(internetDialogs()).toBe(0);
+      expect(navigator.describe()).toEqual(['page']);
+      // No more checks once the dialog has gone.
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(conn.checks).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the re-check leaves the dialog up while the monitor still reports "none"', async () => {
+    vi.useFakeTimers();
+    try {
+      const { conn } = setup();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      act(() => conn.emit('none'));
+      await act(() => vi.advanceTimersByTimeAsync(9000));
+      expect(conn.checks).toBe(4);
+      expect(internetDialogs()).toBe(1);
+      act(() => conn.emit('wifi'));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(internetDialogs()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('repeated drops keep one dialog, and recovery leaves none behind', async () => {
@@ -128,16 +189,48 @@ describe('connectivity guard', () => {
     expect(navigator.describe()).toEqual(['page']);
   });
 
-  it('two stacked guarded pages raise two dialogs and both close on return', async () => {
-    const { conn, navigator } = setup();
+  it('two stacked guarded pages share one dialog, which goes when both are back', async () => {
+    const { conn, navigator, state } = setup();
     const other = createGuardState();
     act(() => void navigator.push(<Guarded state={other} name="Subjects" />));
     act(() => conn.emit('none'));
-    expect(internetDialogs()).toBe(2);
+    expect(internetDialogs()).toBe(1);
+    expect([state.dialogshown, other.dialogshown]).toEqual([true, true]);
+    expect(navigator.describe()).toEqual(['page', 'page', 'dialog']);
     act(() => conn.emit('wifi'));
     await settle();
     expect(internetDialogs()).toBe(0);
     expect(navigator.describe()).toEqual(['page', 'page']);
+  });
+
+  it('a guard letting go of the shared dialog leaves it up for the other one', async () => {
+    const { conn, navigator, state } = setup();
+    const other = createGuardState();
+    act(() => void navigator.push(<Guarded state={other} name="Subjects" />));
+    await settle();
+    act(() => conn.emit('none'));
+    // The top page closes: its claim ends, the page beneath still has none.
+    act(() => navigator.getRoutes()[1]!.handle.close());
+    await settle();
+    expect(other.dialogshown).toBe(false);
+    expect(state.dialogshown).toBe(true);
+    expect(internetDialogs()).toBe(1);
+    expect(navigator.describe()).toEqual(['page', 'dialog']);
+    act(() => conn.emit('wifi'));
+    await settle();
+    expect(navigator.describe()).toEqual(['page']);
+  });
+
+  it('a page whose own check fails joins the dialog that is already up', async () => {
+    const { conn, navigator, state } = setup();
+    await settle();
+    act(() => conn.emit('none'));
+    conn.setReachable(false);
+    const other = createGuardState();
+    act(() => void navigator.push(<Guarded state={other} name="Subjects" />));
+    await settle();
+    expect(internetDialogs()).toBe(1);
+    expect([state.dialogshown, other.dialogshown]).toEqual([true, true]);
   });
 
   it('two instances of one page share one dialog', async () => {

@@ -5,9 +5,14 @@
  * `useConnectivityGuard(state)` once.
  *
  * Losing the network puts up the internet dialog, which no outside tap and
- * no back action closes and which only offers "Exit."; when the network
- * returns and the reachability check succeeds, the guard closes its own
- * dialog again, through the handle kept when it was opened.
+ * no back action closes and which only offers "Exit.". A page also checks
+ * the backend itself when it opens: a browser (or a Wi-Fi without internet)
+ * may claim to be online while nothing answers. While the dialog is up the
+ * guard keeps checking, and the dialog goes as soon as a check succeeds.
+ *
+ * However many guarded pages are open, one internet dialog is on screen:
+ * the guards that want it share it, each lets go of its own claim, and it
+ * closes when the last claim is gone.
  */
 import { useEffect } from 'react';
 import { useNavigator, type Navigator, type RouteHandle } from '../app/navigator';
@@ -15,20 +20,21 @@ import { useServices } from '../app/services';
 import type { AppExit, Connectivity, ConnectivityResult } from '../platform/device/ports';
 import { showAlert } from './dialogs';
 
+/** How often the guard checks again while its dialog is up. */
+export const recheckIntervalMs = 3000;
+
 export interface GuardState {
   /** The last result the monitor reported to this module; null before the first. */
   _previousResult: ConnectivityResult | null;
   /** True while this module's internet dialog is believed to be on screen. */
   dialogshown: boolean;
-  /** The module's open internet dialog, if any. */
-  dialog: RouteHandle | null;
   /** Mounted instances of the module's page listening to the monitor. */
   listeners: number;
 }
 
 /** One per guarded page module, at module level. */
 export function createGuardState(): GuardState {
-  return { _previousResult: null, dialogshown: false, dialog: null, listeners: 0 };
+  return { _previousResult: null, dialogshown: false, listeners: 0 };
 }
 
 /**
@@ -55,31 +61,88 @@ export function createInternetDialog(nav: Navigator, appExit: AppExit): RouteHan
   });
 }
 
-function raiseDialog(state: GuardState, nav: Navigator, appExit: AppExit): void {
-  state.dialogshown = true;
-  // One dialog per module: a second instance of the page, or a repeated
-  // drop, must not stack another one that nothing would ever close.
-  if (state.dialog?.isOpen()) return;
-  const handle = createInternetDialog(nav, appExit);
-  state.dialog = handle;
-  void handle.closed.then(() => {
-    if (state.dialog === handle) {
-      state.dialog = null;
-      state.dialogshown = false;
-    }
-  });
+/** The one internet dialog of a navigator, the guards holding it, and its re-check. */
+interface SharedDialog {
+  handle: RouteHandle;
+  holders: Map<GuardState, Holder>;
+  recheck: ReturnType<typeof setTimeout> | null;
 }
 
-function lowerDialog(state: GuardState): void {
-  const handle = state.dialog;
+interface Holder {
+  connectivity: Connectivity;
+  /** Called once when this holder's claim ends. */
+  released?: () => void;
+}
+
+const sharedDialogs = new WeakMap<Navigator, SharedDialog>();
+
+function raiseDialog(
+  state: GuardState,
+  nav: Navigator,
+  connectivity: Connectivity,
+  appExit: AppExit,
+  released?: () => void,
+): void {
+  state.dialogshown = true;
+  let shared = sharedDialogs.get(nav);
+  if (!shared?.handle.isOpen()) {
+    const handle = createInternetDialog(nav, appExit);
+    const opened: SharedDialog = { handle, holders: new Map(), recheck: null };
+    shared = opened;
+    sharedDialogs.set(nav, opened);
+    void handle.closed.then(() => {
+      // Closed from outside (the stack was replaced): nobody holds it any more.
+      if (opened.recheck !== null) clearTimeout(opened.recheck);
+      const holders = [...opened.holders];
+      opened.holders.clear();
+      for (const [holder, { released: done }] of holders) {
+        holder.dialogshown = false;
+        done?.();
+      }
+      if (sharedDialogs.get(nav) === opened) sharedDialogs.delete(nav);
+    });
+    scheduleRecheck(nav, opened);
+  }
+  if (!shared.holders.has(state)) shared.holders.set(state, { connectivity, released });
+}
+
+function lowerDialog(state: GuardState, nav: Navigator): void {
   state.dialogshown = false;
-  state.dialog = null;
-  handle?.close();
+  const shared = sharedDialogs.get(nav);
+  const holder = shared?.holders.get(state);
+  if (!shared || !holder) return;
+  shared.holders.delete(state);
+  if (shared.holders.size === 0) shared.handle.close();
+  holder.released?.();
 }
 
 /**
- * Subscribes the guard to the monitor; returns the unsubscribe. The React
- * hook below is the usual entry; this is the same logic without React.
+ * While the dialog is up, checks again every few seconds: the browser may
+ * never report a change (its flag said online all along), so waiting for
+ * one could leave the dialog up for good.
+ */
+function scheduleRecheck(nav: Navigator, shared: SharedDialog): void {
+  shared.recheck = setTimeout(() => {
+    shared.recheck = null;
+    const first = shared.holders.values().next();
+    if (!shared.handle.isOpen() || first.done) return;
+    void checkinternet(first.value.connectivity).then((reachable) => {
+      if (!shared.handle.isOpen()) return;
+      if (reachable === true) {
+        for (const holder of [...shared.holders.keys()]) {
+          // A drop reported meanwhile wins over the answer.
+          if (holder._previousResult !== 'none') lowerDialog(holder, nav);
+        }
+      }
+      if (shared.handle.isOpen()) scheduleRecheck(nav, shared);
+    });
+  }, recheckIntervalMs);
+}
+
+/**
+ * Subscribes the guard to the monitor and checks the backend once; returns
+ * the unsubscribe. The React hook below is the usual entry; this is the
+ * same logic without React.
  */
 export function attachConnectivityGuard(
   state: GuardState,
@@ -93,7 +156,7 @@ export function attachConnectivityGuard(
     const previous = state._previousResult;
     state._previousResult = result;
     if (result === 'none') {
-      raiseDialog(state, nav, appExit);
+      raiseDialog(state, nav, connectivity, appExit);
       return;
     }
     // Check when the network just came back, and again on every later
@@ -102,9 +165,15 @@ export function attachConnectivityGuard(
     void checkinternet(connectivity).then((reachable) => {
       // A drop that arrived while the check ran wins over its answer.
       if (reachable === true && state.dialogshown && state._previousResult !== 'none') {
-        lowerDialog(state);
+        lowerDialog(state, nav);
       }
     });
+  });
+  // The page's own look at the backend: no answer at all raises the dialog,
+  // whatever the monitor says (a browser may call itself online without
+  // any network, and a Wi-Fi may have no internet behind it).
+  void checkinternet(connectivity).then((reachable) => {
+    if (attached && reachable === false) raiseDialog(state, nav, connectivity, appExit);
   });
   return () => {
     if (!attached) return;
@@ -115,7 +184,7 @@ export function attachConnectivityGuard(
     // more. Checked a moment later, so a page replaced by a new instance of
     // itself in the same render keeps the dialog.
     queueMicrotask(() => {
-      if (state.listeners === 0 && state.dialog?.isOpen()) lowerDialog(state);
+      if (state.listeners === 0 && state.dialogshown) lowerDialog(state, nav);
     });
   };
 }
@@ -128,4 +197,21 @@ export function useConnectivityGuard(state: GuardState): void {
     () => attachConnectivityGuard(state, nav, device.connectivity, device.appExit),
     [state, nav, device],
   );
+}
+
+/**
+ * Resolves once the backend answers the reachability check: false when it
+ * answered at once, true after a wait. While it waits the internet dialog
+ * is up (shared with the guarded pages); the start-up routing waits here
+ * when the backend gave it no answer.
+ */
+export async function waitForReachable(
+  nav: Navigator,
+  connectivity: Connectivity,
+  appExit: AppExit,
+): Promise<boolean> {
+  if ((await checkinternet(connectivity)) === true) return false;
+  const state = createGuardState();
+  await new Promise<void>((resolve) => raiseDialog(state, nav, connectivity, appExit, resolve));
+  return true;
 }

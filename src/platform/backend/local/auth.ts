@@ -25,6 +25,9 @@ export class LocalAuth implements AuthService {
   private readonly listeners = new Set<(account: Account | null) => void>();
   private readonly restored: Promise<void>;
   private isRestored = false;
+  /** A kept token whose account the backend has not confirmed yet (no answer so far). */
+  private unconfirmed = false;
+  private confirming: Promise<void> | null = null;
 
   constructor(
     private readonly baseUrl: string,
@@ -44,9 +47,29 @@ export class LocalAuth implements AuthService {
       this.account = await this.fetchAccount();
     } catch (e) {
       // A refused token is dropped; without an answer (offline) it is kept
-      // for the next start.
+      // and confirmed at the next question about the account.
       if (isBackendError(e, 'auth/no-current-user')) this.session.set(null);
+      else this.unconfirmed = true;
     }
+  }
+
+  /** Asks the backend again about a kept token that got no answer at start. */
+  private confirmKeptSession(): Promise<void> {
+    this.confirming ??= (async () => {
+      try {
+        const account = await this.fetchAccount();
+        this.unconfirmed = false;
+        this.setAccount(account);
+      } catch (e) {
+        if (!isBackendError(e, 'auth/no-current-user')) throw e;
+        this.unconfirmed = false;
+        this.session.set(null);
+        this.setAccount(null);
+      }
+    })().finally(() => {
+      this.confirming = null;
+    });
+    return this.confirming;
   }
 
   private async fetchAccount(): Promise<Account> {
@@ -71,13 +94,21 @@ export class LocalAuth implements AuthService {
       offlineCode: 'auth/network-request-failed',
     });
     const { token, account } = readSessionAnswer(res);
+    this.unconfirmed = false;
     this.session.set(token);
     this.setAccount(account);
     return account;
   }
 
+  /**
+   * The signed-in account. A session kept from an earlier run that the
+   * backend has not answered about yet is confirmed first; while it still
+   * gets no answer this rejects with 'auth/network-request-failed' rather
+   * than calling the user signed out.
+   */
   async currentAccount(): Promise<Account | null> {
     await this.restored;
+    if (this.unconfirmed && this.session.get()) await this.confirmKeptSession();
     return this.account;
   }
 
@@ -126,6 +157,7 @@ export class LocalAuth implements AuthService {
     if (!this.session.get()) return null;
     try {
       this.setAccount(await this.fetchAccount());
+      this.unconfirmed = false;
     } catch (e) {
       if (!isBackendError(e, 'auth/no-current-user')) throw e;
       this.session.set(null);
@@ -137,6 +169,7 @@ export class LocalAuth implements AuthService {
   async signOut(): Promise<void> {
     await this.restored;
     const token = this.session.get();
+    this.unconfirmed = false;
     this.session.set(null);
     this.setAccount(null);
     if (token) {

@@ -1,7 +1,7 @@
 /** Connectivity on a phone: the Capacitor Network plugin reports each change. */
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { Connectivity, ConnectivityResult } from '../ports';
-import { fetchReachability } from '../web/connectivity';
+import { fetchReachability, reachabilityTimeoutMs } from '../web/connectivity';
 
 export function resultOf(status: ConnectionStatus): ConnectivityResult {
   if (!status.connected || status.connectionType === 'none') return 'none';
@@ -37,7 +37,9 @@ export function createNativeConnectivity(reachabilityUrl: string): Connectivity 
     async checkReachable() {
       const status = await Network.getStatus();
       if (resultOf(status) === 'none') return false;
-      return fetchReachability(reachabilityUrl, 5000, (input, init) => fetch(input, init));
+      return fetchReachability(reachabilityUrl, reachabilityTimeoutMs, (input, init) =>
+        fetch(input, init),
+      );
     },
   };
 }

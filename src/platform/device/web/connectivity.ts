@@ -12,11 +12,18 @@ interface NetworkInformationLike extends EventTarget {
 
 export interface WebConnectivityOptions {
   reachabilityUrl: string;
-  /** Give up on the check after this long (default 5 s): not reachable. */
+  /** Give up on the check after this long (default `reachabilityTimeoutMs`): not reachable. */
   timeoutMs?: number;
   win?: Window;
   fetchFn?: typeof fetch;
 }
+
+/**
+ * How long a reachability check may take before it counts as "no answer":
+ * short enough that a page opened without internet shows its dialog
+ * within 5 s, long enough for a slow mobile link to answer.
+ */
+export const reachabilityTimeoutMs = 4000;
 
 function connectionOf(win: Window): NetworkInformationLike | undefined {
   return (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
@@ -53,7 +60,7 @@ export async function fetchReachability(
 export function createWebConnectivity(options: WebConnectivityOptions): Connectivity {
   const win = options.win ?? window;
   const fetchFn = options.fetchFn ?? ((input, init) => win.fetch(input, init));
-  const timeoutMs = options.timeoutMs ?? 5000;
+  const timeoutMs = options.timeoutMs ?? reachabilityTimeoutMs;
   return {
     onChange(listener) {
       let last = currentResult(win);
