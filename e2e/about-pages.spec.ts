@@ -90,11 +90,12 @@ test('About: the texts and credits, mailto and social links through the link ope
   await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
 
   // Without a network the guard's dialog covers the page; its own content needs none.
-  // The home screen below is guarded too: each guarded page raises its own.
+  // The home screen below is guarded too: the two guards share one dialog.
   await page.context().setOffline(true);
   const dialog = page.getByRole('dialog').filter({ hasText: 'Internet Connection is Required' });
-  await expect(dialog).toHaveCount(2);
-  await expect(dialog.last()).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/about-offline.png` });
   await page.context().setOffline(false);
   await expect(dialog).toHaveCount(0);
