@@ -81,3 +81,26 @@ test('HOTS lists dated videos under "Videos"', async ({ page }) => {
   await expect(top(page).getByText('Week 51, 2026')).toBeVisible();
   await page.screenshot({ path: `${shots}/hots.png` });
 });
+
+test('back while the study-material ad shows closes the ad, not the study material', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Physics' }).click();
+  await top(page).getByRole('button', { name: 'View Study Material' }).first().click();
+  const ad = page.getByRole('dialog', { name: 'Ad' });
+  await expect(ad).toBeVisible();
+  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
+
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
+  await page.screenshot({ path: `${shots}/study-material-after-ad-back.png` });
+
+  // The next back closes the page, as usual.
+  await page.goBack();
+  await expect(
+    top(page).getByRole('button', { name: 'View Study Material' }).first(),
+  ).toBeVisible();
+});

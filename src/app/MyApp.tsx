@@ -35,6 +35,11 @@ export function MyApp({ services, navigator, onRestart, splashShownAt }: MyAppPr
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  // A back press while an interstitial is on screen closes the ad, not the page under it.
+  useEffect(
+    () => navigator.addBackInterceptor(() => services.device.ads.dismissInterstitial()),
+    [navigator, services],
+  );
   useEffect(() => {
     if (exited) return;
     if (navigator.depth === 0) {

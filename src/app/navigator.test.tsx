@@ -178,6 +178,27 @@ describe('Back actions', () => {
     expect(page.isOpen()).toBe(true);
   });
 
+  it('a back interceptor that uses the request keeps every route; one that does not passes it on', () => {
+    const nav = new Navigator();
+    mount(nav);
+    run(() => nav.push(<Page name="A" />));
+    const b = run(() => nav.push(<Page name="B" />));
+    let adOnScreen = true;
+    const stop = nav.addBackInterceptor(() => {
+      const used = adOnScreen;
+      adOnScreen = false;
+      return used;
+    });
+    act(() => nav.handleBack());
+    expect(b.isOpen()).toBe(true);
+    act(() => nav.handleBack());
+    expect(b.isOpen()).toBe(false);
+    stop();
+    adOnScreen = true;
+    act(() => nav.handleBack());
+    expect(nav.depth).toBe(0);
+  });
+
   it('back reaches only the topmost route: a refusing dialog keeps its page too', () => {
     const nav = new Navigator();
     mount(nav);

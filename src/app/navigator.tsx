@@ -53,6 +53,7 @@ type Listener = () => void;
 export class Navigator {
   private routes: readonly RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
+  private backInterceptors: (() => boolean)[] = [];
   private nextId = 1;
 
   subscribe = (listener: Listener): (() => void) => {
@@ -112,8 +113,21 @@ export class Navigator {
     if (top) this.closeEntry(top.id, result);
   }
 
+  /**
+   * Lets something drawn over every route (an ad overlay) take back requests
+   * first: `intercept` answers true when it used the request. Returns the
+   * removal.
+   */
+  addBackInterceptor(intercept: () => boolean): () => void {
+    this.backInterceptors.push(intercept);
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((i) => i !== intercept);
+    };
+  }
+
   /** The back request of the browser or the device goes to the topmost route. */
   handleBack(): void {
+    for (const intercept of [...this.backInterceptors].reverse()) if (intercept()) return;
     const top = this.routes[this.routes.length - 1];
     if (!top) return;
     if (top.back === 'allow') this.closeEntry(top.id, undefined);

@@ -210,6 +210,7 @@ export function createFakeDevice(): FakeDevice {
     async showInterstitial() {
       interstitials += 1;
     },
+    dismissInterstitial: () => false,
   };
 
   const payments: FakeUpiBridge['payments'] = [];

@@ -65,6 +65,7 @@ export function lazyDevice(loading: Promise<Device>): Device {
         };
       },
       showInterstitial: () => later((d) => d.ads.showInterstitial()),
+      dismissInterstitial: () => loaded?.ads.dismissInterstitial() ?? false,
     },
     upi: {
       getInstalledApps: () => later((d) => d.upi.getInstalledApps()),

@@ -51,8 +51,16 @@ export interface Ads {
   initialize(): Promise<void>;
   /** Shows a 320 x 50 child-directed banner inside `container` (web) or docked (native). */
   showBanner(container: HTMLElement | null): BannerHandle;
-  /** Shows an interstitial; resolves when it has been closed or failed. Never blocks. */
+  /**
+   * Shows an interstitial requested as not child-directed; resolves when it
+   * has been closed or failed. Never blocks.
+   */
   showInterstitial(): Promise<void>;
+  /**
+   * Closes an interstitial that is on screen, as a back press should;
+   * false when none is (or the platform's own ad screen takes the back).
+   */
+  dismissInterstitial(): boolean;
 }
 
 export interface UpiApp {

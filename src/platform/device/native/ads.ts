@@ -1,7 +1,14 @@
 /**
- * AdMob on a phone: child-directed, rated for general audiences, the unit
- * ids from the settings (Google's test ids unless a build sets real ones).
- * The banner is docked at the bottom; the container is not used.
+ * AdMob on a phone, rated for general audiences, the unit ids from the
+ * settings (Google's test ids unless a build sets real ones). The banner is
+ * requested as child-directed, the interstitial as not child-directed. The
+ * banner is docked at the bottom; the container is not used.
+ *
+ * The SDK keeps the child-directed tag in one app-wide request
+ * configuration, which the plugin sets on `initialize`: the interstitial
+ * sets it to "not child-directed" for its own request and puts it back
+ * as soon as that ad has loaded, so the banner's later refreshes stay
+ * child-directed. (On iOS the plugin can only ever turn the tag on.)
  */
 import {
   AdMob,
@@ -19,14 +26,21 @@ export interface NativeAdOptions {
   testing: boolean;
 }
 
+/** The request configuration of ads meant (or not) for a child-directed audience. */
+function audience(childDirected: boolean) {
+  return {
+    tagForChildDirectedTreatment: childDirected,
+    tagForUnderAgeOfConsent: true,
+    maxAdContentRating: MaxAdContentRating.General,
+  };
+}
+
 export function createNativeAds(options: NativeAdOptions): Ads {
   let ready: Promise<void> | null = null;
   const initialize = () =>
-    (ready ??= AdMob.initialize({
-      tagForChildDirectedTreatment: true,
-      tagForUnderAgeOfConsent: true,
-      maxAdContentRating: MaxAdContentRating.General,
-    }).catch((e: unknown) => console.log('Ads could not start: ' + String(e))));
+    (ready ??= AdMob.initialize(audience(true)).catch((e: unknown) =>
+      console.log('Ads could not start: ' + String(e)),
+    ));
   return {
     initialize,
     showBanner(): BannerHandle {
@@ -55,10 +69,15 @@ export function createNativeAds(options: NativeAdOptions): Ads {
     async showInterstitial() {
       try {
         await initialize();
-        await AdMob.prepareInterstitial({
-          adId: options.interstitialAdUnitId,
-          isTesting: options.testing,
-        });
+        await AdMob.initialize(audience(false));
+        try {
+          await AdMob.prepareInterstitial({
+            adId: options.interstitialAdUnitId,
+            isTesting: options.testing,
+          });
+        } finally {
+          await AdMob.initialize(audience(true)).catch(() => {});
+        }
         await new Promise<void>((resolve) => {
           const handles: Promise<{ remove: () => Promise<void> }>[] = [];
           const done = () => {
@@ -73,5 +92,8 @@ export function createNativeAds(options: NativeAdOptions): Ads {
         console.log('Interstitial ad failed: ' + String(e));
       }
     },
+    // The SDK shows the interstitial on a screen of its own, which takes
+    // the system back itself.
+    dismissInterstitial: () => false,
   };
 }

@@ -42,6 +42,8 @@ function adLink(doc: Document, href: string, image: string, className: string): 
 
 export function createWebAds(options: HouseAdOptions): Ads {
   const doc = options.doc ?? document;
+  /** Closes the interstitial on screen, if any. */
+  let closeShown: (() => void) | null = null;
   return {
     async initialize() {},
     showBanner(container): BannerHandle {
@@ -67,8 +69,10 @@ export function createWebAds(options: HouseAdOptions): Ads {
         const finish = () => {
           clearTimeout(timer);
           overlay.remove();
+          if (closeShown === finish) closeShown = null;
           resolve();
         };
+        closeShown = finish;
         close.addEventListener('click', finish);
         overlay.addEventListener('click', (e) => {
           if (e.target === overlay) finish();
@@ -76,6 +80,11 @@ export function createWebAds(options: HouseAdOptions): Ads {
         const timer = setTimeout(finish, options.interstitialMs ?? 8000);
         doc.body.appendChild(overlay);
       });
+    },
+    dismissInterstitial() {
+      if (!closeShown) return false;
+      closeShown();
+      return true;
     },
   };
 }

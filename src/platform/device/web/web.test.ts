@@ -178,6 +178,22 @@ describe('web ads', () => {
     await second;
     expect(document.querySelector('.house-ad-overlay')).toBeNull();
   });
+
+  it('a back press closes the interstitial on screen, and only then', async () => {
+    const houseAds = ads();
+    expect(houseAds.dismissInterstitial()).toBe(false);
+    const shown = houseAds.showInterstitial();
+    expect(document.querySelector('.house-ad-overlay')).not.toBeNull();
+    expect(houseAds.dismissInterstitial()).toBe(true);
+    await shown;
+    expect(document.querySelector('.house-ad-overlay')).toBeNull();
+    expect(houseAds.dismissInterstitial()).toBe(false);
+    // Closed with its button: nothing is left for a back press to close.
+    const again = houseAds.showInterstitial();
+    document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')?.click();
+    await again;
+    expect(houseAds.dismissInterstitial()).toBe(false);
+  });
 });
 
 describe('web app exit', () => {
