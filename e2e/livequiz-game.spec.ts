@@ -307,6 +307,7 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
     await see(host, host.locator('canvas[data-drawn]'));
     await host.clock.runFor(1000); // the bars' animation
     await expect(chart).toHaveAttribute('data-counts', counts);
+    await expect(shown(host).locator('.lq-console__chart')).toHaveCSS('height', '600px');
     if (q === 0) await host.screenshot({ path: `${shots}/host-console-chart.png` });
     await host.getByRole('button', { name: 'View Top Scorers' }).click();
     await see(
@@ -324,6 +325,7 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
         await expect(labels.nth(n)).toHaveText(
           new RegExp(`^${n + 1}\\.${top[n]}\\s+Time: \\d\\d\\.\\d{4}`),
         );
+        await expect(labels.nth(n)).toHaveCSS('font-size', '15px');
       }
       if (q === 0) await host.screenshot({ path: `${shots}/host-top-scorers.png`, fullPage: true });
       const next = `Q${q + 2}. ${questions[q + 1]?.question}`;
@@ -355,6 +357,8 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
     /^3\. Meera Guest\s+Final Score: 4$/,
   ];
   await expect(shown(host).locator('.lq-standing__label')).toHaveText(finalOrder);
+  for (const label of await shown(host).locator('.lq-standing__label').all())
+    await expect(label).toHaveCSS('font-size', '16px');
   await host.screenshot({ path: `${shots}/host-top10.png`, fullPage: true });
   for (const p of players) {
     await expect(p.getByText('The Live Quiz has ended.')).toBeVisible();

@@ -47,8 +47,8 @@ export function socialRows(): { picture: string; label: string; url: string }[][
 
 export default function AboutPage(_props: AboutPageProps) {
   useConnectivityGuard(guard);
-  const launch = useLaunchURL();
   // `_launchURL` of this page: no in-app browser view; a refusal only reaches the log.
+  const launch = useLaunchURL({ inAppBrowserView: false });
   const _launchURL = (url: string) => void launch(url);
 
   return (

@@ -20,7 +20,11 @@ export function carouselLinkProblem(link: string): string | null {
   return null;
 }
 
-/** The "HomeCarousel" record of a new slide. */
+/**
+ * The "HomeCarousel" record of a new slide, its link as typed: spaces
+ * around it do no harm, since opening it parses the address the way a
+ * browser does (which drops them).
+ */
 export function newSlideRecord(image: string, link: string): { image: string; link: string } {
-  return { image, link: link.trim() };
+  return { image, link };
 }

@@ -142,10 +142,10 @@ describe('carousel link', () => {
     expect(carouselLinkProblem(link) === null).toBe(ok);
   });
 
-  it('writes the link trimmed beside the picture address', () => {
+  it('writes the link as typed beside the picture address', () => {
     expect(newSlideRecord('http://f/a.jpg', ' https://x.org ')).toEqual({
       image: 'http://f/a.jpg',
-      link: 'https://x.org',
+      link: ' https://x.org ',
     });
   });
 });

@@ -113,7 +113,9 @@ describe('UserChapter', () => {
     expect(screen.getAllByAltText('Coming soon')).toHaveLength(1);
     fireEvent.click(screen.getByLabelText('Play Lecture'));
     await settle();
-    expect(r.device.urlLauncher.launched.map((l) => l.url)).toEqual(['https://video.example/1']);
+    expect(r.device.urlLauncher.launched).toEqual([
+      { url: 'https://video.example/1', options: { inAppBrowserView: true } },
+    ]);
   });
 
   it('asks for an interstitial on every "View Study Material" and opens the material at once', async () => {
@@ -161,7 +163,9 @@ describe('StudyMPage', () => {
     fireEvent.click(within(card).getByText('Download'));
     await settle();
     expect(opened()).toEqual([{ page: 'PDFVPage', props: { url: 'http://h/notes.pdf' } }]);
-    expect(r.device.urlLauncher.launched.map((l) => l.url)).toEqual(['http://h/notes.pdf']);
+    expect(r.device.urlLauncher.launched).toEqual([
+      { url: 'http://h/notes.pdf', options: { inAppBrowserView: true } },
+    ]);
     expect(screen.getAllByText('View')).toHaveLength(1);
   });
 });
@@ -185,5 +189,18 @@ describe('EduHots', () => {
     await settle();
     // One space is no address: the link opener refuses it.
     expect(r.device.urlLauncher.launched).toEqual([]);
+  });
+
+  it('opens a video in the in-app browser view (iOS)', async () => {
+    const r = open(
+      <EduHots file={FILE} />,
+      JSON.stringify([{ Date: '1 May', Videos: [{ VN: 'Motion', VL: 'https://video.example/m' }] }]),
+    );
+    await settle();
+    fireEvent.click(screen.getByLabelText('Play Motion'));
+    await settle();
+    expect(r.device.urlLauncher.launched).toEqual([
+      { url: 'https://video.example/m', options: { inAppBrowserView: true } },
+    ]);
   });
 });

@@ -187,7 +187,9 @@ describe('links and profile', () => {
     const { r } = await openHome('guest');
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() =>
-      expect((r.device as FakeDevice).urlLauncher.launched.map((l) => l.url)).toEqual([address()]),
+      expect((r.device as FakeDevice).urlLauncher.launched).toEqual([
+        { url: address(), options: { inAppBrowserView: true } },
+      ]),
     );
   });
 
@@ -196,8 +198,8 @@ describe('links and profile', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Youtube Channel' }));
     await waitFor(() =>
-      expect((r.device as FakeDevice).urlLauncher.launched.map((l) => l.url)).toEqual([
-        settings.videoChannelUrl,
+      expect((r.device as FakeDevice).urlLauncher.launched).toEqual([
+        { url: settings.videoChannelUrl, options: { inAppBrowserView: true } },
       ]),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
@@ -256,7 +258,9 @@ describe('update prompt', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
     const device = r.device as FakeDevice;
     await waitFor(() =>
-      expect(device.urlLauncher.launched.map((l) => l.url)).toEqual([settings.storeLink]),
+      expect(device.urlLauncher.launched).toEqual([
+        { url: settings.storeLink, options: { inAppBrowserView: true } },
+      ]),
     );
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
   });
@@ -277,7 +281,9 @@ describe('carousel', () => {
     const device = r.device as FakeDevice;
     for (const slide of slides) fireEvent.click(slide);
     await act(async () => {});
-    expect(device.urlLauncher.launched.map((l) => l.url)).toEqual(['https://one.example/']);
+    expect(device.urlLauncher.launched).toEqual([
+      { url: 'https://one.example/', options: { inAppBrowserView: true } },
+    ]);
   });
 
   it('does nothing when the play circle itself is pressed', async () => {

@@ -110,6 +110,18 @@ describe('live question fetch', () => {
     expect(list?.map((q) => q.correctAns)).toEqual(['b', '3']);
     expect(list?.[0]?.options).toHaveLength(5);
   });
+  it('fetches "File Link" as typed', async () => {
+    const typed = '  http://c/LiveQuiz.json ';
+    const asked: string[] = [];
+    const recording: HttpClient = {
+      get: async (url) => {
+        asked.push(url);
+        return { status: 200, body: file };
+      },
+    };
+    expect(await QServices.getUser(treeWith({ 'File Link': typed }), recording)).toHaveLength(2);
+    expect(asked).toEqual([typed]);
+  });
   const failing: [string, TreeValue, HttpClient][] = [
     ['node absent', null, http(200, file)],
     ['link not a text', { 'File Link': 5 }, http(200, file)],

@@ -73,7 +73,9 @@ export const QServices = {
       const link = node['File Link'];
       console.log(`${JSON.stringify(node)} ${String(link)}`);
       if (typeof link !== 'string') throw new TypeError('"File Link" is not a text');
-      const response = await http.get(link.trim());
+      // Fetched as staff typed it: a URL parser (fetch's included) drops
+      // spaces around an address itself.
+      const response = await http.get(link);
       if (response.status !== 200) return null;
       return liveQuestionsFromJson(response.body);
     } catch (error) {

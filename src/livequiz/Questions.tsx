@@ -46,7 +46,13 @@ export const colours = {
 export const quizState = { j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 };
 
 export function resetQuizState(): void {
-  Object.assign(quizState, { j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 });
+  quizState.j = 0;
+  resetScore();
+}
+
+/** Score and counters back to zero; the question index stays. */
+function resetScore(): void {
+  Object.assign(quizState, { score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 });
 }
 
 const DISPLAY_STEP = 0.1111;
@@ -363,7 +369,8 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
 
   useTreeValue(paths.exit, (value) => {
     if (!isSignal(value, signals.ended)) return;
-    resetQuizState();
+    // The page behind the dialog stays on the question it was showing.
+    resetScore();
     rt.timeLeft = 0;
     rt.ticks = 0;
     stopTimers();

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useServices } from '../app/services';
 import { isStaff } from '../app/userContext';
-import { useHostRanking, useTreeValue } from './hooks';
+import { useHostRanking, useLiveQuestions, useTreeValue } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';
 import { host } from './liveState';
 import {
@@ -67,6 +67,8 @@ function ParticipantBoard() {
 function Board({ list, fromHost }: { list: RankedStanding[]; fromHost: boolean }) {
   const nav = useNavigator();
   const { backend } = useServices();
+  // Loaded as every live quiz page loads the questions; the board does not use them.
+  useLiveQuestions();
 
   const gotoHome = () =>
     confirmDialog(nav, 'Confirm your Navigation to Homepage?', () => {
@@ -89,6 +91,7 @@ function Board({ list, fromHost }: { list: RankedStanding[]; fromHost: boolean }
           key={s.key}
           url={s.url}
           label={`${n + 1}. ${s.name} \nFinal Score: ${s.finalScore}`}
+          final
         />
       ))}
       <button type="button" className="lq-board__button" onClick={gotoHome}>

@@ -13,13 +13,13 @@ export function goHome(nav: Navigator): void {
 }
 
 // The waiting room and the question page below it both listen to "Exit":
-// one dialog is enough, since its only way on ends the app.
-let endedDialog: RouteHandle | null = null;
+// one dialog per stack is enough, since its only way on ends the app.
+const endedDialogs = new WeakMap<Navigator, RouteHandle>();
 
 /** "The Live Quiz has ended by the Host. Exit App..." with "EXIT!" ending the app. */
 export function showEndedDialog(nav: Navigator, appExit: AppExit): void {
-  if (endedDialog?.isOpen()) return;
-  endedDialog = nav.showDialog(
+  if (endedDialogs.get(nav)?.isOpen()) return;
+  const endedDialog = nav.showDialog(
     <div className="lq-dialog lq-ended">
       <p className="lq-dialog__title">The Live Quiz has ended by the Host. Exit App...</p>
       <button type="button" className="lq-dialog__exit" onClick={() => appExit.exit()}>
@@ -28,6 +28,7 @@ export function showEndedDialog(nav: Navigator, appExit: AppExit): void {
     </div>,
     { barrierDismissible: false, back: 'refuse' },
   );
+  endedDialogs.set(nav, endedDialog);
 }
 
 /** Yes / No confirmation with the buttons in bold. */

@@ -205,6 +205,28 @@ describe('live question page', () => {
     expect(r.device.appExit.exits).toBe(1);
   });
 
+  it('the ended dialog zeroes the score but the page behind keeps its question', async () => {
+    const m = world();
+    renderPage(<QuestionsPage />, { backend: m.backend });
+    await settle();
+    await advance(10_000);
+    fireEvent.click(screen.getByText('b1'));
+    await advance(100);
+    await pulseNext(m);
+    await settle();
+    expect(screen.getByText('Q2. Second?')).toBeTruthy();
+    expect(screen.getByText('SCORE:- 10')).toBeTruthy();
+    await act(async () => {
+      m.controls.setTree('Exit', { Value: 'yes' });
+      await m.controls.flush();
+    });
+    expect(dialogTitle()).toBe('The Live Quiz has ended by the Host. Exit App...');
+    expect(screen.getByText('Q2. Second?')).toBeTruthy();
+    expect(screen.queryByText('Q1. First?')).toBeNull();
+    expect(screen.getByText('SCORE:- 0')).toBeTruthy();
+    expect(quizState).toMatchObject({ j: 1, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
+  });
+
   it('offers a way out when the questions cannot be loaded', async () => {
     const m = world({ 'Quiz Questions Link': { 'File Link': 'http://content.test/missing.json' } });
     m.controls.setTree(`User Count/${m.uid}`, { Name: 'Asha' });
@@ -389,6 +411,8 @@ describe('leaderboards', () => {
     renderPage(<Top10 fromHost={fromHost} />, { backend: m.backend });
     await advance(50);
     expect(boardLabels()).toEqual(ranked);
+    // The board loads the live questions as it opens, though it shows none of them.
+    expect(m.controls.requests).toEqual([QUESTIONS]);
     fireEvent.click(screen.getByText('Goto Home Page'));
     expect(dialogTitle() ?? document.querySelector('.alert-dialog__title')?.textContent).toBe(
       'Confirm your Navigation to Homepage?',

@@ -46,11 +46,20 @@ export async function launchURL(
   }
 }
 
-/** `launchURL` bound to the device's launcher. */
-export function useLaunchURL(): (url: string, options?: LaunchOptions) => Promise<boolean> {
+/**
+ * `launchURL` bound to the device's launcher: a module's link opener. Every
+ * module asks for the in-app browser view on iOS unless it passes
+ * `{ inAppBrowserView: false }` (the About page does).
+ */
+export function useLaunchURL(
+  moduleDefaults: LaunchOptions = { inAppBrowserView: true },
+): (url: string, options?: LaunchOptions) => Promise<boolean> {
   const { device } = useServices();
+  const inAppBrowserView = moduleDefaults.inAppBrowserView;
+  const log = moduleDefaults.log;
   return useCallback(
-    (url: string, options?: LaunchOptions) => launchURL(device.urlLauncher, url, options),
-    [device],
+    (url: string, options?: LaunchOptions) =>
+      launchURL(device.urlLauncher, url, { inAppBrowserView, log, ...options }),
+    [device, inAppBrowserView, log],
   );
 }
