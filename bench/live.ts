@@ -690,12 +690,13 @@ async function runN(
   // Reset as the host does after a quiz.
   await staff.tree.ref('').update({ 'User Count': null, 'User Ans': null, Top: null, Board: null });
 
+  // Negative: the host had them all before the last writer's own acknowledgement arrived.
   const hostLag = (t: number) => t - lastConfirmed;
   lines.push(
     `  next pulse → all ${n} (ms, ${ROUNDS} rounds, ${tree.seen}/${n * ROUNDS} seen): tree p50 ${f1(tree.p50)} p99 ${f1(tree.p99)} max ${f1(tree.max)} | bare ws floor p50 ${f1(plain.p50)} p99 ${f1(plain.p99)} max ${f1(plain.max)} (${plain.seen}/${n * ROUNDS}); every participant saw each pulse once and in order: ${pulses.check.duplicates === 0 && pulses.check.wrongCount === 0 ? 'yes' : `NO (${pulses.check.duplicates} repeated values, ${pulses.check.wrongCount} participants with a wrong number of pulses)`}`,
   );
   lines.push(
-    `  answer storm (${n} answers, each entry + standing in one update, within ${STORM_WINDOW_MS} ms): all confirmed ${f1(lastConfirmed - firstIssued)} ms after the first was issued, ${f1(lastConfirmed - lastIssued)} ms after the last (${confirmed.length}/${n} confirmed, ${failed.length} failed${failed.length ? `: ${failed.slice(0, 3).join('; ')}` : ''}); host had counted all ${f1(hostLag(hostTimes.events.answeredAt))} ms after the last confirmation from child events, ${f1(hostLag(hostTimes.values.answeredAt))} ms from whole values (ratio ${(hostLag(hostTimes.values.answeredAt) / Math.max(1, hostLag(hostTimes.events.answeredAt))).toFixed(1)}x)`,
+    `  answer storm (${n} answers, each entry + standing in one update, within ${STORM_WINDOW_MS} ms): all confirmed ${f1(lastConfirmed - firstIssued)} ms after the first was issued, ${f1(lastConfirmed - lastIssued)} ms after the last (${confirmed.length}/${n} confirmed, ${failed.length} failed${failed.length ? `: ${failed.slice(0, 3).join('; ')}` : ''}); host had counted all ${f1(hostLag(hostTimes.events.answeredAt))} ms after the last confirmation from child events, ${f1(hostLag(hostTimes.values.answeredAt))} ms from whole values `,
   );
   lines.push(
     `  "Top" as the host holds it: ${check.held}/${n} standings, ${check.wrong} differ from what was written, ${check.duplicates} duplicates; final board ${boardRight ? 'ranks as the written standings do' : `WRONG: ${board.join(', ')}`}`,

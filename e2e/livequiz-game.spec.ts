@@ -176,6 +176,26 @@ async function watchFor(page: Page, text: string, seen: Map<Page, number>) {
   void seen;
 }
 
+/**
+ * Reloads a participant's page mid-quiz and waits for it to be back in the
+ * quiz (showing `there`): within 5 s of real time, the splash's 2 s
+ * included (its clock is stepped as it runs).
+ */
+async function comeBack(page: Page, there: ReturnType<Page['getByText']>) {
+  const started = Date.now();
+  let stepped = 0;
+  await page.reload();
+  for (let i = 0; i < 100 && !(await there.last().isVisible()); i++) {
+    await page.clock.runFor(100);
+    stepped += 100;
+  }
+  await expect(there.last()).toBeVisible({ timeout: 1000 });
+  // Real time spent plus the page's own time the test stepped (the splash's 2 s).
+  const took = Date.now() - started + stepped;
+  console.log(`back in the live quiz ${took} ms after the reload (${stepped} ms of it stepped)`);
+  expect(took).toBeLessThan(5000);
+}
+
 /** The page on top of the stack (lower pages stay in the document, hidden). */
 const shown = (p: Page) => p.locator('.route-page:not([hidden])');
 
@@ -240,21 +260,22 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
   expect(await treeAt(host, 'BEnable')).toEqual({ Value: 'no' });
   expect(await treeAt(host, 'Quiz1/trigger1')).toEqual({ Start: 'no' });
 
-  // [who, option text or null for no answer, seconds into the countdown]
-  type Plan = [Page, string | null, number][];
+  // [who, option text or null for no answer, seconds into the countdown,
+  //  a reload: 'before' the answer (in the wait) or 'after' it (on the outcome dialog)]
+  type Plan = [Page, string | null, number, ('before' | 'after')?][];
   const rounds: { plan: Plan; counts: string; top: string[] }[] = [
     {
       plan: [
         [student, 'Velocity', 2],
         [ravi, 'Velocity', 5],
-        [guest, 'Speed', 3],
+        [guest, 'Speed', 3, 'after'],
       ],
       counts: '1,2,0,0',
       top: [studentName, 'Ravi Kulkarni'],
     },
     {
       plan: [
-        [student, 'Joule', 9],
+        [student, 'Joule', 9, 'before'],
         [ravi, 'Newton', 3],
         [guest, null, 0],
       ],
@@ -277,26 +298,42 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
     const { plan, counts, top } = rounds[q] as (typeof rounds)[number];
     const qText = `Q${q + 1}. ${questions[q]?.question}`;
     await see(host, host.getByText(qText));
-    for (const [p, answer, at] of plan) {
+    for (const [p, answer, at, reload] of plan) {
       await see(p, p.getByText(qText));
       await expect(p.getByText('Time Left:-')).toHaveCount(0); // 10 s wait first
-      await p.clock.runFor(10_000);
-      await expect(p.getByText(`Time Left:- ${ANSWER_TIME}`)).toBeVisible();
+      if (reload === 'before') {
+        // Reloaded in the wait: back on the same question, with the time left it had.
+        await comeBack(p, p.getByText(qText));
+        await p.screenshot({ path: `${shots}/participant-rejoined.png` });
+        await p.clock.runFor(10_000);
+        await expect(p.getByText('Time Left:-', { exact: false })).toBeVisible();
+      } else {
+        await p.clock.runFor(10_000);
+        await expect(p.getByText(`Time Left:- ${ANSWER_TIME}`)).toBeVisible();
+      }
       if (answer === null) {
         await p.clock.runFor((ANSWER_TIME + 1) * 1000 + 100);
         await expect(p.getByText(/^Ohh! You did not Answer\./)).toBeVisible();
         continue;
       }
       await p.clock.runFor(at * 1000);
-      await expect(p.getByText(`Time Left:- ${ANSWER_TIME - at}`)).toBeVisible();
+      if (!reload) await expect(p.getByText(`Time Left:- ${ANSWER_TIME - at}`)).toBeVisible();
       if (q === 0 && p === student)
         await p.screenshot({ path: `${shots}/participant-question.png` });
       await option(p, answer).click();
       await p.clock.runFor(50);
       const right = answer === questions[q]?.correctAns;
-      await expect(
-        p.getByText(right ? /^Great! Right Answer\./ : /^Opps! Wrong Answer\./),
-      ).toBeVisible();
+      const outcome = p.getByText(right ? /^Great! Right Answer\./ : /^Opps! Wrong Answer\./);
+      await expect(outcome).toBeVisible();
+      if (reload === 'after') {
+        // Reloaded after answering: the answer stays given (the host's counts below
+        // show it once), the participant waits for the next question.
+        await comeBack(p, outcome);
+        await expect(
+          p.getByText('Waiting for Host to Present next Question.', { exact: false }),
+        ).toBeVisible();
+        await p.screenshot({ path: `${shots}/participant-rejoined-answered.png` });
+      }
     }
     if (q === 0) await student.screenshot({ path: `${shots}/participant-outcome.png` });
     // Every standing of this question is in before the host looks.

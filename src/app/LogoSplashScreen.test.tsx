@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMemoryBackend,
@@ -11,11 +12,16 @@ import { Navigator } from './navigator';
 import { isStaff, resetUser, user } from './userContext';
 import { forgetSignInEmail, rememberSignInEmail } from './userDocument';
 import { createFakeDevice } from '../platform/device/fake';
+import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from '../livequiz/rejoin';
 
 vi.mock('./pages', () => ({
   pages: {
     Homepage: () => <p>login page</p>,
     MyHomePage: () => <p>home page</p>,
+    LQUMainPage: () => <p>waiting room</p>,
+    QuestionsPage: (props: { resume?: unknown }) => (
+      <p data-resume={JSON.stringify(props.resume)}>question page</p>
+    ),
   },
 }));
 
@@ -226,5 +232,77 @@ describe('callLogin', () => {
     controls.failNext('documents', 'unavailable');
     expect(await callLogin(new Navigator(), backend, createFakeDevice())).toBe('home');
     expect(user.text).toBe('Asha Rao');
+  });
+});
+
+describe('start-up: a participant coming back into a running live quiz', () => {
+  afterEach(() => clearSeat());
+
+  /** A guest session, the tree as `tree(uid)` says, and a kept seat of `seatUid` (default: the guest). */
+  async function startWith(
+    tree: (uid: string) => Record<string, unknown>,
+    seat: (uid: string) => Seat,
+  ) {
+    const m = createMemoryBackend({ signedIn: 'anonymous' });
+    const uid = (await m.backend.auth.currentAccount())?.uid as string;
+    for (const [path, value] of Object.entries(tree(uid))) m.controls.setTree(path, value);
+    saveSeat(seat(uid));
+    const nav = new Navigator();
+    const where = await callLogin(nav, m.backend, createFakeDevice());
+    const shown = nav
+      .getRoutes()
+      .map((r) => (isValidElement(r.content) ? (r.content.props as Record<string, unknown>) : {}));
+    return { where, depth: nav.depth, shown };
+  }
+
+  const playing = (uid: string): Seat => ({
+    ...newSeat(uid, 'Meera', true),
+    phase: 'playing',
+    score: 10,
+    rightAns: 1,
+  });
+  const running = (uid: string) => ({
+    [`User Count/${uid}`]: { Name: 'Meera' },
+    'Quiz1/question': 1,
+  });
+
+  it('goes to the question the host is on, as the same guest with its name and score', async () => {
+    const { where, depth, shown } = await startWith(running, playing);
+    expect(where).toBe('home');
+    expect(depth).toBe(3);
+    const resume = JSON.parse(shown[2]?.['data-resume'] as string) as {
+      question: number;
+      seat: Seat;
+    };
+    expect(resume.question).toBe(1);
+    expect(resume.seat.score).toBe(10);
+    expect(user.text).toBe('Meera');
+    expect(user.randomuser).toBe(true);
+    expect(isStaff()).toBe(false);
+  });
+
+  it('goes to the waiting room when the quiz has not started', async () => {
+    const { depth } = await startWith(
+      (uid) => ({ [`User Count/${uid}`]: { Name: 'Meera' } }),
+      (uid) => newSeat(uid, 'Meera', true),
+    );
+    expect(depth).toBe(2);
+  });
+
+  it.each<[string, (uid: string) => Record<string, unknown>, (uid: string) => Seat]>([
+    ['the host ended the quiz', (uid) => ({ ...running(uid), Exit: { Value: 'yes' } }), playing],
+    ['the entry is gone (the host reset the quiz)', () => ({ 'Quiz1/question': 1 }), playing],
+    ["the seat is another account's", running, () => playing('someone-else')],
+  ])('drops the seat when %s', async (_name, tree, seat) => {
+    const { where, depth } = await startWith(tree, seat);
+    expect(where).toBe('login');
+    expect(depth).toBe(1);
+    expect(loadSeat()).toBeNull();
+  });
+
+  it('refuses a kept seat it cannot read', () => {
+    localStorage.setItem('tarvel.liveSeat', JSON.stringify({ uid: 'u', name: 7 }));
+    expect(loadSeat()).toBeNull();
+    expect(localStorage.getItem('tarvel.liveSeat')).toBeNull();
   });
 });

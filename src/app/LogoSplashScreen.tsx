@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { isBackendError, type Backend } from '../platform/backend/ports';
 import type { Device } from '../platform/device/ports';
 import { waitForReachable } from '../shell/connectivityGuard';
+import { findRejoin, loadSeat, type Rejoin } from '../livequiz/rejoin';
 import { pages } from './pages';
 import { useNavigator, type Navigator } from './navigator';
 import { useServices } from './services';
@@ -37,9 +38,39 @@ export async function callLogin(
   device: Pick<Device, 'connectivity' | 'appExit'>,
 ): Promise<StartRoute> {
   const route = await decideStartRoute(nav, backend, device);
+  // A participant whose live quiz still runs goes back into it (a guest too:
+  // its anonymous session outlives the reload).
+  const rejoin = await findRejoinAtStart(backend);
+  if (rejoin && (route === 'home' || (rejoin.seat.guest && rejoin.anonymous))) {
+    if (route !== 'home') {
+      user.text = rejoin.seat.name;
+      user.randomuser = true;
+    }
+    nav.push(pages.MyHomePage({}));
+    nav.push(pages.LQUMainPage({}));
+    if (rejoin.seat.phase === 'playing' || rejoin.question !== null) {
+      nav.push(pages.QuestionsPage({ resume: { seat: rejoin.seat, question: rejoin.question } }));
+    }
+    return 'home';
+  }
   if (route === 'home') nav.push(pages.MyHomePage({}));
   else nav.push(pages.Homepage({}));
   return route;
+}
+
+/** The live quiz seat to come back to, with whether the signed-in account is a guest's. */
+async function findRejoinAtStart(
+  backend: Backend,
+): Promise<(Rejoin & { anonymous: boolean }) | null> {
+  if (!loadSeat()) return null;
+  try {
+    const account = await backend.auth.currentAccount();
+    const rejoin = await findRejoin(backend, account);
+    return rejoin && account ? { ...rejoin, anonymous: account.isAnonymous } : null;
+  } catch (error) {
+    console.log('The live quiz could not be rejoined: ' + String(error));
+    return null;
+  }
 }
 
 /** Codes of a call that got no answer from the backend (as opposed to a refusal). */

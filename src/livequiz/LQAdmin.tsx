@@ -33,6 +33,8 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
   const consoleRoute = useRef<RouteHandle | null>(null);
 
   const presentToUsers = () => {
+    // A new quiz: no question is running yet (participants coming back look here).
+    fireAndForget(tree.ref(paths.question).remove(), 'Present to Users');
     fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'yes')), 'Present to Users');
     fireAndForget(tree.ref(paths.exit).set(flag('Value', 'no')), 'Present to Users');
   };
@@ -42,6 +44,7 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
     starting.current = true;
     // No final board of an earlier quiz may show while this one runs.
     fireAndForget(tree.ref(paths.board).remove(), 'Start Quiz');
+    fireAndForget(tree.ref(paths.question).set(0), 'Start Quiz');
     const { confirmed } = pulse(tree, paths.startTrigger, 'Start', () =>
       fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Start Quiz'),
     );
@@ -62,6 +65,7 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
       host.count = 0;
       render();
       fireAndForget(tree.ref(paths.userCount).remove(), 'Ending the quiz');
+      fireAndForget(tree.ref(paths.question).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Ending the quiz');
       fireAndForget(tree.ref(paths.exit).set(flag('Value', 'yes')), 'Ending the quiz');
       goHome(nav);

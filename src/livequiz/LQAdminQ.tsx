@@ -83,6 +83,7 @@ export default function LQAdminQPage({ index }: LQAdminQPageProps) {
       fireAndForget(tree.ref(paths.userCount).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.userAns).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.board).remove(), 'Ending the quiz');
+      fireAndForget(tree.ref(paths.question).remove(), 'Ending the quiz');
       fireAndForget(tree.ref(paths.exit).set(flag('Value', 'yes')), 'Ending the quiz');
       host.count = 0;
       goHome(nav);

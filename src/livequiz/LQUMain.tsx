@@ -11,6 +11,7 @@ import { user } from '../app/userContext';
 import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
 import { participant } from './liveState';
+import { updateSeat } from './rejoin';
 import { isSignal, paths, signals } from './realtime';
 import './livequiz.css';
 
@@ -33,7 +34,9 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
         if (!account?.email) return;
         const doc = await backend.documents.getDocument(`User_Data/${account.email}`);
         const url = doc?.['URL'];
-        if (live) participant.text4 = typeof url === 'string' && url !== '' ? url : null;
+        if (!live) return;
+        participant.text4 = typeof url === 'string' && url !== '' ? url : null;
+        updateSeat((seat) => (seat.picture = participant.text4));
       } catch (error) {
         console.log(`Picture address not read: ${String(error)}`);
       }

@@ -11,6 +11,7 @@ import { user } from '../app/userContext';
 import { useSchedule } from './hooks';
 import { goHome } from './liveDialogs';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';
+import { newSeat, saveSeat } from './rejoin';
 import { SchedulePage } from './ScheduleCard';
 import './livequiz.css';
 
@@ -26,10 +27,13 @@ export default function LQUserPage1(_props: LQUserPage1Props) {
   const join = () => {
     if (room.current?.isOpen()) return;
     const name = user.text ?? '';
+    const guest = user.randomuser;
     fireAndForget(
-      participantKey(backend.auth).then((key) =>
-        backend.tree.ref(userCountEntry(key)).set({ Name: name }),
-      ),
+      participantKey(backend.auth).then((key) => {
+        // Kept on the device so a reload comes back into the quiz.
+        saveSeat(newSeat(key, name, guest));
+        return backend.tree.ref(userCountEntry(key)).set({ Name: name });
+      }),
       'Joining the live quiz',
     );
     room.current = nav.push(pages.LQUMainPage({}));

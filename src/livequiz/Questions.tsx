@@ -31,9 +31,13 @@ import {
   signals,
   type OptionLetter,
 } from './realtime';
+import { clearSeat, updateSeat, type Outcome, type Rejoin, type Seat } from './rejoin';
 import './livequiz.css';
 
-export type QuestionsPageProps = Record<string, never>;
+export type QuestionsPageProps = {
+  /** Coming back after a reload: the kept seat and the question the host is on. */
+  resume?: Rejoin;
+};
 
 export const colours = {
   unanswered: '#40C4FF',
@@ -60,7 +64,6 @@ const WAIT_MS = 10_000;
 const DIALOG_DELAY_MS = 10;
 
 type Phase = 'loading' | 'wait' | 'answer' | 'closed' | 'ended';
-type Outcome = 'right' | 'wrong' | 'not';
 
 /** Titles of the outcome dialogs; `t` is the formatted answer time. */
 export function outcomeTitle(outcome: Outcome, t: string, final: boolean): string {
@@ -155,7 +158,7 @@ function OutcomeDialog({
   );
 }
 
-export default function QuestionsPage(_props: QuestionsPageProps) {
+export default function QuestionsPage({ resume }: QuestionsPageProps) {
   const nav = useNavigator();
   const { backend, device } = useServices();
   const tree = backend.tree;
@@ -182,9 +185,13 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
   rt.schedule = scheduleLoad.value;
 
   const key = useRef<Promise<string> | null>(null);
+  const keyValue = useRef<string | null>(null);
   if (key.current === null) {
     key.current = participantKey(backend.auth);
-    key.current.catch(() => {});
+    key.current.then(
+      (k) => (keyValue.current = k),
+      () => {},
+    );
   }
   const write = (what: string, run: (k: string) => Promise<void>): Promise<void> => {
     const p = (key.current as Promise<string>).then(run);
@@ -192,12 +199,45 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
     return p;
   };
 
-  // A quiz starts from nothing, whatever an abandoned one left behind.
+  // A quiz starts from nothing, whatever an abandoned one left behind; a
+  // participant coming back starts from what the seat kept.
   useEffect(() => {
     resetQuizState();
-  }, []);
+    if (!resume) return;
+    const { seat } = resume;
+    Object.assign(quizState, {
+      j: seat.j,
+      score: seat.score,
+      rightAns: seat.rightAns,
+      wrongAns: seat.wrongAns,
+      notAns: seat.notAns,
+      finaltime: seat.finaltime,
+    });
+    rt.rightList = [...seat.rightList];
+    rt.wrongList = [...seat.wrongList];
+    rt.notAnsList = [...seat.notAnsList];
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const pictureUrl = () => participant.text4 ?? settings.placeholderPictureUrl;
+  /** Keeps where the participant stands, for a reload to come back to. */
+  const keepSeat = (change: Partial<Seat> = {}) =>
+    updateSeat((seat) =>
+      Object.assign(seat, {
+        phase: 'playing',
+        j: quizState.j,
+        score: quizState.score,
+        rightAns: quizState.rightAns,
+        wrongAns: quizState.wrongAns,
+        notAns: quizState.notAns,
+        finaltime: quizState.finaltime,
+        rightList: [...rt.rightList],
+        wrongList: [...rt.wrongList],
+        notAnsList: [...rt.notAnsList],
+        ...change,
+      }),
+    );
+
+  const pictureUrl = () =>
+    participant.text4 ?? resume?.seat.picture ?? settings.placeholderPictureUrl;
   const keepPicture = () => {
     if (participant.text4) user.url = participant.text4;
   };
@@ -219,8 +259,36 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
   };
   useEffect(() => stopTimers, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  /** Sends a closed question's update and keeps it until it is confirmed. */
+  const send = (what: string, values: Record<string, unknown>): Promise<void> => {
+    const j = quizState.j;
+    const sent = write(what, () => tree.ref('').update(values));
+    sent.then(
+      () =>
+        updateSeat((seat) => {
+          if (seat.j === j) seat.unsent = null;
+        }),
+      () => {},
+    );
+    return sent;
+  };
+
+  /**
+   * A write the reload may have cut off: sent again unless its answer entry
+   * is already stored (an answer is accepted once per question).
+   */
+  const sendAgain = async (values: Record<string, unknown>): Promise<void> => {
+    const answerPath = Object.keys(values).find((p) => p.startsWith(`${paths.userAns}/`));
+    if (answerPath && (await tree.ref(answerPath).get()) !== null) {
+      updateSeat((seat) => (seat.unsent = null));
+      return;
+    }
+    return send('Sending the answer again', values);
+  };
+
   /** The standing, and the tapped option when there is one, in one write. */
-  const reportStanding = (right: boolean, time: number, letter?: OptionLetter) => {
+  const reportStanding = (outcome: Outcome, time: number, letter?: OptionLetter) => {
+    const option = letter ? optionLetters.indexOf(letter) : undefined;
     const name = user.text ?? '';
     const standing = makeStanding({
       name,
@@ -228,11 +296,19 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
       time,
       totalTime: quizState.finaltime,
       score: quizState.score,
-      right,
+      right: outcome === 'right',
     });
-    return write(letter ? 'Sending the answer' : 'Reporting the standing', (k) =>
-      tree.ref('').update(answerWrite(k, standing, letter ? { letter, name } : undefined)),
-    );
+    const what = letter ? 'Sending the answer' : 'Reporting the standing';
+    const valuesFor = (k: string) =>
+      answerWrite(k, standing, letter ? { letter, name } : undefined);
+    // Kept at once: the next pulse may move on before anything resolves.
+    const known = keyValue.current;
+    keepSeat({
+      closed: { outcome, time, ...(option === undefined ? {} : { option }) },
+      unsent: known ? valuesFor(known) : null,
+    });
+    if (known) return send(what, valuesFor(known));
+    return (key.current as Promise<string>).then((k) => send(what, valuesFor(k)));
   };
 
   const showOutcome = (outcome: Outcome, time: number, sent: Promise<unknown>) => {
@@ -256,21 +332,32 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
     }, DIALOG_DELAY_MS);
   };
 
-  const beginQuestion = () => {
+  /** Question j's wait; `elapsed` ms of it (and of its countdown) already gone after a rejoin. */
+  const beginQuestion = (elapsed = 0) => {
     rt.phase = 'wait';
     rt.colors = Array(4).fill(colours.unanswered);
     rt.timeLeft = 0;
     rt.ticks = 0;
-    rt.waitTimer = setTimeout(startAnswer, WAIT_MS);
+    keepSeat({ startedAt: Date.now() - elapsed, closed: null, unsent: null });
+    if (elapsed < WAIT_MS) rt.waitTimer = setTimeout(() => startAnswer(), WAIT_MS - elapsed);
+    else startAnswer(elapsed - WAIT_MS);
     rerender();
   };
 
-  const startAnswer = () => {
+  /** The countdown; `gone` ms of it passed while the participant was away. */
+  const startAnswer = (gone = 0) => {
     rt.waitTimer = null;
     rt.phase = 'answer';
     const answerTime = rt.schedule?.answerTime ?? 0;
+    const secondsGone = Math.floor(gone / 1000);
+    if (secondsGone > answerTime) {
+      // The time ran out while the page was away.
+      rt.ticks = Math.ceil((rt.schedule?.ansTime ?? 0) / DISPLAY_STEP - 1e-9);
+      timeOut(true);
+      return;
+    }
     // startTimer
-    rt.timeLeft = answerTime;
+    rt.timeLeft = answerTime - secondsGone;
     keepPicture();
     if (rt.answerTimer) clearInterval(rt.answerTimer);
     rt.answerTimer = setInterval(() => {
@@ -280,7 +367,10 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
       } else timeOut(true);
     }, 1000);
     // startDisplayTimer
-    rt.ticks = 0;
+    rt.ticks = Math.min(
+      Math.floor(gone / 100),
+      Math.ceil((rt.schedule?.ansTime ?? 0) / DISPLAY_STEP - 1e-9),
+    );
     if (rt.displayTimer) clearInterval(rt.displayTimer);
     rt.displayTimer = setInterval(() => {
       if (displayTime() > 0) rt.ticks += 1;
@@ -297,7 +387,7 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
     quizState.finaltime += time;
     rt.notAnsList.push(quizState.j);
     rt.phase = 'closed';
-    const sent = reportStanding(false, time);
+    const sent = reportStanding('not', time);
     if (withDialog) showOutcome('not', time, sent);
     rerender();
   };
@@ -320,7 +410,7 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
     }
     quizState.finaltime += time;
     keepPicture();
-    const sent = reportStanding(right, time, letter);
+    const sent = reportStanding(right ? 'right' : 'wrong', time, letter);
     rt.colors = rt.colors.map((c, i) => (i === k ? (right ? colours.right : colours.wrong) : c));
     rt.phase = 'closed';
     showOutcome(right ? 'right' : 'wrong', time, sent);
@@ -329,6 +419,8 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
 
   function viewSummary() {
     rt.dialog?.close();
+    // The quiz is over for this participant: nothing to come back to.
+    clearSeat();
     const summary = [quizState.score, quizState.rightAns, quizState.wrongAns, quizState.notAns];
     nav.push(
       pages.Results({
@@ -347,8 +439,38 @@ export default function QuestionsPage(_props: QuestionsPageProps) {
   // The first question starts once both the list and the schedule are here.
   const ready = fetched.value !== null && scheduleLoad.value !== null;
   useEffect(() => {
-    if (ready && rt.phase === 'loading') beginQuestion();
+    if (!ready || rt.phase !== 'loading') return;
+    if (resume) resumeQuestion(resume);
+    else beginQuestion();
   }, [ready]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  /** Back after a reload: the question the host is on, where this participant left it. */
+  const resumeQuestion = ({ seat, question }: Rejoin) => {
+    const k = Math.max(seat.j, question ?? seat.j);
+    // Questions the host moved past meanwhile count as not answered, as a pulse would close them.
+    for (let q = seat.j; q < k; q++) {
+      if (q === seat.j && seat.closed) continue;
+      quizState.notAns += 1;
+      quizState.score -= 2;
+      rt.notAnsList.push(q);
+    }
+    quizState.j = k;
+    if (k === seat.j && seat.closed) {
+      // Already answered: it stays answered, and a write the reload cut off goes again.
+      rt.phase = 'closed';
+      const tapped = seat.closed.option;
+      if (tapped !== undefined) {
+        const colour = seat.closed.outcome === 'right' ? colours.right : colours.wrong;
+        rt.colors = rt.colors.map((c, i) => (i === tapped ? colour : c));
+      }
+      const sent = seat.unsent ? sendAgain(seat.unsent) : Promise.resolve();
+      showOutcome(seat.closed.outcome, seat.closed.time, sent);
+      rerender();
+      return;
+    }
+    const elapsed = k === seat.j && seat.startedAt > 0 ? Date.now() - seat.startedAt : 0;
+    beginQuestion(Math.max(0, elapsed));
+  };
 
   useTreeValue(paths.nextTrigger, (value) => {
     if (!isSignal(value, signals.next) || rt.phase === 'ended') return;

@@ -37,6 +37,7 @@ export default function Top({ index }: TopProps) {
     // in order, so no standing written for the next question can be removed
     // with the old ones.
     fireAndForget(backend.tree.ref(paths.top).remove(), 'Clearing the standings');
+    fireAndForget(backend.tree.ref(paths.question).set(index + 1), 'Present Next Question');
     const { confirmed } = pulse(backend.tree, paths.nextTrigger, 'Next');
     confirmed.then(
       () => {

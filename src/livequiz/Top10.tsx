@@ -78,6 +78,7 @@ function Board({ list, fromHost }: { list: RankedStanding[]; fromHost: boolean }
         fireAndForget(tree.ref(paths.userCount).remove(), 'Resetting the quiz');
         fireAndForget(tree.ref(paths.userAns).remove(), 'Resetting the quiz');
         fireAndForget(tree.ref(paths.board).remove(), 'Resetting the quiz');
+        fireAndForget(tree.ref(paths.question).remove(), 'Resetting the quiz');
         host.count = 0;
       }
       goHome(nav);

@@ -6,6 +6,7 @@ import type { AppExit } from '../platform/device/ports';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';
 import { showAlert } from '../shell/dialogs';
 import type { User1 } from './LQUModel';
+import { clearSeat } from './rejoin';
 
 /** Leaves the live quiz for good: a fresh home screen, every page above the first removed. */
 export function goHome(nav: Navigator): void {
@@ -19,6 +20,7 @@ const endedDialogs = new WeakMap<Navigator, RouteHandle>();
 /** "The Live Quiz has ended by the Host. Exit App..." with "EXIT!" ending the app. */
 export function showEndedDialog(nav: Navigator, appExit: AppExit): void {
   if (endedDialogs.get(nav)?.isOpen()) return;
+  clearSeat();
   const endedDialog = nav.showDialog(
     <div className="lq-dialog lq-ended">
       <p className="lq-dialog__title">The Live Quiz has ended by the Host. Exit App...</p>
@@ -90,6 +92,7 @@ export function LoadFailed({
 /** "Do you really want to Exit Quiz?": "Yes" removes only the own "User Count" entry and goes home. */
 export function confirmLeaveQuiz(nav: Navigator, backend: Backend): RouteHandle {
   return confirmDialog(nav, 'Do you really want to Exit Quiz?', () => {
+    clearSeat();
     fireAndForget(
       participantKey(backend.auth).then((key) => backend.tree.ref(userCountEntry(key)).remove()),
       'Leaving the live quiz',

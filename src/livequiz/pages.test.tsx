@@ -23,6 +23,8 @@ import Top from './Top';
 import Top10 from './Top10';
 import { scheduleUrl } from './LQUServices';
 import { resetLiveState, participant } from './liveState';
+import { answerWrite, makeStanding } from './realtime';
+import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from './rejoin';
 
 const QUESTIONS = 'http://content.test/LiveQuiz.json';
 const questions = [
@@ -173,6 +175,85 @@ describe('live question page', () => {
       ['Results', { rightList: [], wrongList: [2], notAnsList: [0, 1], summary: [-8, 0, 1, 2] }],
     ]);
     expect(quizState.score).toBe(0);
+  });
+
+  describe('coming back after a reload', () => {
+    afterEach(() => clearSeat());
+    const seatOf = (m: ReturnType<typeof world>, change: Partial<Seat>): Seat => ({
+      ...newSeat(m.uid, 'Asha', false),
+      phase: 'playing',
+      ...change,
+    });
+
+    it('a question answered before the reload stays answered; its unconfirmed write goes again, once', async () => {
+      const m = world();
+      const unsent = answerWrite(
+        m.uid,
+        makeStanding({
+          name: 'Asha',
+          url: 'u',
+          time: 3.333,
+          totalTime: 3.333,
+          score: 10,
+          right: true,
+        }),
+        { letter: 'B', name: 'Asha' },
+      );
+      const seat = seatOf(m, {
+        score: 10,
+        rightAns: 1,
+        finaltime: 3.333,
+        rightList: [0],
+        closed: { outcome: 'right', time: 3.333, option: 1 },
+        unsent,
+      });
+      saveSeat(seat);
+      renderPage(<QuestionsPage resume={{ seat, question: 0 }} />, { backend: m.backend });
+      await settle();
+      await advance(20);
+      await m.controls.flush();
+      expect(dialogTitle()).toBe('Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10');
+      expect(screen.getByText('SCORE:- 10')).toBeTruthy();
+      expect(m.controls.getTree(`User Ans/B/${m.uid}`)).toEqual({ Name: 'Asha' });
+      expect(loadSeat()?.unsent).toBeNull();
+      // Nothing can be answered again: the options under the dialog do not score.
+      fireEvent.click(screen.getByText('c1'));
+      expect(m.controls.getTree('User Ans/C')).toBeNull();
+
+      await pulseNext(m);
+      expect(screen.getByText('Q2. Second?')).toBeTruthy();
+      await advance(10_000);
+      fireEvent.click(screen.getByText('c2'));
+      await advance(10);
+      expect(screen.getByText('SCORE:- 20')).toBeTruthy();
+      expect(loadSeat()).toMatchObject({ j: 1, score: 20, rightList: [0, 1] });
+    });
+
+    it('back in the countdown with the time it had left; questions the host moved past count as not answered', async () => {
+      const m = world();
+      // Left 15 s after question 0 began: 5 s into its countdown.
+      const inCountdown = seatOf(m, { startedAt: Date.now() - 15_000 });
+      renderPage(<QuestionsPage resume={{ seat: inCountdown, question: 0 }} />, {
+        backend: m.backend,
+      });
+      await settle();
+      expect(screen.getByText('Time Left:- 25')).toBeTruthy();
+      cleanup();
+
+      const answeredFirst = seatOf(m, {
+        score: 10,
+        rightAns: 1,
+        rightList: [0],
+        closed: { outcome: 'right', time: 2, option: 1 },
+      });
+      renderPage(<QuestionsPage resume={{ seat: answeredFirst, question: 2 }} />, {
+        backend: m.backend,
+      });
+      await settle();
+      expect(screen.getByText('Q3. Third?')).toBeTruthy();
+      expect(screen.getByText('SCORE:- 8')).toBeTruthy();
+      expect(screen.getByText('Not answered: 1')).toBeTruthy();
+    });
   });
 
   it('ignores the resting "no" and values with other keys', async () => {

@@ -14,56 +14,20 @@
 import type { AuthService, RealtimeTree, TreeValue } from '../platform/backend/ports';
 import { formatNumber } from '../shell/format';
 
-// ---------------------------------------------------------------- paths
-
-export const paths = {
-  bEnable: 'BEnable',
-  exit: 'Exit',
-  startTrigger: 'Quiz1/trigger1',
-  nextTrigger: 'Quiz1/trigger',
-  userCount: 'User Count',
-  userAns: 'User Ans',
-  top: 'Top',
-  board: 'Board',
-  questionsLink: 'Quiz Questions Link',
-} as const;
-
-export const optionLetters = ['A', 'B', 'C', 'D'] as const;
-export type OptionLetter = (typeof optionLetters)[number];
-
-export const userCountEntry = (key: string) => `${paths.userCount}/${key}`;
-export const userAnsNode = (letter: OptionLetter) => `${paths.userAns}/${letter}`;
-export const userAnsEntry = (letter: OptionLetter, key: string) =>
-  `${paths.userAns}/${letter}/${key}`;
-export const topEntry = (key: string) => `${paths.top}/${key}`;
-
-// ---------------------------------------------------------------- value matching
-
-/** The one-entry objects listeners act on. */
-export const signals = {
-  enabled: { key: 'Value', value: 'yes' },
-  ended: { key: 'Value', value: 'yes' },
-  start: { key: 'Start', value: 'yes' },
-  next: { key: 'Next', value: 'yes' },
-} as const;
-
-export type Signal = (typeof signals)[keyof typeof signals];
-
-/**
- * True only when `value` is exactly the object {key: "yes"} of the signal:
- * "no", an absent node, other types and objects with further keys are not.
- */
-export function isSignal(value: TreeValue | undefined, signal: Signal): boolean {
-  if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value))
-    return false;
-  const keys = Object.keys(value);
-  return keys.length === 1 && keys[0] === signal.key && value[signal.key] === signal.value;
-}
-
-/** {"Value": v}, {"Start": v} or {"Next": v}. */
-export function flag(key: 'Value' | 'Start' | 'Next', value: 'yes' | 'no'): Record<string, string> {
-  return { [key]: value };
-}
+export {
+  flag,
+  isSignal,
+  optionLetters,
+  paths,
+  signals,
+  topEntry,
+  userAnsEntry,
+  userAnsNode,
+  userCountEntry,
+  type OptionLetter,
+  type Signal,
+} from './nodes';
+import { flag, topEntry, userAnsEntry, type OptionLetter } from './nodes';
 
 // ---------------------------------------------------------------- counting
 
