@@ -1,19 +1,42 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShell, precompress } from './scripts/appShell';
 
 /** Backend and content paths: always from the network, never from the service worker's cache. */
 const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/;
 
+/**
+ * What the first screens need: the entry with what it imports, the settings,
+ * the local backend's adapter and realtime tree, the login and home pages,
+ * the pictures their code names, and the Latin and Devanagari faces of the
+ * fonts (the texts are English, with Hindi labels on the login page).
+ */
+const shell = appShell({
+  modules: [
+    'src/shell/settings.ts',
+    'src/platform/backend/local/createLocalBackend.ts',
+    'src/platform/backend/local/tree.ts',
+    'src/accounts/LoginPage.tsx',
+    'src/home/Homescreen.tsx',
+  ],
+  fonts: /(?:-latin-\d+-|-devanagari-).*\.woff2$/,
+  extra: ['index.html', 'registerSW.js'],
+});
+
 export default defineConfig({
   plugins: [
     react(),
+    shell.plugin,
     // Installable app: a manifest and a service worker that precaches the
-    // shell (html, scripts, styles, fonts) and the pictures, so the app opens
-    // without a network and its own connectivity dialog can show.
+    // shell, so the app opens without a network and its own connectivity
+    // dialog can show; every other page's code and pictures are kept when
+    // first fetched, so the first visit does not download the whole app.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // The browser fetches the icons itself when installing; the shell does not show them.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tarvel Academy',
         short_name: 'Tarvel',
@@ -39,11 +62,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: [
-          '**/*.{js,mjs,css,html,woff2,png,PNG,jpg,jpeg,gif,svg,webp,ico,webmanifest}',
-        ],
-        // The PDF viewer's worker and similar large chunks are part of the shell too.
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // Every candidate file; the shell's transform keeps only what the first screens need.
+        globPatterns: ['**/*.{js,css,html,woff2,png,PNG,jpg,jpeg,gif,svg,webp}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        manifestTransforms: [shell.manifestTransform],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [networkOnlyPaths],
         runtimeCaching: [
@@ -66,12 +88,33 @@ export default defineConfig({
               /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/.test(url.pathname),
             handler: 'NetworkOnly',
           },
+          {
+            // Code, styles and fonts of the other pages: hashed names, so a
+            // kept copy is never stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'app-files',
+              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+            },
+          },
+          {
+            // The other pages' pictures: shown from the cache, refreshed behind.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/images/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'app-pictures',
+              expiration: { maxEntries: 100, purgeOnQuotaError: true },
+            },
+          },
         ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
       },
     }),
+    // Last: compresses the finished build, the service worker included.
+    precompress(),
   ],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: {

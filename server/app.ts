@@ -24,6 +24,7 @@ import { documentAccess, fileAccess, treeAccess } from './access';
 import { ApiError } from './errors';
 import { messagePage, outboxPage, resetFormPage } from './pages';
 import { seedIfEmpty } from './seed';
+import { registerAppFiles } from './static';
 import { MAX_FRAME_BYTES } from '../src/platform/backend/protocol';
 import { isBackendError } from '../src/platform/backend/ports';
 
@@ -377,14 +378,7 @@ export async function createServer(
 
   const hasApp = existsSync(config.staticDir) && statSync(config.staticDir).isDirectory();
   if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-      wildcard: true,
-      dotfiles: 'deny',
-    });
+    await registerAppFiles(app, config.staticDir);
   } else {
     app.get('/', async (_req, reply) =>
       html(

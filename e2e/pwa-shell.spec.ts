@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_STUDENT } from './support/backend';
+
+/** Paths kept by the service worker, per cache ("precache" is the shell, installed up front). */
+async function cachedPaths(page: Page): Promise<{ precache: string[]; later: string[] }> {
+  return page.evaluate(async () => {
+    const precache: string[] = [];
+    const later: string[] = [];
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys())
+        (name.includes('precache') ? precache : later).push(new URL(req.url).pathname);
+    return { precache, later };
+  });
+}
+
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The app's own files (code, styles, fonts, pictures) the page asks for. */
+function recordAppFiles(page: Page, origin: string): string[] {
+  const paths: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.origin === origin && /^\/(assets|images)\//.test(url.pathname))
+      paths.push(url.pathname);
+  });
+  return paths;
+}
+
+test('the service worker installs the first screens only and keeps the rest when first used', async ({
+  page,
+  baseURL,
+}) => {
+  const requested = recordAppFiles(page, new URL(baseURL!).origin);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
+  await workerInControl(page);
+
+  const { precache } = await cachedPaths(page);
+  const has = (pattern: RegExp) => precache.some((path) => pattern.test(path));
+  // The shell: the page, the login and home code, their pictures, the Latin and Devanagari faces.
+  for (const pattern of [
+    /^\/index\.html$/,
+    /^\/assets\/index-[\w-]+\.js$/,
+    /^\/assets\/LoginPage-[\w-]+\.js$/,
+    /^\/assets\/Homescreen-[\w-]+\.js$/,
+    /^\/assets\/Homescreen-[\w-]+\.css$/,
+    /^\/assets\/open-sans-latin-400-normal-[\w-]+\.woff2$/,
+    /^\/assets\/noto-sans-devanagari-devanagari-400-normal-[\w-]+\.woff2$/,
+    /^\/images\/tilak\.png$/,
+    /^\/images\/icon\.jpg$/,
+    /^\/images\/Home\.jpg$/,
+    /^\/images\/7\.png$/,
+    /^\/images\/11\.PNG$/,
+  ])
+    expect(has(pattern), `precached: ${pattern}`).toBe(true);
+  // Not the heavy or rarely used parts: PDF reader and its worker, the chart,
+  // other pages' code and pictures, font subsets the texts never use.
+  const notShell = precache.filter((path) =>
+    /pdf|chart|Quiz-|Questions-|About-|\.woff$|-(cyrillic|greek|hebrew|vietnamese|math|symbols|latin-ext)-|\/images\/(soon|Schedule|Dev1|Top|Quiz|Start|carousel1)\./i.test(
+      path,
+    ),
+  );
+  expect(notShell).toEqual([]);
+  expect(precache.length).toBeLessThan(80);
+
+  // Signing in shows the home screen from what is installed: every app file
+  // it asks for is in the shell, except the slides named by the carousel's
+  // data, which are kept as they arrive.
+  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const shellSet = new Set(precache);
+  const slides = [...new Set(requested.filter((path) => !shellSet.has(path)))];
+  expect(slides.length).toBeGreaterThan(0);
+  expect(slides.filter((path) => !/^\/images\/carousel\d\.jpg$/.test(path))).toEqual([]);
+  await expect
+    .poll(async () => (await cachedPaths(page)).later)
+    .toEqual(expect.arrayContaining(slides));
+
+  // A page outside the shell: its code and pictures are kept on first use.
+  const before = requested.length;
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'About us' }).click();
+  await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const aboutFiles = requested.slice(before);
+  expect(aboutFiles).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/About-/)]));
+  expect(aboutFiles).toContain('/images/Dev1.png');
+  await expect
+    .poll(async () => (await cachedPaths(page)).later)
+    .toEqual(expect.arrayContaining(aboutFiles.filter((path) => !shellSet.has(path))));
+});
+
+test('the built app is served compressed, with hashed files kept for a year', async ({ page }) => {
+  await page.goto('/');
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  expect(entry).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+  const year = 'public, max-age=31536000, immutable';
+  // [address, Accept-Encoding, encoding served, Cache-Control]
+  const cases: [string, string, string | undefined, string][] = [
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    [entry!, 'gzip, deflate, br', 'br', year],
+    [entry!, 'gzip', 'gzip', year],
+    [entry!, 'identity', undefined, year],
+    ['/sw.js', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/manifest.webmanifest', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/images/tilak.png', 'gzip, deflate, br', undefined, 'no-cache'],
+  ];
+  const seen = [];
+  for (const [path, accept] of cases) {
+    const res = await page.request.get(path, { headers: { 'accept-encoding': accept } });
+    expect(res.status(), path).toBe(200);
+    const headers = res.headers();
+    seen.push([path, accept, headers['content-encoding'], headers['cache-control']]);
+  }
+  expect(seen).toEqual(cases);
+});
