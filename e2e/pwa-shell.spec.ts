@@ -98,6 +98,36 @@ test('the service worker installs the first screens only and keeps the rest when
     .toEqual(expect.arrayContaining(aboutFiles.filter((path) => !shellSet.has(path))));
 });
 
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code cannot be fetched at first opens once the network lets it through', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto('/');
+    await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    // The About page's code fails to arrive, as on a dropped connection.
+    let refused = 0;
+    await page.route(/\/assets\/About-[\w-]+\.js$/, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'About us' }).click();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'About', exact: true })).toHaveCount(0);
+    await page.unroute(/\/assets\/About-[\w-]+\.js$/);
+    await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
 test('the built app is served compressed, with hashed files kept for a year', async ({ page }) => {
   await page.goto('/');
   const entry = await page.locator('script[type="module"]').getAttribute('src');

@@ -2,38 +2,39 @@
  * Every page of the app, loaded lazily so each feature is its own chunk.
  * Features open each other only through this table.
  */
-import { lazy, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
+import { lazyPage } from './lazyPage';
 
-const HomepageLazy = lazy(() => import('../accounts/LoginPage'));
-const SUPageLazy = lazy(() => import('../accounts/SUPage'));
-const ProfilePageLazy = lazy(() => import('../accounts/Profile'));
-const UploadPILazy = lazy(() => import('../accounts/ProfileUpload'));
-const MyHomePageLazy = lazy(() => import('../home/Homescreen'));
-const QuizHomeLazy = lazy(() => import('../quiz/QuizHome'));
-const QuizPageLazy = lazy(() => import('../quiz/Quiz'));
-const Results1Lazy = lazy(() => import('../quiz/Results1'));
-const LQMainPageLazy = lazy(() => import('../livequiz/LQMain'));
-const LQUserPageLazy = lazy(() => import('../livequiz/LQUser'));
-const LQUserPage1Lazy = lazy(() => import('../livequiz/LQUser1'));
-const LQAdminPageLazy = lazy(() => import('../livequiz/LQAdmin'));
-const LQAdminQPageLazy = lazy(() => import('../livequiz/LQAdminQ'));
-const LQUMainPageLazy = lazy(() => import('../livequiz/LQUMain'));
-const QuestionsPageLazy = lazy(() => import('../livequiz/Questions'));
-const ResultsLazy = lazy(() => import('../livequiz/Results'));
-const TopLazy = lazy(() => import('../livequiz/Top'));
-const Top10Lazy = lazy(() => import('../livequiz/Top10'));
-const SubjectsPageLazy = lazy(() => import('../content/Subjects'));
-const UserChapterLazy = lazy(() => import('../content/UserChapter'));
-const StudyMPageLazy = lazy(() => import('../content/StudyM'));
-const PDFVPageLazy = lazy(() => import('../content/PDFViewer'));
-const EduHotsLazy = lazy(() => import('../content/Edu'));
-const MannPageLazy = lazy(() => import('../community/Mann'));
-const AdminMannLazy = lazy(() => import('../community/MannAdmin'));
-const UploadLazy = lazy(() => import('../community/MannUpload'));
-const UploadHomeLazy = lazy(() => import('../community/HomeCaroUp'));
-const UploadLinkLazy = lazy(() => import('../community/JsonLink'));
-const AboutPageLazy = lazy(() => import('../about/About'));
-const ContriPageLazy = lazy(() => import('../about/Contribute'));
+const HomepageLazy = lazyPage(() => import('../accounts/LoginPage'));
+const SUPageLazy = lazyPage(() => import('../accounts/SUPage'));
+const ProfilePageLazy = lazyPage(() => import('../accounts/Profile'));
+const UploadPILazy = lazyPage(() => import('../accounts/ProfileUpload'));
+const MyHomePageLazy = lazyPage(() => import('../home/Homescreen'));
+const QuizHomeLazy = lazyPage(() => import('../quiz/QuizHome'));
+const QuizPageLazy = lazyPage(() => import('../quiz/Quiz'));
+const Results1Lazy = lazyPage(() => import('../quiz/Results1'));
+const LQMainPageLazy = lazyPage(() => import('../livequiz/LQMain'));
+const LQUserPageLazy = lazyPage(() => import('../livequiz/LQUser'));
+const LQUserPage1Lazy = lazyPage(() => import('../livequiz/LQUser1'));
+const LQAdminPageLazy = lazyPage(() => import('../livequiz/LQAdmin'));
+const LQAdminQPageLazy = lazyPage(() => import('../livequiz/LQAdminQ'));
+const LQUMainPageLazy = lazyPage(() => import('../livequiz/LQUMain'));
+const QuestionsPageLazy = lazyPage(() => import('../livequiz/Questions'));
+const ResultsLazy = lazyPage(() => import('../livequiz/Results'));
+const TopLazy = lazyPage(() => import('../livequiz/Top'));
+const Top10Lazy = lazyPage(() => import('../livequiz/Top10'));
+const SubjectsPageLazy = lazyPage(() => import('../content/Subjects'));
+const UserChapterLazy = lazyPage(() => import('../content/UserChapter'));
+const StudyMPageLazy = lazyPage(() => import('../content/StudyM'));
+const PDFVPageLazy = lazyPage(() => import('../content/PDFViewer'));
+const EduHotsLazy = lazyPage(() => import('../content/Edu'));
+const MannPageLazy = lazyPage(() => import('../community/Mann'));
+const AdminMannLazy = lazyPage(() => import('../community/MannAdmin'));
+const UploadLazy = lazyPage(() => import('../community/MannUpload'));
+const UploadHomeLazy = lazyPage(() => import('../community/HomeCaroUp'));
+const UploadLinkLazy = lazyPage(() => import('../community/JsonLink'));
+const AboutPageLazy = lazyPage(() => import('../about/About'));
+const ContriPageLazy = lazyPage(() => import('../about/Contribute'));
 
 export const pages = {
   Homepage: (props: ComponentProps<typeof HomepageLazy>) => <HomepageLazy {...props} />,
