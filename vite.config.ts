@@ -8,7 +8,7 @@ const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/
 
 /**
  * What the first screens need: the entry with what it imports, the settings,
- * the local backend's adapter and realtime tree, the login and home pages,
+ * the backend's adapter and realtime tree, the login and home pages,
  * the pictures their code names, and the Latin and Devanagari faces of the
  * fonts (the texts are English, with Hindi labels on the login page).
  */
@@ -19,6 +19,11 @@ const shell = appShell({
     'src/platform/backend/local/tree.ts',
     'src/accounts/LoginPage.tsx',
     'src/home/Homescreen.tsx',
+  ],
+  // A build for the hosted backend starts on its adapter and database instead.
+  whenBuilt: [
+    'src/platform/backend/firebase/createFirebaseBackend.ts',
+    'src/platform/backend/firebase/database.ts',
   ],
   fonts: /(?:-latin-\d+-|-devanagari-).*\.woff2$/,
   extra: ['index.html', 'registerSW.js'],

@@ -22,6 +22,8 @@ type ManifestTransform = NonNullable<
 export interface ShellOptions {
   /** Source files (from the project root) of the code the first screens run, beside the entry. */
   modules: string[];
+  /** Such files that only some builds hold (another backend's adapter): in the shell when built. */
+  whenBuilt?: string[];
   /** Font files of the scripts the first screens show (other subsets load on first use). */
   fonts: RegExp;
   /** Files outside the bundle that belong to the shell (the page, the worker's registration). */
@@ -59,6 +61,11 @@ export function appShell(options: ShellOptions): AppShell {
         // A moved or renamed start-up file must not silently drop out of the shell.
         if (!chunk) this.error(`app shell: no chunk holds ${module}`);
         start.push(chunk);
+      }
+      for (const module of options.whenBuilt ?? []) {
+        const id = resolve(root, module);
+        const chunk = chunks.find((c) => c.moduleIds.includes(id));
+        if (chunk) start.push(chunk);
       }
       const files = new Set(options.extra);
       const visit = (chunk: Rollup.OutputChunk) => {
