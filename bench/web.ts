@@ -32,7 +32,17 @@ const SPLASH_MS = 2000;
 const THROTTLE = 4;
 const COUNTDOWN_WATCH_MS = 6000;
 
+/** Refuses a port another server holds: its /health would answer for ours. */
+function assertPortFree(): Promise<void> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', () => fail(new Error(`port ${port} is in use: set BENCH_PORT`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+  });
+}
+
 async function startServer(dataDir: string): Promise<ChildProcess> {
+  await assertPortFree();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: serverDir,
     env: {
