@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** The SDK's own module names ("firebase", "firebase/app"), not files of the firebase/ folder. */
+const FIREBASE_SDK = '^firebase(/.*)?$';
+
 const features = ['accounts', 'home', 'quiz', 'livequiz', 'content', 'community', 'about'];
 
 /** A feature reaches another only through the page table in src/app/pages. */
@@ -19,7 +22,7 @@ const featureZones = features.map((feature) => ({
               message: 'Open other features through src/app/pages.',
             })),
           {
-            group: ['firebase', 'firebase/*'],
+            regex: FIREBASE_SDK,
             message: 'Only src/platform/backend/firebase uses the SDK.',
           },
           { group: ['**/server/*'], message: 'The app never imports the server.' },
@@ -60,7 +63,17 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+        AbortSignal: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
   },
   ...featureZones,
   {
@@ -76,7 +89,7 @@ export default tseslint.config(
               message: 'shell and platform import no feature.',
             })),
             {
-              group: ['firebase', 'firebase/*'],
+              regex: FIREBASE_SDK,
               message: 'Only src/platform/backend/firebase uses the SDK.',
             },
             { group: ['**/server/*'], message: 'The app never imports the server.' },

@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { startEmulators } from './emulators.mjs';
 import { ensureBuild, ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
 const reports = join(root, '.test-reports');
@@ -30,6 +31,15 @@ function freePort() {
   });
 }
 
+/** Skipped tests counted by where they are and why ("… (skipped: reason)" in a suite title). */
+const skipReasons = new Map();
+function skippedWhy(titles) {
+  const pattern = / \(skipped: (.*)\)$/;
+  const reason = titles.map((t) => pattern.exec(t)?.[1]).find(Boolean) ?? 'no reason given';
+  const key = `${titles.map((t) => t.replace(pattern, '')).join(' > ')}: ${reason}`;
+  skipReasons.set(key, (skipReasons.get(key) ?? 0) + 1);
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -42,6 +52,11 @@ ensureDependencies();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+// The Firebase emulators start in the background while the checks run.
+const emulatorStart = Date.now();
+const emulators = await startEmulators();
+if (!emulators.started) console.log(`\nFirebase emulators not started: ${emulators.reason}`);
+
 console.log('\n== Type check');
 step('typecheck (app)', run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0);
 step('typecheck (node)', run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']) === 0);
@@ -50,19 +65,38 @@ console.log('\n== Lint');
 step('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
 
 console.log('\n== Unit and server tests (Vitest)');
+let firebaseEnv = { FIREBASE_TEST_SKIP: emulators.started ? '' : emulators.reason };
+if (emulators.started) {
+  try {
+    await emulators.wait();
+    console.log(
+      `Firebase emulators ready (${((Date.now() - emulatorStart) / 1000).toFixed(1)} s after start)`,
+    );
+    firebaseEnv = emulators.env;
+  } catch (error) {
+    console.log(String(error instanceof Error ? error.message : error));
+    step('Firebase emulators start', false);
+    firebaseEnv = { FIREBASE_TEST_SKIP: 'the emulators did not start (see above)' };
+  }
+}
 const vitestReport = join(reports, 'vitest.json');
-const vitestStatus = run('npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestReport}`,
-]);
+const vitestStatus = run(
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
+  { env: { ...process.env, ...firebaseEnv } },
+);
+if (emulators.started) await emulators.stop();
 const vitest = readJson(vitestReport);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  for (const suite of vitest.testResults ?? []) {
+    for (const test of suite.assertionResults ?? []) {
+      if (test.status === 'passed' || test.status === 'failed') continue;
+      skippedWhy(test.ancestorTitles ?? []);
+    }
+  }
   // A suite that fails to load has no tests to count: count it once.
   for (const suite of vitest.testResults ?? []) {
     if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
@@ -102,6 +136,10 @@ else if (buildOk) {
   } else step('playwright run (no report)', false);
 }
 
+if (skipReasons.size > 0) {
+  console.log('\nSkipped:');
+  for (const [why, count] of skipReasons) console.log(`  ${count} × ${why}`);
+}
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);

@@ -8,6 +8,7 @@ import {
   MAX_UPLOAD_BYTES,
   type AuthContext,
 } from './rules';
+import { hostedCanRead, hostedCanWrite } from './testing/hostedDatabaseRules';
 
 const roles = {
   none: null,
@@ -44,6 +45,27 @@ function who(check: (auth: AuthContext | null) => boolean): Role[] {
 
 const p = (s: string): string[] => s.split('/').filter(Boolean);
 
+// Every tree case below is checked twice: by the local backend's rules and by
+// the hosted database's generated rules (firebase/database.rules.json),
+// evaluated offline. A case added to a table runs on both.
+// The hosted database holds another participant's entries meanwhile, as in a
+// running quiz (see the last test of this group for why that matters).
+const HOSTED = 'hosted database rules (firebase/database.rules.json)';
+const others = {
+  'User Count': { zz: { Name: 'Other' } },
+  'User Ans': { B: { zz: { Name: 'Other' } } },
+  Top: {
+    zz: {
+      Name: 'Other',
+      URL: '',
+      Time: '2.5',
+      'Total Time': '2.5',
+      'Final Score': 10,
+      rightAns: 'yes',
+    },
+  },
+};
+
 describe('tree writes by role', () => {
   it.each<[string, unknown, Role[]]>([
     ['BEnable', { Value: 'yes' }, ['staff']],
@@ -76,12 +98,32 @@ describe('tree writes by role', () => {
     ['Top/s1', null, ['student']],
   ])('%s := %j', (path, value, allowed) => {
     expect(who((a) => canWriteTree(a, p(path), value))).toEqual(allowed);
+    expect(
+      who((a) => hostedCanWrite(a, p(path), value, others)),
+      HOSTED,
+    ).toEqual(allowed);
   });
 
   it('lets nobody write another participant entry', () => {
     for (const path of ['User Count/zz', 'User Ans/A/zz', 'Top/zz', 'Top/zz/Name']) {
       expect(who((a) => canWriteTree(a, p(path), { Name: 'x' }))).toEqual([]);
+      expect(
+        who((a) => hostedCanWrite(a, p(path), { Name: 'x' }, others)),
+        HOSTED,
+      ).toEqual([]);
     }
+  });
+
+  it('differ in one point: the hosted rules let staff remove the last entry of a node', () => {
+    // A database rule cannot see where a write lands, only what the node
+    // holds afterwards: removing the only entry empties "User Count" as the
+    // host's reset does. The local backend refuses all but the reset itself.
+    const last = { 'User Count': { s1: { Name: 'Asha' } } };
+    expect(who((a) => hostedCanWrite(a, p('User Count/s1'), null, last))).toEqual([
+      'student',
+      'staff',
+    ]);
+    expect(who((a) => canWriteTree(a, p('User Count/s1'), null))).toEqual(['student']);
   });
 });
 
@@ -89,12 +131,12 @@ describe('tree reads', () => {
   it.each(['', 'BEnable', 'User Ans/A', 'Top/s1', 'Version'])(
     '%s by any signed-in account',
     (path) => {
-      expect(who((a) => canReadTree(a, p(path)))).toEqual([
-        'guest',
-        'unverified',
-        'student',
-        'staff',
-      ]);
+      const everyone: Role[] = ['guest', 'unverified', 'student', 'staff'];
+      expect(who((a) => canReadTree(a, p(path)))).toEqual(everyone);
+      expect(
+        who((a) => hostedCanRead(a, p(path), others)),
+        HOSTED,
+      ).toEqual(everyone);
     },
   );
 });

@@ -12,11 +12,12 @@
  * operators and seeding do. State may be shared between tests: the suite
  * uses fresh e-mail addresses and sets every tree node it checks before it
  * reads it. `options.skip` (a reason) skips the whole suite with that reason
- * in its name, e.g. when no Firebase project is configured.
+ * in its name, e.g. when no Firebase project is configured;
+ * `options.skipGroups` skips single groups the same way.
  *
  * Runs: memory.contract.test.ts (here), server/local.contract.test.ts (the
  * local backend over real sockets), firebase/firebase.contract.test.ts (the
- * Firebase adapters on the emulators, skipped unless FIREBASE_TEST_PROJECT).
+ * Firebase adapters on the emulators that `npm test` starts).
  */
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -49,9 +50,14 @@ export interface ContractHarness {
   controls: ContractControls;
 }
 
+/** The suite's groups of cases. */
+export type ContractGroup = 'auth' | 'documents' | 'realtime tree' | 'files';
+
 export interface ContractOptions {
   /** Skip the suite, saying why. */
   skip?: string | false;
+  /** Skip some groups, saying why for each (e.g. a service without an emulator here). */
+  skipGroups?: Partial<Record<ContractGroup, string>>;
   /** Time allowed for a value to arrive (ms). */
   timeout?: number;
 }
@@ -100,6 +106,12 @@ export function runBackendContract(
   const title = options.skip ? `${name} (skipped: ${options.skip})` : name;
 
   suite(`backend contract: ${title}`, () => {
+    const group = (groupName: ContractGroup, body: () => void): void => {
+      const reason = options.skipGroups?.[groupName];
+      if (reason) describe.skip(`${groupName} (skipped: ${reason})`, body);
+      else describe(groupName, body);
+    };
+
     async function setup(): Promise<ContractHarness & { cleanup: () => Promise<void> }> {
       const h = await create();
       return { ...h, cleanup: async () => h.controls.close?.() };
@@ -138,7 +150,7 @@ export function runBackendContract(
       await vi.waitFor(check, { timeout, interval: 5 });
     }
 
-    describe('auth', () => {
+    group('auth', () => {
       it('creates an unverified signed-in account, reports changes, signs out', async () => {
         const h = await setup();
         try {
@@ -228,7 +240,7 @@ export function runBackendContract(
       });
     });
 
-    describe('documents', () => {
+    group('documents', () => {
       it('reads and writes only the own user document; update keeps other keys', async () => {
         const h = await setup();
         try {
@@ -268,15 +280,23 @@ export function runBackendContract(
         try {
           const { email } = await signInFresh(h, h.backend, 'student');
           const path = `User_Data/${email}`;
-          await expectCode(
-            h.backend.documents.setDocument(path, { Name: 'A', role: 'admin' }),
-            'permission-denied',
-          );
+          for (const role of ['admin', null]) {
+            await expectCode(
+              h.backend.documents.setDocument(path, { Name: 'A', role }),
+              'permission-denied',
+            );
+          }
           await h.backend.documents.setDocument(path, { Name: 'A' });
-          await expectCode(
-            h.backend.documents.updateDocument(path, { role: 'admin' }),
-            'permission-denied',
-          );
+          for (const role of ['admin', null, '']) {
+            await expectCode(
+              h.backend.documents.updateDocument(path, { role }),
+              'permission-denied',
+            );
+            await expectCode(
+              h.backend.documents.setDocument(path, { Name: 'A', role }),
+              'permission-denied',
+            );
+          }
           expect(await h.backend.documents.getDocument(path)).toEqual({ Name: 'A' });
 
           const staff = await h.controls.newClient();
@@ -316,7 +336,7 @@ export function runBackendContract(
       });
     });
 
-    describe('realtime tree', () => {
+    group('realtime tree', () => {
       it('stores values as written: null removes, empty objects vanish, arrays stay arrays', async () => {
         const h = await setup();
         try {
@@ -574,7 +594,7 @@ export function runBackendContract(
       });
     });
 
-    describe('files', () => {
+    group('files', () => {
       it('uploads the own profile picture, replaced by a second upload', async () => {
         const h = await setup();
         try {

@@ -19,6 +19,9 @@ import {
 import { BackendError, type Account, type AuthService } from '../ports';
 import { mapped } from './errors';
 
+/** One "@" between non-empty parts without spaces: a loose test that no real address fails. */
+const LOOKS_LIKE_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
 function toAccount(user: User | null): Account | null {
   return user
     ? {
@@ -63,6 +66,10 @@ export function createFirebaseAuth(app: FirebaseApp): { service: AuthService; au
       await mapped(() => sendEmailVerification(user));
     },
     async sendPasswordResetEmail(email) {
+      // The service answers some malformed addresses with "user-not-found"
+      // (the emulator does): a text that cannot be an address is refused
+      // here, as every backend refuses it.
+      if (!LOOKS_LIKE_EMAIL.test(email)) throw new BackendError('auth/invalid-email');
       await mapped(() => sendPasswordResetEmail(auth, email));
     },
     async signInAnonymously() {

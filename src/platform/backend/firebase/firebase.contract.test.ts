@@ -1,20 +1,25 @@
 /**
  * The backend contract against the Firebase adapters, run on the Firebase
- * Local Emulator Suite (auth 9099, firestore 8080, database 9000, storage
- * 9199) with the rules of firebase/ loaded:
+ * Local Emulator Suite with the rules of firebase/ loaded. `npm test` starts
+ * the Authentication and Firestore emulators (scripts/emulators.mjs) and
+ * passes their addresses; by hand:
  *
- *   firebase emulators:start --project demo-tarvel &
- *   FIREBASE_TEST_PROJECT=demo-tarvel npx vitest run src/platform/backend/firebase
+ *   node scripts/emulators.mjs npx vitest run src/platform/backend/firebase
  *
- * FIREBASE_EMULATOR_HOST (default 127.0.0.1) names the emulators' host.
- * Without FIREBASE_TEST_PROJECT the suite is skipped: the operator controls
- * (verifying an address, granting staff, writing the tree past the rules) use
- * the emulators' owner access, which a hosted project does not offer.
+ * Addresses come as the Firebase tools name them: FIREBASE_AUTH_EMULATOR_HOST,
+ * FIRESTORE_EMULATOR_HOST, FIREBASE_DATABASE_EMULATOR_HOST and
+ * FIREBASE_STORAGE_EMULATOR_HOST ("host:port"), with FIREBASE_TEST_PROJECT
+ * naming the emulated project. The realtime tree and file cases run only
+ * when a database or storage emulator is given: those emulators download
+ * their jars at first use, which this machine cannot do. Without a project
+ * the suite is skipped: the operator controls (verifying an address,
+ * granting staff, writing the tree past the rules) use the emulators' owner
+ * access, which a hosted project does not offer.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Backend } from '../ports';
 import { createFirebaseAuth } from './auth';
@@ -24,20 +29,50 @@ import { fetchHttp } from './http';
 import { createLazyFiles } from './lazyFiles';
 import { LazyTree } from './lazyTree';
 import { createStorageApi } from './storage';
-import { runBackendContract, type ContractControls } from '../contract/backendContract';
+import {
+  runBackendContract,
+  type ContractControls,
+  type ContractGroup,
+} from '../contract/backendContract';
 
 const env =
   (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 const project = env.FIREBASE_TEST_PROJECT ?? '';
-const host = env.FIREBASE_EMULATOR_HOST ?? '127.0.0.1';
-const skip = project
-  ? false
-  : 'no Firebase project: set FIREBASE_TEST_PROJECT and start the emulators';
-if (skip) console.info(`Firebase contract suite skipped: ${skip}`);
 
-const AUTH = `http://${host}:9099`;
-const FIRESTORE = `http://${host}:8080`;
-const DATABASE = `http://${host}:9000`;
+/** "host:port" of an emulator, split; null when not given. */
+function emulator(name: string): { host: string; port: number } | null {
+  const m = /^(.+):(\d+)$/.exec(env[name] ?? '');
+  return m ? { host: m[1] as string, port: Number(m[2]) } : null;
+}
+const authAt = emulator('FIREBASE_AUTH_EMULATOR_HOST');
+const firestoreAt = emulator('FIRESTORE_EMULATOR_HOST');
+const databaseAt = emulator('FIREBASE_DATABASE_EMULATOR_HOST');
+const storageAt = emulator('FIREBASE_STORAGE_EMULATOR_HOST');
+
+const skip =
+  env.FIREBASE_TEST_SKIP ||
+  (project && authAt && firestoreAt
+    ? false
+    : 'no emulators: run through `npm test` or scripts/emulators.mjs');
+const NO_JAR = 'emulator downloads its jar at first use, not possible offline';
+const skipGroups: Partial<Record<ContractGroup, string>> = {
+  ...(databaseAt ? {} : { 'realtime tree': `no Realtime Database emulator (its ${NO_JAR})` }),
+  ...(storageAt ? {} : { files: `no Storage emulator (its ${NO_JAR})` }),
+};
+// Refusals are what many cases expect: the SDK need not log each one.
+setLogLevel('silent');
+if (skip) console.info(`Firebase contract suite skipped: ${skip}`);
+else {
+  for (const [group, reason] of Object.entries(skipGroups)) {
+    console.info(`Firebase contract cases of "${group}" skipped: ${reason}`);
+  }
+}
+
+const url = (at: { host: string; port: number } | null): string =>
+  at ? `http://${at.host}:${at.port}` : 'http://127.0.0.1:1';
+const AUTH = url(authAt);
+const FIRESTORE = url(firestoreAt);
+const DATABASE = url(databaseAt);
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 async function call(url: string, init: RequestInit): Promise<unknown> {
@@ -86,10 +121,10 @@ function client(): Backend {
   live.push(app);
   const { service, auth } = createFirebaseAuth(app);
   connectAuthEmulator(auth, AUTH, { disableWarnings: true });
-  connectFirestoreEmulator(getFirestore(app), host, 8080);
+  if (firestoreAt) connectFirestoreEmulator(getFirestore(app), firestoreAt.host, firestoreAt.port);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, host, 9000);
-  connectStorageEmulator(getStorage(app), host, 9199);
+  if (databaseAt) connectDatabaseEmulator(db, databaseAt.host, databaseAt.port);
+  if (storageAt) connectStorageEmulator(getStorage(app), storageAt.host, storageAt.port);
   return {
     auth: service,
     documents: createFirebaseDocuments(app),
@@ -149,5 +184,6 @@ const controls: ContractControls = {
 
 runBackendContract('firebase emulators', async () => ({ backend: client(), controls }), {
   skip,
+  skipGroups,
   timeout: 10000,
 });
