@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Db } from './db';
 import type { SessionInfo } from './auth';
 import { ApiError } from './errors';
+import { IMAGE_TYPE_LABELS, sniffImageType } from '../src/platform/backend/imageTypes';
 
 export interface FileAccess {
   canUpload(
@@ -29,25 +30,6 @@ interface FileRow {
   token: string;
   content_type: string;
   size: number;
-}
-
-/** The picture type that `bytes` starts with, or null when it is not a picture we take. */
-export function sniffImageType(bytes: Uint8Array): string | null {
-  const at = (i: number): number => bytes[i] ?? -1;
-  const ascii = (from: number, text: string): boolean =>
-    [...text].every((ch, i) => at(from + i) === ch.charCodeAt(0));
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
-  if ([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => at(i) === b)) {
-    return 'image/png';
-  }
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
-  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
-  if (ascii(4, 'ftyp')) {
-    const brand = String.fromCharCode(at(8), at(9), at(10), at(11));
-    if (['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'image/heic';
-    if (brand === 'avif' || brand === 'avis') return 'image/avif';
-  }
-  return null;
 }
 
 /** Folder and name of an upload: plain text labels, never used on disk. */
@@ -93,7 +75,7 @@ export class FileStore {
     if (!type) {
       throw new ApiError(
         'invalid-argument',
-        'only pictures (JPEG, PNG, GIF, WebP, HEIC, AVIF) can be uploaded',
+        `only pictures (${IMAGE_TYPE_LABELS}) can be uploaded`,
       );
     }
     if (!this.access.canUpload(session, folder, name, type, bytes.length)) {

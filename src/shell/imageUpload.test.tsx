@@ -25,6 +25,8 @@ const bytes = {
   gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
   webp: [...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)),
   heic: [0, 0, 0, 0x18, ...'ftypheic'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  hevc: [0, 0, 0, 0x18, ...'ftyphevc'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  bmp: [...'BM\0\0\0\0\0\0'].map((c) => c.charCodeAt(0)),
   pdf: [...'%PDF-1.7\n'].map((c) => c.charCodeAt(0)),
   svg: [...'<svg xmlns="http://www.w3.org/2000/svg"/>'].map((c) => c.charCodeAt(0)),
   text: [...'hello world'].map((c) => c.charCodeAt(0)),
@@ -43,12 +45,11 @@ describe('checkImage', () => {
     ['webp', picture(bytes.webp, 'image/webp'), null, 'image/webp'],
     ['heic from a phone', picture(bytes.heic, 'image/heic'), null, 'image/heic'],
     ['png without a claimed type', picture(bytes.png, ''), null, 'image/png'],
-    [
-      'png claimed as jpeg keeps its claimed type',
-      picture(bytes.png, 'image/jpeg'),
-      null,
-      'image/jpeg',
-    ],
+    // Stored with the type its bytes show: the hosted storage rules and the
+    // local server judge the type, and a label proves nothing.
+    ['png claimed as jpeg is stored as png', picture(bytes.png, 'image/jpeg'), null, 'image/png'],
+    ['bmp (the file store refuses it)', picture(bytes.bmp, 'image/bmp'), notAnImageMessage],
+    ['hevc video claimed as heic', picture(bytes.hevc, 'image/heic'), notAnImageMessage],
     ['pdf', picture(bytes.pdf, 'application/pdf'), notAnImageMessage],
     ['pdf renamed to .jpg', picture(bytes.pdf, 'image/jpeg'), notAnImageMessage],
     ['svg (can carry script)', picture(bytes.svg, 'image/svg+xml'), notAnImageMessage],

@@ -17,6 +17,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FileStore } from '../platform/backend/ports';
+import { IMAGE_HEAD_BYTES, sniffImageType } from '../platform/backend/imageTypes';
 import { MAX_UPLOAD_BYTES } from '../platform/backend/rules';
 import type { ImagePicker, PickedImage } from '../platform/device/ports';
 import './imageUpload.css';
@@ -27,34 +28,6 @@ export const maxImageBytes = MAX_UPLOAD_BYTES;
 export const notAnImageMessage = 'This file is not a picture. Please choose an image file.';
 export const imageTooLargeMessage = `This picture is too large (at most ${Math.round(maxImageBytes / (1024 * 1024))} MB). Please choose a smaller one.`;
 export const emptyImageMessage = 'This picture is empty. Please choose another one.';
-
-/** Raster formats we accept, recognised by their first bytes. SVG is refused: it can carry script. */
-const signatures: { type: string; test: (b: Uint8Array) => boolean }[] = [
-  { type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/png',
-    test: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
-  },
-  { type: 'image/gif', test: (b) => ascii(b, 0, 4) === 'GIF8' },
-  { type: 'image/webp', test: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP' },
-  { type: 'image/bmp', test: (b) => ascii(b, 0, 2) === 'BM' },
-  // ISO media files: HEIC/HEIF from phone cameras, and AVIF.
-  {
-    type: 'image/heic',
-    test: (b) =>
-      ascii(b, 4, 8) === 'ftyp' && /^(heic|heix|hevc|heim|heis|mif1|msf1)$/.test(ascii(b, 8, 12)),
-  },
-  {
-    type: 'image/avif',
-    test: (b) => ascii(b, 4, 8) === 'ftyp' && /^avi[fs]$/.test(ascii(b, 8, 12)),
-  },
-];
-
-function ascii(bytes: Uint8Array, from: number, to: number): string {
-  let s = '';
-  for (let i = from; i < to && i < bytes.length; i++) s += String.fromCharCode(bytes[i] ?? 0);
-  return s;
-}
 
 async function readHead(blob: Blob, count: number): Promise<Uint8Array> {
   const part = blob.slice(0, count);
@@ -69,17 +42,17 @@ async function readHead(blob: Blob, count: number): Promise<Uint8Array> {
 }
 
 /** The picture format found in the bytes, or null when they are no picture we accept. */
-export async function sniffImageType(blob: Blob): Promise<string | null> {
-  const head = await readHead(blob, 16);
-  return signatures.find((s) => s.test(head))?.type ?? null;
+export async function sniffBlobImageType(blob: Blob): Promise<string | null> {
+  return sniffImageType(await readHead(blob, IMAGE_HEAD_BYTES));
 }
 
 export type ImageCheck = { ok: true; contentType: string } | { ok: false; message: string };
 
 /**
- * Accepts a picked file when it is a raster picture (judged by its bytes, not
- * only by the type it claims) of at most `maxBytes`. The content type to
- * store is the claimed one when it is an image type, else the sniffed one.
+ * Accepts a picked file when it is a raster picture of a format the file
+ * store takes (judged by its bytes, not by the type it claims) of at most
+ * `maxBytes`. The content type to store is the one its bytes show, as the
+ * local server stores it and the hosted storage rules require.
  */
 export async function checkImage(
   image: PickedImage,
@@ -92,13 +65,13 @@ export async function checkImage(
   if (claimed.includes('svg')) return { ok: false, message: notAnImageMessage };
   let sniffed: string | null;
   try {
-    sniffed = await sniffImageType(image.blob);
+    sniffed = await sniffBlobImageType(image.blob);
   } catch {
     return { ok: false, message: notAnImageMessage };
   }
   if (sniffed === null) return { ok: false, message: notAnImageMessage };
   if (image.blob.size > maxBytes) return { ok: false, message: imageTooLargeMessage };
-  return { ok: true, contentType: claimed !== '' ? claimed : sniffed };
+  return { ok: true, contentType: sniffed };
 }
 
 function pad(n: number, width = 2): string {

@@ -199,6 +199,9 @@ describe('file uploads', () => {
     ['Blog Images', 'b1.jpg', 'image/jpeg', MAX_UPLOAD_BYTES + 1, []],
     ['Blog Images', '../b1.jpg', 'image/jpeg', 10, []],
     ['Other', 'x.jpg', 'image/jpeg', 10, []],
+    ['Blog Images', 'b1.jpg', 'image/svg+xml', 10, []],
+    ['Carousel Images', 'c1.jpg', 'image/bmp', 10, []],
+    ['Carousel Images', 'c1.jpg', 'image/*', 10, []],
   ])('%s/%s (%s, %d bytes)', (folder, name, type, size, allowed) => {
     expect(who((a) => canUploadFile(a, folder, name, type, size))).toEqual(allowed);
   });

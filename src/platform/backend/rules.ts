@@ -8,6 +8,7 @@
  *
  * A refused write changes nothing; the caller answers `permission-denied`.
  */
+import { isAcceptedImageType } from './imageTypes';
 
 /** The caller as the backend knows it; null when nobody is signed in. */
 export interface AuthContext {
@@ -229,8 +230,9 @@ export function isValidFileName(name: string): boolean {
   return true;
 }
 
+/** A content type pictures are stored with (the shared list of imageTypes.ts). */
 export function isImageContentType(contentType: string): boolean {
-  return /^image\/[a-z0-9.+-]+$/i.test(contentType);
+  return isAcceptedImageType(contentType);
 }
 
 /**

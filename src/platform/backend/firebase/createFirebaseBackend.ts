@@ -35,12 +35,12 @@ export async function createFirebaseBackend(settings: Settings): Promise<Backend
   }
   const config = Object.fromEntries(Object.entries(settings.firebase).filter(([, v]) => v !== ''));
   const app = initializeApp(config);
-  const { service: auth } = createFirebaseAuth(app);
+  const { service: auth, auth: sdkAuth } = createFirebaseAuth(app);
   return {
     auth,
     documents: createFirebaseDocuments(app),
     tree: new LazyTree(() => import('./database').then((m) => m.createDatabaseApi(app))),
-    files: createLazyFiles(() => import('./storage').then((m) => m.createStorageApi(app))),
+    files: createLazyFiles(() => import('./storage').then((m) => m.createStorageApi(app, sdkAuth))),
     http: fetchHttp,
   };
 }

@@ -129,7 +129,7 @@ function client(): Backend {
     auth: service,
     documents: createFirebaseDocuments(app),
     tree: new LazyTree(async () => createDatabaseApi(app, db)),
-    files: createLazyFiles(async () => createStorageApi(app)),
+    files: createLazyFiles(async () => createStorageApi(app, auth)),
     http: fetchHttp,
   };
 }

@@ -8,6 +8,7 @@ import { createFirebaseDocuments } from './documents';
 import { createDatabaseApi, fillHoles } from './database';
 import { toBackendError } from './errors';
 import { LazyTree, type DatabaseApi } from './lazyTree';
+import { storedObjectName } from './lazyFiles';
 
 function sdkError(code: string, message = code): Error {
   return Object.assign(new Error(message), { code });
@@ -51,6 +52,58 @@ describe('SDK failures become our codes', () => {
     ['not an error', 'text', 'unknown'],
   ])('%s', (_name, error, code) => {
     expect(toBackendError(error).code).toBe(code);
+  });
+});
+
+describe('object names on Firebase storage', () => {
+  type Signed = { uid: string; email: string | null } | null;
+  const asha: Signed = { uid: 'Xy12abc', email: 'Asha@School.test' };
+  it.each<[string, string, string, Signed, string]>([
+    [
+      'own picture by the address',
+      'User Profile Images',
+      'asha@school.test.jpg',
+      asha,
+      'Xy12abc.jpg',
+    ],
+    [
+      'own picture, case as stored',
+      'User Profile Images',
+      'Asha@School.test.jpg',
+      asha,
+      'Xy12abc.jpg',
+    ],
+    [
+      "someone else's address",
+      'User Profile Images',
+      'ravi@school.test.jpg',
+      asha,
+      'ravi@school.test.jpg',
+    ],
+    ['signed out', 'User Profile Images', 'asha@school.test.jpg', null, 'asha@school.test.jpg'],
+    [
+      'a guest (no address)',
+      'User Profile Images',
+      'asha@school.test.jpg',
+      { uid: 'g1', email: null },
+      'asha@school.test.jpg',
+    ],
+    [
+      'carousel pictures keep their names',
+      'Carousel Images',
+      'asha@school.test.jpg',
+      asha,
+      'asha@school.test.jpg',
+    ],
+    [
+      'board pictures keep their names',
+      'Blog Images',
+      '2021-03-05 16:04:23.123.jpg',
+      asha,
+      '2021-03-05 16:04:23.123.jpg',
+    ],
+  ])('%s', (_case, folder, name, account, stored) => {
+    expect(storedObjectName(folder, name, account)).toBe(stored);
   });
 });
 

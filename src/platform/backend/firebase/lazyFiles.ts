@@ -1,11 +1,29 @@
 /** FileStore that loads the storage SDK on first use. */
 import { BackendError, type FileStore } from '../ports';
-import { isValidFileName } from '../rules';
+import { isValidFileName, PROFILE_FOLDER, profilePictureName, sameEmail } from '../rules';
 import { toBackendError } from './errors';
 
 export interface StorageApi {
   upload(folder: string, name: string, bytes: Blob, contentType: string): Promise<string>;
   getDownloadUrl(folder: string, name: string): Promise<string>;
+}
+
+/**
+ * The object name a picture is stored under on Firebase. Pages name the
+ * user's profile picture after the e-mail address; a Firebase download
+ * address holds the object's path, and standings show it to every guest,
+ * so the caller's own profile picture is stored under the account id
+ * instead (the storage rules allow only that name). Every other name is
+ * kept; a profile picture named after someone else's address stays as
+ * asked and the rules refuse it.
+ */
+export function storedObjectName(
+  folder: string,
+  name: string,
+  account: { uid: string; email: string | null } | null,
+): string {
+  if (folder !== PROFILE_FOLDER || !account?.email) return name;
+  return sameEmail(name, profilePictureName(account.email)) ? `${account.uid}.jpg` : name;
 }
 
 export function createLazyFiles(load: () => Promise<StorageApi>): FileStore {
