@@ -3,8 +3,9 @@
 // CLI. Needs the VITE_FIREBASE_* settings (environment or .env.production)
 // and a Firebase CLI that is installed and signed in (`firebase login`).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { firebaseProject, setting } from './firebase-settings.mjs';
 import { ensureDependencies, root } from './setup.mjs';
 
 const REQUIRED = [
@@ -21,20 +22,6 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Settings from the environment, else from .env.production / .env (as Vite reads them). */
-function setting(name) {
-  if (process.env[name]) return process.env[name];
-  for (const file of ['.env.production.local', '.env.production', '.env.local', '.env']) {
-    const path = join(root, file);
-    if (!existsSync(path)) continue;
-    for (const line of readFileSync(path, 'utf8').split('\n')) {
-      const m = line.match(/^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/);
-      if (m && m[1] === name) return m[2].replace(/^['"]|['"]$/g, '');
-    }
-  }
-  return '';
-}
-
 function run(cmd, args, env = process.env) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
   if (r.error) fail(`${cmd} could not start: ${r.error.message}`);
@@ -43,7 +30,7 @@ function run(cmd, args, env = process.env) {
 
 const missing = REQUIRED.filter((name) => !setting(name));
 if (missing.length > 0) fail(`missing settings: ${missing.join(', ')} (see README, Firebase)`);
-const project = process.env.FIREBASE_PROJECT || setting('VITE_FIREBASE_PROJECT_ID');
+const project = firebaseProject();
 
 const cli = spawnSync('firebase', ['--version'], { encoding: 'utf8' });
 if (cli.error || cli.status !== 0) {

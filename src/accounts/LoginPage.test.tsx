@@ -144,6 +144,18 @@ describe('login outcomes', () => {
     expect(pcon.text).toBe('');
   });
 
+  it('a staff sign-in refreshes the access rights before home opens', async () => {
+    const { backend, navigator } = open();
+    let homeAtRefresh: string[] = [];
+    const refresh = vi.spyOn(backend.auth, 'refreshAccess').mockImplementation(async () => {
+      homeAtRefresh = stack(navigator);
+    });
+    await signIn('staff@x.test', 'staff123');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(homeAtRefresh).not.toContain('MyHomePage');
+    expect(stack(navigator)).toContain('MyHomePage');
+  });
+
   it('a verified sign-in fills the user context from the document', async () => {
     open();
     await signIn('staff@x.test', 'staff123');
@@ -162,9 +174,11 @@ describe('login outcomes', () => {
   });
 
   it('a verified account without a document goes home with an empty context', async () => {
-    const { navigator } = open();
+    const { navigator, backend } = open();
+    const refresh = vi.spyOn(backend.auth, 'refreshAccess');
     await signIn('nodoc@x.test', 'nodoc12');
     expect(stack(navigator)).toEqual(['MyHomePage']);
+    expect(refresh).not.toHaveBeenCalled();
     expect([user.text, user.text2, user.em, user.url]).toEqual([null, null, null, null]);
     expect(isStaff()).toBe(false);
   });

@@ -6,7 +6,12 @@
 import type { Account, AuthService, Backend, BackendErrorCode } from '../platform/backend/ports';
 import { isBackendError } from '../platform/backend/ports';
 import { fillUserFromDocument, resetUser, user } from '../app/userContext';
-import { readUserDocument, rememberSignInEmail, userDocumentPath } from '../app/userDocument';
+import {
+  readUserDocument,
+  refreshStaffAccess,
+  rememberSignInEmail,
+  userDocumentPath,
+} from '../app/userDocument';
 import { discardProfileState } from './profileState';
 import { signUpDocument, type SignUpRecord } from './userRecord';
 
@@ -87,6 +92,7 @@ export async function login(
     if (doc) {
       user.uid = doc.id;
       fillUserFromDocument(doc.data);
+      await refreshStaffAccess(backend);
     } else {
       console.log('No user document for ' + email);
     }

@@ -129,10 +129,13 @@ describe('callLogin', () => {
     ['admin', true],
     ['Admin', false],
     ['student', false],
-  ])('role %s: staff %s', async (role, staff) => {
+  ])('role %s: staff %s, access rights refreshed only for staff', async (role, staff) => {
     const seed = { ...account, verified: true, document: profile, role };
-    await route({ accounts: [seed], signedIn: account.email });
+    const { backend } = createMemoryBackend({ accounts: [seed], signedIn: account.email });
+    const refresh = vi.spyOn(backend.auth, 'refreshAccess');
+    expect(await callLogin(new Navigator(), backend)).toBe('home');
     expect(isStaff()).toBe(staff);
+    expect(refresh).toHaveBeenCalledTimes(staff ? 1 : 0);
   });
 
   it('reads the document under the address exactly as the auth service reports it', async () => {

@@ -13,7 +13,7 @@ import { pages } from './pages';
 import { useNavigator, type Navigator } from './navigator';
 import { useServices } from './services';
 import { fillUserFromDocument, resetUser, user } from './userContext';
-import { readUserDocument } from './userDocument';
+import { readUserDocument, refreshStaffAccess } from './userDocument';
 import './LogoSplashScreen.css';
 
 /** Delay between the splash opening and the start-up routing. */
@@ -120,6 +120,7 @@ async function readStartRoute(backend: Backend): Promise<StartRoute> {
   }
   user.uid = doc.id;
   fillUserFromDocument(doc.data);
+  await refreshStaffAccess(backend);
   return 'home';
 }
 

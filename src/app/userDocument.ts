@@ -6,7 +6,7 @@
  * reported address tries the address typed at the last sign-in.
  */
 import type { Account, Backend, DocumentData } from '../platform/backend/ports';
-import { onUserReset } from './userContext';
+import { isStaff, onUserReset } from './userContext';
 
 const collection = 'User_Data';
 const storageKey = 'tarvel.signInEmail';
@@ -96,4 +96,19 @@ export async function readUserDocument(
     if (data) return { id, path, data };
   }
   return null;
+}
+
+/**
+ * After the user context was filled from the document: when it says staff,
+ * fetch the account's access rights afresh, so that a grant made since the
+ * session began lets staff write at once (the menu already shows the staff
+ * entries). A failure is logged; the session's old rights then stay.
+ */
+export async function refreshStaffAccess(backend: Backend): Promise<void> {
+  if (!isStaff()) return;
+  try {
+    await backend.auth.refreshAccess();
+  } catch (error) {
+    console.log('Access rights could not be refreshed: ' + String(error));
+  }
 }

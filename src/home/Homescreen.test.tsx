@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactNode } from 'react';
 import { renderPage, type RenderPageResult } from '../app/testing/renderPage';
 import { createScriptedBackend, type ScriptedBackend } from '../app/testing/scriptedBackend';
+import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import { resetUser, user } from '../app/userContext';
 import type { FakeDevice } from '../platform/device/fake';
 import { settings } from '../shell/settings';
@@ -263,6 +264,45 @@ describe('update prompt', () => {
       ]),
     );
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
+  });
+});
+
+describe('a guest whose anonymous session arrives after home opened', () => {
+  it('reads the carousel and watches "Version" once the session is there', async () => {
+    as('guest');
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The memory backend refuses tree reads without a session, as the
+    // hosted rules do.
+    const { backend, controls } = createMemoryBackend({
+      tree: { HomeCarousel: { '-a': { image: 'http://files.test/1.jpg', link: '' } } },
+    });
+    const r = renderPage(<div>first page</div>, { backend });
+    act(() => void r.navigator.push(<MyHomePage />));
+    await screen.findByRole('button', { name: 'Open menu' });
+    await act(() => controls.flush());
+    expect(screen.queryAllByRole('link', { name: 'Open announcement' })).toHaveLength(0);
+    expect(logs.mock.calls.map((c) => String(c[0]))).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^HomeCarousel read failed: .*permission-denied/),
+        expect.stringMatching(/^Version watch failed: .*permission-denied/),
+      ]),
+    );
+
+    await act(async () => {
+      await backend.auth.signInAnonymously();
+      await controls.flush();
+    });
+    expect(await screen.findAllByRole('link', { name: 'Open announcement' })).toHaveLength(1);
+    await act(async () => {
+      controls.setTree('Version', { Name: 15 });
+      await controls.flush();
+    });
+    expect(
+      screen.getByText(
+        'Latest version of our App is now Available on Play Store. Please Update Now.',
+      ),
+    ).toBeTruthy();
+    logs.mockRestore();
   });
 });
 

@@ -14,6 +14,7 @@ import { useLaunchURL } from '../shell/linkOpener';
 import { settings } from '../shell/settings';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { Divider } from '../shell/Card';
+import type { AuthService } from '../platform/backend/ports';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import {
   audienceOf,
@@ -75,6 +76,18 @@ function createBannerAd(device: Device, container: HTMLElement | null): BannerHa
   }
 }
 
+/**
+ * The signed-in account's id as the auth service reports it: undefined until
+ * its first report, null while nobody is signed in. A guest's anonymous
+ * session may arrive after the page opened, and reads made before it are
+ * refused by the backend's rules: the page reads again when it arrives.
+ */
+function useSessionId(auth: AuthService): string | null | undefined {
+  const [id, setId] = useState<string | null | undefined>(undefined);
+  useEffect(() => auth.onAccountChanged((account) => setId(account ? account.uid : null)), [auth]);
+  return id;
+}
+
 export default function MyHomePage(_props: MyHomePageProps) {
   const nav = useNavigator();
   const { backend, device } = useServices();
@@ -111,8 +124,11 @@ export default function MyHomePage(_props: MyHomePageProps) {
     };
   }, [device]);
 
-  // Carousel: one read per opening.
+  const session = useSessionId(backend.auth);
+
+  // Carousel: one read per opening (again when a session arrives).
   useEffect(() => {
+    if (session === undefined) return;
     let active = true;
     backend.tree
       .ref('HomeCarousel')
@@ -125,17 +141,19 @@ export default function MyHomePage(_props: MyHomePageProps) {
     return () => {
       active = false;
     };
-  }, [backend]);
+  }, [backend, session]);
 
-  // Version watch: the prompt opens whenever operators set {Name: 15}.
+  // Version watch: the prompt opens whenever operators set {Name: 15}. A
+  // refused subscription ends; a new session subscribes again.
   useEffect(() => {
+    if (session === undefined) return;
     return backend.tree.ref('Version').onValue(
       (value) => {
         if (isUpdateRequired(value)) createUpdateDialog(nav, () => _launchURL(settings.storeLink));
       },
-      () => {},
+      (error) => console.log('Version watch failed: ' + String(error)),
     );
-  }, [backend, nav, _launchURL]);
+  }, [backend, session, nav, _launchURL]);
 
   useBackAction(() => {
     if (menuOpen) {

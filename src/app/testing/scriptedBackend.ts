@@ -3,7 +3,7 @@
  * whose writes can be held, failed or confirmed by the test, and a file
  * store that records uploads. Only what these pages use is implemented.
  */
-import type { Backend, TreeValue } from '../../platform/backend/ports';
+import type { Account, Backend, TreeValue } from '../../platform/backend/ports';
 import { BackendError } from '../../platform/backend/ports';
 
 export interface ScriptedBackend {
@@ -20,6 +20,14 @@ export interface ScriptedBackend {
   /** Sets a node and tells its subscribers, as an operator's write would. */
   set(path: string, value: TreeValue): void;
 }
+
+/** The account the scripted auth reports: reads are never refused here. */
+const SIGNED_IN: Account = {
+  uid: 'scripted',
+  email: 'scripted@tarvel.test',
+  emailVerified: true,
+  isAnonymous: false,
+};
 
 export function createScriptedBackend(initial: Record<string, TreeValue> = {}): ScriptedBackend {
   const listeners = new Map<string, Set<(v: TreeValue) => void>>();
@@ -92,6 +100,10 @@ export function createScriptedBackend(initial: Record<string, TreeValue> = {}): 
     auth: {
       async signOut() {
         s.signOuts += 1;
+      },
+      onAccountChanged(listener: (account: Account | null) => void) {
+        listener(SIGNED_IN);
+        return () => {};
       },
     },
   } as unknown as Backend;

@@ -64,6 +64,13 @@ export interface AuthService {
   signInAnonymously(): Promise<Account>;
   /** Re-reads the signed-in account from the service (e.g. after verification). */
   reloadAccount(): Promise<Account | null>;
+  /**
+   * Fetches the signed-in account's access rights afresh, so that a staff
+   * grant made since the session began counts from now on (the hosted
+   * rules read it from the session's token, kept up to an hour). Resolves
+   * at once where the backend reads the rights on every request.
+   */
+  refreshAccess(): Promise<void>;
   signOut(): Promise<void>;
 }
 

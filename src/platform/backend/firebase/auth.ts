@@ -86,6 +86,12 @@ export function createFirebaseAuth(app: FirebaseApp): { service: AuthService; au
       if (user.emailVerified) await mapped(() => user.getIdToken(true));
       return toAccount(auth.currentUser);
     },
+    async refreshAccess() {
+      await auth.authStateReady();
+      const user = auth.currentUser;
+      // A new ID token carries the custom claims as they are now.
+      if (user && !user.isAnonymous) await mapped(() => user.getIdToken(true));
+    },
     async signOut() {
       await mapped(() => signOut(auth));
     },

@@ -17,10 +17,11 @@
  * access, which a hosted project does not offer.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { describe, expect, it } from 'vitest';
 import type { Backend } from '../ports';
 import { createFirebaseAuth } from './auth';
 import { createDatabaseApi } from './database';
@@ -28,6 +29,7 @@ import { createFirebaseDocuments } from './documents';
 import { fetchHttp } from './http';
 import { createLazyFiles } from './lazyFiles';
 import { LazyTree } from './lazyTree';
+import { emulatorOwner } from './emulatorOwner';
 import { createStorageApi } from './storage';
 import {
   runBackendContract,
@@ -73,41 +75,23 @@ const url = (at: { host: string; port: number } | null): string =>
 const AUTH = url(authAt);
 const FIRESTORE = url(firestoreAt);
 const DATABASE = url(databaseAt);
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-async function call(url: string, init: RequestInit): Promise<unknown> {
-  const response = await fetch(url, init);
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${text}`);
-  return text ? (JSON.parse(text) as unknown) : null;
-}
+const owner = emulatorOwner(project, AUTH, FIRESTORE);
 
 async function uidOf(email: string): Promise<string> {
-  const found = (await call(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: OWNER,
-      body: JSON.stringify({ email: [email] }),
-    },
-  )) as { users?: { localId: string }[] };
-  const uid = found.users?.[0]?.localId;
+  const uid = (await owner.lookup(email))?.localId;
   if (!uid) throw new Error(`no account ${email}`);
   return uid;
-}
-
-async function updateAccount(uid: string, changes: Record<string, unknown>): Promise<void> {
-  await call(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`, {
-    method: 'POST',
-    headers: OWNER,
-    body: JSON.stringify({ localId: uid, ...changes }),
-  });
 }
 
 let apps = 0;
 const live: FirebaseApp[] = [];
 
 function client(): Backend {
+  return sdkClient().backend;
+}
+
+/** A client and its SDK auth instance, to look into its tokens. */
+function sdkClient(): { backend: Backend; auth: Auth } {
   const app = initializeApp(
     {
       apiKey: 'emulator',
@@ -125,52 +109,39 @@ function client(): Backend {
   const db = getDatabase(app);
   if (databaseAt) connectDatabaseEmulator(db, databaseAt.host, databaseAt.port);
   if (storageAt) connectStorageEmulator(getStorage(app), storageAt.host, storageAt.port);
-  return {
+  const backend: Backend = {
     auth: service,
     documents: createFirebaseDocuments(app),
     tree: new LazyTree(async () => createDatabaseApi(app, db)),
     files: createLazyFiles(async () => createStorageApi(app, auth)),
     http: fetchHttp,
   };
+  return { backend, auth };
 }
 
 const controls: ContractControls = {
   async createAccount(email, password, options) {
-    const created = (await call(
-      `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      },
-    )) as { localId: string };
-    await updateAccount(created.localId, {
+    const created = await owner.signUp(email, password);
+    await owner.updateAccount(created.localId, {
       emailVerified: options?.verified ?? false,
       ...(options?.staff ? { customAttributes: JSON.stringify({ admin: true }) } : {}),
     });
     if (options?.staff) {
-      const doc = `${FIRESTORE}/v1/projects/${project}/databases/(default)/documents/User_Data/${encodeURIComponent(email)}`;
-      await call(doc, {
-        method: 'PATCH',
-        headers: OWNER,
-        body: JSON.stringify({
-          fields: {
-            Name: { stringValue: 'Staff' },
-            'Email ID': { stringValue: email },
-            role: { stringValue: 'admin' },
-          },
-        }),
+      await owner.setDocument(`User_Data/${email}`, {
+        Name: 'Staff',
+        'Email ID': email,
+        role: 'admin',
       });
     }
   },
   async verify(email) {
-    await updateAccount(await uidOf(email), { emailVerified: true });
+    await owner.updateAccount(await uidOf(email), { emailVerified: true });
   },
   async setTree(path, value) {
     const segments = path.split('/').filter(Boolean).map(encodeURIComponent).join('/');
-    await call(`${DATABASE}/${segments}.json?ns=${project}-default-rtdb`, {
+    await owner.call(`${DATABASE}/${segments}.json?ns=${project}-default-rtdb`, {
       method: 'PUT',
-      headers: OWNER,
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: JSON.stringify(value),
     });
   },
@@ -186,4 +157,27 @@ runBackendContract('firebase emulators', async () => ({ backend: client(), contr
   skip,
   skipGroups,
   timeout: 10000,
+});
+
+describe.skipIf(Boolean(skip))('Firebase auth adapter on the emulator', () => {
+  it('makes a staff grant given during a session count once access is refreshed', async () => {
+    const { backend, auth } = sdkClient();
+    try {
+      const email = `grant-${Date.now().toString(36)}@contract.test`;
+      await controls.createAccount(email, 'secret123', { verified: true });
+      await backend.auth.signIn(email, 'secret123');
+      const claim = async (): Promise<unknown> =>
+        (await auth.currentUser?.getIdTokenResult())?.claims.admin;
+      expect(await claim()).toBeUndefined();
+      await owner.updateAccount(await uidOf(email), {
+        customAttributes: JSON.stringify({ admin: true }),
+      });
+      // The session's token is kept until it expires: the grant is not in it yet.
+      expect(await claim()).toBeUndefined();
+      await backend.auth.refreshAccess();
+      expect(await claim()).toBe(true);
+    } finally {
+      await controls.close?.();
+    }
+  });
 });

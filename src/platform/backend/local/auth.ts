@@ -152,6 +152,9 @@ export class LocalAuth implements AuthService {
     });
   }
 
+  /** Nothing to fetch: the rights live on the server's side of the session, in no token held here. */
+  async refreshAccess(): Promise<void> {}
+
   async reloadAccount(): Promise<Account | null> {
     await this.restored;
     if (!this.session.get()) return null;

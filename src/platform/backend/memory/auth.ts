@@ -133,6 +133,9 @@ export class MemoryAuth implements AuthService {
     return this.world.accountView(account) as Account;
   }
 
+  /** Nothing to fetch: the rules read the stored role on every call. */
+  async refreshAccess(): Promise<void> {}
+
   async reloadAccount(): Promise<Account | null> {
     await this.ready();
     return this.world.accountView(this.session.current);
