@@ -1,9 +1,11 @@
 // `npm run deploy`: build the app for Firebase and deploy hosting (app +
 // content/) and the database, Firestore and Storage rules with the Firebase
 // CLI. Needs the VITE_FIREBASE_* settings (environment or .env.production)
-// and a Firebase CLI that is installed and signed in (`firebase login`).
+// and credentials: an operator's `firebase login`, or in CI a service
+// account key (GOOGLE_APPLICATION_CREDENTIALS) or a CI token (FIREBASE_TOKEN).
+// The CLI is the project's own firebase-tools (npm), else one on PATH.
 import { spawnSync } from 'node:child_process';
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { firebaseProject, setting } from './firebase-settings.mjs';
 import { ensureDependencies, root } from './setup.mjs';
@@ -32,13 +34,22 @@ const missing = REQUIRED.filter((name) => !setting(name));
 if (missing.length > 0) fail(`missing settings: ${missing.join(', ')} (see README, Firebase)`);
 const project = firebaseProject();
 
-const cli = spawnSync('firebase', ['--version'], { encoding: 'utf8' });
+const localCli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const firebase = existsSync(localCli)
+  ? (args, opts) => spawnSync(process.execPath, [localCli, ...args], opts)
+  : (args, opts) => spawnSync('firebase', args, opts);
+const cli = firebase(['--version'], { encoding: 'utf8' });
 if (cli.error || cli.status !== 0) {
-  fail('the Firebase CLI is not installed: npm install -g firebase-tools, then firebase login');
+  fail('the Firebase CLI is missing: npm install (firebase-tools is a development dependency)');
 }
-const login = spawnSync('firebase', ['login:list'], { encoding: 'utf8' });
-if (login.status !== 0 || /No authorized accounts/i.test(login.stdout + login.stderr)) {
-  fail('the Firebase CLI is not signed in: run firebase login');
+// CI passes credentials in the environment; an operator signs in once.
+if (!process.env.GOOGLE_APPLICATION_CREDENTIALS && !process.env.FIREBASE_TOKEN) {
+  const login = firebase(['login:list'], { encoding: 'utf8' });
+  if (login.status !== 0 || /No authorized accounts/i.test(login.stdout + login.stderr)) {
+    fail(
+      'the Firebase CLI has no credentials: run npx firebase login, or set GOOGLE_APPLICATION_CREDENTIALS',
+    );
+  }
 }
 
 ensureDependencies();
@@ -47,11 +58,9 @@ rmSync(join(root, 'dist'), { recursive: true, force: true });
 run('npx', ['vite', 'build'], { ...process.env, VITE_BACKEND: 'firebase' });
 // Content files are served next to the app, under /content/.
 cpSync(join(root, 'content'), join(root, 'dist', 'content'), { recursive: true });
-run('firebase', [
-  'deploy',
-  '--project',
-  project,
-  '--only',
-  'hosting,database,firestore:rules,storage',
-]);
+const deployed = firebase(
+  ['deploy', '--project', project, '--only', 'hosting,database,firestore:rules,storage'],
+  { cwd: root, stdio: 'inherit' },
+);
+if (deployed.error || deployed.status !== 0) fail(`firebase deploy failed (${deployed.status})`);
 console.log(`deployed to project ${project}`);
