@@ -171,6 +171,8 @@ export async function startEmulators() {
         FIRESTORE_EMULATOR_BINARY_PATH: join(dir, 'launcher.jar'),
         XDG_CONFIG_HOME: join(dir, 'config'),
         NO_UPDATE_NOTIFIER: '1',
+        // Demo projects need no credentials: no look for a cloud machine's metadata server.
+        METADATA_SERVER_DETECTION: 'none',
       },
     },
   );

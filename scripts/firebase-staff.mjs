@@ -22,6 +22,12 @@ function fail(message, status = 1) {
   process.exit(status);
 }
 
+// On the emulators no credentials are needed: the Google auth library is
+// told not to look for a cloud machine's metadata server either.
+if (process.env.FIREBASE_AUTH_EMULATOR_HOST && !process.env.METADATA_SERVER_DETECTION) {
+  process.env.METADATA_SERVER_DETECTION = 'none';
+}
+
 const [command, email] = process.argv.slice(2);
 if (!['grant', 'revoke'].includes(command ?? '') || !email) {
   fail('usage: npm run firebase:staff -- grant|revoke EMAIL', 2);

@@ -56,10 +56,10 @@ const skip =
   (project && authAt && firestoreAt
     ? false
     : 'no emulators: run through `npm test` or scripts/emulators.mjs');
-const NO_JAR = 'emulator downloads its jar at first use, not possible offline';
+const NO_JAR = 'it downloads its jar at first use, which cannot be done offline';
 const skipGroups: Partial<Record<ContractGroup, string>> = {
-  ...(databaseAt ? {} : { 'realtime tree': `no Realtime Database emulator (its ${NO_JAR})` }),
-  ...(storageAt ? {} : { files: `no Storage emulator (its ${NO_JAR})` }),
+  ...(databaseAt ? {} : { 'realtime tree': `no Realtime Database emulator: ${NO_JAR}` }),
+  ...(storageAt ? {} : { files: `no Storage emulator: ${NO_JAR}` }),
 };
 // Refusals are what many cases expect: the SDK need not log each one.
 setLogLevel('silent');
@@ -159,25 +159,28 @@ runBackendContract('firebase emulators', async () => ({ backend: client(), contr
   timeout: 10000,
 });
 
-describe.skipIf(Boolean(skip))('Firebase auth adapter on the emulator', () => {
-  it('makes a staff grant given during a session count once access is refreshed', async () => {
-    const { backend, auth } = sdkClient();
-    try {
-      const email = `grant-${Date.now().toString(36)}@contract.test`;
-      await controls.createAccount(email, 'secret123', { verified: true });
-      await backend.auth.signIn(email, 'secret123');
-      const claim = async (): Promise<unknown> =>
-        (await auth.currentUser?.getIdTokenResult())?.claims.admin;
-      expect(await claim()).toBeUndefined();
-      await owner.updateAccount(await uidOf(email), {
-        customAttributes: JSON.stringify({ admin: true }),
-      });
-      // The session's token is kept until it expires: the grant is not in it yet.
-      expect(await claim()).toBeUndefined();
-      await backend.auth.refreshAccess();
-      expect(await claim()).toBe(true);
-    } finally {
-      await controls.close?.();
-    }
-  });
-});
+describe.skipIf(Boolean(skip))(
+  `Firebase auth adapter on the emulator${skip ? ` (skipped: ${skip})` : ''}`,
+  () => {
+    it('makes a staff grant given during a session count once access is refreshed', async () => {
+      const { backend, auth } = sdkClient();
+      try {
+        const email = `grant-${Date.now().toString(36)}@contract.test`;
+        await controls.createAccount(email, 'secret123', { verified: true });
+        await backend.auth.signIn(email, 'secret123');
+        const claim = async (): Promise<unknown> =>
+          (await auth.currentUser?.getIdTokenResult())?.claims.admin;
+        expect(await claim()).toBeUndefined();
+        await owner.updateAccount(await uidOf(email), {
+          customAttributes: JSON.stringify({ admin: true }),
+        });
+        // The session's token is kept until it expires: the grant is not in it yet.
+        expect(await claim()).toBeUndefined();
+        await backend.auth.refreshAccess();
+        expect(await claim()).toBe(true);
+      } finally {
+        await controls.close?.();
+      }
+    });
+  },
+);
