@@ -90,10 +90,12 @@ const vitest = readJson(vitestReport);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
-  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  // Skipped, pending (a skipped group inside a skipped suite) and todo tests
+  // alike: numPendingTests misses some of them, so count them one by one.
   for (const suite of vitest.testResults ?? []) {
     for (const test of suite.assertionResults ?? []) {
       if (test.status === 'passed' || test.status === 'failed') continue;
+      skipped += 1;
       skippedWhy(test.ancestorTitles ?? []);
     }
   }
