@@ -133,7 +133,7 @@ describe('callLogin', () => {
     const seed = { ...account, verified: true, document: profile, role };
     const { backend } = createMemoryBackend({ accounts: [seed], signedIn: account.email });
     const refresh = vi.spyOn(backend.auth, 'refreshAccess');
-    expect(await callLogin(new Navigator(), backend)).toBe('home');
+    expect(await callLogin(new Navigator(), backend, createFakeDevice())).toBe('home');
     expect(isStaff()).toBe(staff);
     expect(refresh).toHaveBeenCalledTimes(staff ? 1 : 0);
   });
