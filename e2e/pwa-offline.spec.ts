@@ -179,3 +179,20 @@ for (const { name, claimsOnline } of browsers) {
     });
   });
 }
+
+test.describe('a backend that never answers (requests hang) while the browser is online', () => {
+  // The worker would answer the page's requests itself; here they go to the routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the login page shows the dialog within 5 s, and it goes once the backend answers', async ({
+    page,
+  }) => {
+    await page.route('**/health', () => {});
+    await page.goto('/');
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(internetDialog(page)).toBeVisible({ timeout: 5000 });
+    await page.unroute('**/health');
+    await expect(internetDialog(page)).toHaveCount(0);
+    await expect(loginHeading(page)).toBeVisible();
+  });
+});

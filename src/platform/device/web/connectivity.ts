@@ -23,7 +23,7 @@ export interface WebConnectivityOptions {
  * short enough that a page opened without internet shows its dialog
  * within 5 s, long enough for a slow mobile link to answer.
  */
-export const reachabilityTimeoutMs = 4000;
+export const reachabilityTimeoutMs = 3000;
 
 function connectionOf(win: Window): NetworkInformationLike | undefined {
   return (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
