@@ -22,6 +22,10 @@
  *     board does, then every participant opens its final board; bytes each
  *     received and the server's CPU time, against a few participants
  *     reading the whole of "Top" as the board did before;
+ *   - at BENCH_PAGE_N (5000; 0: never) the host's own page in Chromium,
+ *     CPU throttled 4x: when its joined count reads N against the last
+ *     acknowledged join, when its chart shows against when it is due, and
+ *     how late its timers run (needs the built app in dist/);
  *   - server RSS with the N clients connected.
  * Targets are printed with their ratio. Prints figures; not a test.
  *
@@ -62,8 +66,14 @@ import {
   type Standing,
 } from '../src/livequiz/realtime';
 import { runBareBroadcast } from './bareBroadcast';
+import { openHostPage, type HostPage } from './hostPage';
 
 const ROUNDS = 10;
+/** N at which the host's page runs in Chromium too (0: never). */
+const PAGE_N = Number(process.env.BENCH_PAGE_N ?? 5000);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** "AnswerTime" of the content's schedule, which the console waits for plus 10 s. */
+const PAGE_ANSWER_TIME = 30;
 const WARMUP = 3;
 const STORM_WINDOW_MS = 1000;
 /** Participants that also read the whole of "Top", as the final board did before. */
@@ -556,6 +566,10 @@ async function runN(
     await started;
   }
 
+  // ---- the host's page in Chromium, throttled 4x, at one N
+  const page: HostPage | null = n === PAGE_N ? await openHostPage(base, CHROMIUM) : null;
+  if (page) await page.timerLateness();
+
   // ---- join
   const t0 = now();
   const workers = counts.map(() => forkChild(['--worker']));
@@ -576,6 +590,9 @@ async function runN(
   )
     await sleep(20);
   const connected = memory(serverPid);
+  const pageJoined = page ? await page.joinedShownAt(n, 30_000) : NaN;
+  const pageJoinLate = page ? await page.timerLateness() : NaN;
+  const consoleAt = page ? await page.startQuiz() : NaN;
   const after = (t: number, from: number) =>
     Number.isNaN(t) ? 'never (30 s)' : `${f1(t - from)} ms`;
   lines.push(
@@ -614,6 +631,13 @@ async function runN(
   )
     await sleep(10);
   const afterStorm = memory(serverPid);
+  // The console reveals the chart "AnswerTime" + 10 s after it has the questions and the schedule.
+  const chart = page ? await page.chartShown(60_000) : { at: NaN, counts: '' };
+  const pageAnswerLate = page ? await page.timerLateness() : NaN;
+  await page?.close();
+  const expectedCounts = optionLetters
+    .map((l) => Array.from({ length: n }, (_, i) => letterOf(i)).filter((x) => x === l).length)
+    .join(',');
 
   // ---- final boards
   const boardDone = once<{ check: TopCheck; board: string[] }>(hosts.events, 'boardWritten');
@@ -707,6 +731,19 @@ async function runN(
   lines.push(
     `  server RSS: ${f1(connected.rss)} MB with ${n} connected, ${f1(afterPulses.rss)} MB after the pulses, ${f1(afterStorm.rss)} MB after the storm (peak ${f1(afterStorm.peak)} MB)`,
   );
+  if (page) {
+    const due = consoleAt + (PAGE_ANSWER_TIME + 10) * 1000;
+    lines.push(
+      `  host's page in Chromium, CPU throttled 4x: joined count read ${n} ${f1(pageJoined - lastJoinAck)} ms after the last acknowledged join; chart shown ${f1(chart.at - due)} ms after it was due, with counts ${chart.counts} (${chart.counts === expectedCounts ? 'exact' : `WRONG, expected ${expectedCounts}`}); its 100 ms timer ran at most ${f1(pageJoinLate)} ms late during the joins, ${f1(pageAnswerLate)} ms during the answers`,
+    );
+    lines.push(
+      target(`page count at ${n}`, pageJoined - lastJoinAck, 2000, 'ms after the last join'),
+    );
+    lines.push(target(`page chart at ${n}`, chart.at - due, 1000, 'ms after due'));
+    lines.push(
+      target(`page timers at ${n}`, Math.max(pageJoinLate, pageAnswerLate), 200, 'ms late'),
+    );
+  }
   lines.push(
     target(
       'host has seen all answers',

@@ -1,0 +1,105 @@
+/**
+ * The host's own page in Chromium, its CPU throttled 4x as a mid-range
+ * phone, on the bench's server: signed in as the demo staff, on the start
+ * page while the participants join, then on the console of the first
+ * question while they answer. The page notes (in its own clock, which is
+ * the wall clock) when the joined count first reads N and when the chart
+ * first shows; a 100 ms timer in the page measures how late its timers run.
+ */
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
+
+export interface HostPage {
+  /** When the start page first read "Students Joined : - n" (ms since the epoch; NaN: not within the wait). */
+  joinedShownAt(n: number, waitMs: number): Promise<number>;
+  /** Presses "Start Quiz"; resolves when the console shows its question, with that time. */
+  startQuiz(): Promise<number>;
+  /** When the chart was first drawn and the counts it showed then (NaN when not within the wait). */
+  chartShown(waitMs: number): Promise<{ at: number; counts: string }>;
+  /** The latest the page's 100 ms timer ran since the last call (ms). */
+  timerLateness(): Promise<number>;
+  close(): Promise<void>;
+}
+
+interface Probe {
+  seen: Record<string, number>;
+  late: number;
+}
+
+const PROBE = `(() => {
+  const probe = { seen: {}, late: 0 };
+  window.__probe = probe;
+  const note = () => {
+    const text = document.body.innerText;
+    const joined = /Students Joined : - (\\d+)/.exec(text);
+    if (joined) probe.seen['joined ' + joined[1]] ??= Date.now();
+    if (text.includes('Waiting for Users to Answer!')) probe.seen['console'] ??= Date.now();
+    const chart = document.querySelector('[data-counts]');
+    if (chart && probe.seen['chart'] === undefined) {
+      probe.seen['chart'] = Date.now();
+      probe.seen['counts ' + chart.getAttribute('data-counts')] = Date.now();
+    }
+  };
+  new MutationObserver(note).observe(document.body, {
+    subtree: true, childList: true, characterData: true, attributes: true,
+  });
+  let due = performance.now() + 100;
+  setInterval(() => {
+    const t = performance.now();
+    probe.late = Math.max(probe.late, t - due);
+    due = t + 100;
+  }, 100);
+})()`;
+
+export async function openHostPage(base: string, executablePath: string): Promise<HostPage> {
+  const browser: Browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await page.goto('/');
+  await page.getByLabel('Email-ID').fill('staff@tarvel.test');
+  await page.getByLabel('Password', { exact: true }).fill('staff123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Live Quiz', exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await page.getByText('Students Joined : - ', { exact: false }).waitFor();
+
+  // Watches the page's text and its timers from inside it. Handed over as
+  // text: tsx rewrites functions it compiles with helpers the page lacks.
+  await page.evaluate(PROBE);
+
+  const seen = () => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.seen);
+  const waitFor = async (
+    key: (s: Record<string, number>) => number | undefined,
+    waitMs: number,
+  ) => {
+    const until = Date.now() + waitMs;
+    while (Date.now() < until) {
+      const at = key(await seen());
+      if (at !== undefined) return at;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return NaN;
+  };
+
+  return {
+    joinedShownAt: (n, waitMs) => waitFor((s) => s[`joined ${n}`], waitMs),
+    async startQuiz() {
+      await page.getByRole('button', { name: 'Start Quiz' }).click();
+      return waitFor((s) => s['console'], 60_000);
+    },
+    async chartShown(waitMs) {
+      const at = await waitFor((s) => s['chart'], waitMs);
+      const s = await seen();
+      const counts = Object.keys(s).find((k) => k.startsWith('counts ')) ?? 'counts n/a';
+      return { at, counts: counts.slice('counts '.length) };
+    },
+    async timerLateness() {
+      return (await page.evaluate(
+        '(() => { const late = window.__probe.late; window.__probe.late = 0; return late; })()',
+      )) as number;
+    },
+    close: () => browser.close(),
+  };
+}
