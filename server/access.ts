@@ -12,17 +12,23 @@ import {
   canReadTree,
   canUploadFile,
   canWriteDocument,
-  canWriteTree,
+  canWriteTreeAll,
   MAX_UPLOAD_BYTES,
 } from '../src/platform/backend/rules';
 import { toValue } from '../src/platform/backend/tree/value';
 
 export const treeAccess: TreeAccess = {
   canRead: (session, path) => canReadTree(session, path),
-  // Each path of a multi-path update must be allowed on its own.
-  canWrite: (session, write) =>
-    write.writes.every((w) =>
-      canWriteTree(session, w.path, w.node === null ? null : (toValue(w.node) as TreeValue)),
+  // Each path of a multi-path update must be allowed on its own, and the
+  // participant entries it touches are checked as they are after all of it.
+  canWrite: (session, write, tree) =>
+    canWriteTreeAll(
+      session,
+      write.writes.map((w) => ({
+        path: w.path,
+        value: w.node === null ? null : (toValue(w.node) as TreeValue),
+      })),
+      (path) => tree.get(path),
     ),
 };
 

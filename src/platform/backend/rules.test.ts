@@ -5,10 +5,12 @@ import {
   canUploadFile,
   canWriteDocument,
   canWriteTree,
+  canWriteTreeAll,
   MAX_UPLOAD_BYTES,
   type AuthContext,
 } from './rules';
-import { hostedCanRead, hostedCanWrite } from './testing/hostedDatabaseRules';
+import { hostedCanRead, hostedCanUpdate, hostedCanWrite } from './testing/hostedDatabaseRules';
+import { ENTRY_CASES, type EntryRole } from './ruleCases';
 
 const roles = {
   none: null,
@@ -204,5 +206,31 @@ describe('file uploads', () => {
     ['Carousel Images', 'c1.jpg', 'image/*', 10, []],
   ])('%s/%s (%s, %d bytes)', (folder, name, type, size, allowed) => {
     expect(who((a) => canUploadFile(a, folder, name, type, size))).toEqual(allowed);
+  });
+});
+
+describe('participant entries', () => {
+  const callers = { guest: roles.guest, student: roles.student, staff: roles.staff };
+  const stored =
+    (tree: Readonly<Record<string, unknown>>) =>
+    (path: readonly string[]): unknown => {
+      let cur: unknown = tree;
+      for (const key of path) {
+        if (cur === null || typeof cur !== 'object') return null;
+        cur = (cur as Record<string, unknown>)[key] ?? null;
+      }
+      return cur;
+    };
+
+  it.each(ENTRY_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const writes = Object.entries(c.writes).map(([path, value]) => ({ path: p(path), value }));
+    const allowed = (Object.keys(callers) as EntryRole[]).filter((r) =>
+      canWriteTreeAll(callers[r], writes, stored(c.stored)),
+    );
+    expect(allowed).toEqual(c.allowed);
+    const hosted = (Object.keys(callers) as EntryRole[]).filter((r) =>
+      hostedCanUpdate(callers[r], c.writes, c.stored),
+    );
+    expect(hosted, HOSTED).toEqual(c.allowed);
   });
 });

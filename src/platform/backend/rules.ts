@@ -37,6 +37,22 @@ export interface AuthContext {
  */
 export type Grant = 'signedIn' | 'staff' | 'staffRemove' | 'owner' | 'nobody';
 
+/** A text field: at most `maxChars` characters, matching `pattern` when given. */
+export interface TextField {
+  readonly kind: 'text';
+  readonly maxChars: number;
+  readonly pattern?: RegExp;
+}
+
+/** A whole number from `min` to `max`. */
+export interface IntegerField {
+  readonly kind: 'integer';
+  readonly min: number;
+  readonly max: number;
+}
+
+export type EntryField = TextField | IntegerField;
+
 export interface TreeRule {
   /** Keys from the root; "$name" matches any key (at most one "$uid"). */
   readonly path: readonly string[];
@@ -44,7 +60,46 @@ export interface TreeRule {
   readonly write?: Grant;
   /** Patterns that the keys matched by wildcards must match. */
   readonly where?: Readonly<Record<string, RegExp>>;
+  /**
+   * The node written here must be an object with exactly these keys, each of
+   * its kind (checked on the node as it is after the write; removals pass).
+   */
+  readonly shape?: Readonly<Record<string, EntryField>>;
+  /**
+   * One entry per `$uid` across the siblings matched by the other wildcard
+   * (one answer per participant per question), and once written it is
+   * neither changed nor removed by its owner (staff remove the whole node).
+   */
+  readonly once?: boolean;
 }
+
+/** Longest participant name kept in a live quiz entry. */
+export const MAX_NAME_CHARS = 100;
+/** Longest picture address in a standing. */
+export const MAX_URL_CHARS = 2048;
+/**
+ * Most questions one live quiz holds, for the score bound: +10 for each
+ * right answer and -4 for each wrong one, so a standing's "Final Score"
+ * lies from -4 x 100 to 10 x 100.
+ */
+export const MAX_LIVE_QUESTIONS = 100;
+export const MAX_FINAL_SCORE = 10 * MAX_LIVE_QUESTIONS;
+export const MIN_FINAL_SCORE = -4 * MAX_LIVE_QUESTIONS;
+
+const nameField: TextField = { kind: 'text', maxChars: MAX_NAME_CHARS };
+// Seconds as the standing writes them ("00.0000##"), a sign allowed.
+const secondsField: TextField = { kind: 'text', maxChars: 20, pattern: /^-?[0-9]+(\.[0-9]+)?$/ };
+
+/** The shapes of the live quiz's participant entries. */
+export const NAME_ENTRY: Readonly<Record<string, EntryField>> = { Name: nameField };
+export const STANDING_ENTRY: Readonly<Record<string, EntryField>> = {
+  Name: nameField,
+  URL: { kind: 'text', maxChars: MAX_URL_CHARS, pattern: /^(https?:\/\/[^ ]+)?$/ },
+  Time: secondsField,
+  'Total Time': secondsField,
+  'Final Score': { kind: 'integer', min: MIN_FINAL_SCORE, max: MAX_FINAL_SCORE },
+  rightAns: { kind: 'text', maxChars: 3, pattern: /^(yes|no)$/ },
+};
 
 /**
  * A write (or read) at a path is allowed when a rule at that path or at one
@@ -63,14 +118,23 @@ export const TREE_RULES: readonly TreeRule[] = [
   { path: ['Blogs'], write: 'staff' },
   { path: ['Version'], write: 'nobody' },
   { path: ['User Count'], write: 'staffRemove' },
-  { path: ['User Count', '$uid'], write: 'owner' },
+  { path: ['User Count', '$uid'], write: 'owner', shape: NAME_ENTRY },
   { path: ['User Ans'], write: 'staffRemove' },
-  { path: ['User Ans', '$letter', '$uid'], write: 'owner', where: { $letter: /^[A-D]$/ } },
+  {
+    path: ['User Ans', '$letter', '$uid'],
+    write: 'owner',
+    where: { $letter: /^[A-D]$/ },
+    shape: NAME_ENTRY,
+    once: true,
+  },
   { path: ['Top'], write: 'staffRemove' },
-  { path: ['Top', '$uid'], write: 'owner' },
+  { path: ['Top', '$uid'], write: 'owner', shape: STANDING_ENTRY },
   // The final board the host writes from the standings (participants read only it).
   { path: ['Board'], write: 'staff' },
 ];
+
+/** Keys "$letter" may take under "User Ans" (the one-answer rule looks at all of them). */
+export const ANSWER_LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 export function isStaff(auth: AuthContext | null): boolean {
   return auth !== null && auth.isStaff && !auth.isAnonymous;
@@ -104,7 +168,8 @@ function grants(
     case 'staff':
       return isStaff(auth);
     case 'staffRemove':
-      return isStaff(auth) && exact && isRemoval(newValue);
+      // The cheap tests first: the staff flag may be looked up.
+      return exact && isRemoval(newValue) && isStaff(auth);
     case 'owner': {
       const i = rule.path.indexOf('$uid');
       return i >= 0 && at[i] === auth.uid;
@@ -156,6 +221,152 @@ export function canWriteTree(
   newValue: unknown,
 ): boolean {
   return allowed('write', auth, path, newValue);
+}
+
+/** Reads the stored value at a path (null when absent), before the write. */
+export type TreeReader = (path: readonly string[]) => unknown;
+
+/** One path of a write and the value it puts there (null: remove). */
+export interface TreeWrite {
+  readonly path: readonly string[];
+  readonly value: unknown;
+}
+
+/**
+ * May `auth` make this write (all paths of one set or multi-path update)?
+ * Each path must be granted on its own, and every participant entry it
+ * touches must, as it is after the whole write, have its shape and keep the
+ * one-answer rule. `stored` reads the tree as it is before the write.
+ */
+export function canWriteTreeAll(
+  auth: AuthContext | null,
+  writes: readonly TreeWrite[],
+  stored: TreeReader,
+): boolean {
+  const entries = new Map<string, { rule: TreeRule; path: readonly string[] }>();
+  for (const w of writes) {
+    if (!canWriteTree(auth, w.path, w.value)) return false;
+    const rule = entryRuleAt(w.path);
+    if (rule) {
+      const path = w.path.slice(0, rule.path.length);
+      entries.set(path.join('/'), { rule, path });
+    }
+  }
+  if (entries.size === 0) return true;
+  const after = (path: readonly string[]): unknown => valueAfter(path, writes, stored);
+  for (const { rule, path } of entries.values()) {
+    const value = after(path);
+    if (rule.once) {
+      const before = stored(path);
+      // Written once: never changed nor removed by its owner.
+      if (!isAbsent(before) && !sameValue(before, value)) return false;
+      if (!isAbsent(value)) {
+        const letterAt = rule.path.findIndex((k) => k.startsWith('$') && k !== '$uid');
+        for (const other of ANSWER_LETTERS) {
+          if (other === path[letterAt]) continue;
+          const sibling = [...path];
+          sibling[letterAt] = other;
+          if (!isAbsent(after(sibling))) return false;
+        }
+      }
+    }
+    if (rule.shape && !isAbsent(value) && !hasShape(value, rule.shape)) return false;
+  }
+  return true;
+}
+
+/** The participant-entry rule whose node contains `path` (at or above it), if any. */
+function entryRuleAt(path: readonly string[]): TreeRule | undefined {
+  for (const rule of TREE_RULES) {
+    if ((rule.shape || rule.once) && path.length >= rule.path.length) {
+      if (matches(rule, path.slice(0, rule.path.length))) return rule;
+    }
+  }
+  return undefined;
+}
+
+/** The value at `path` once every write has been applied in order. */
+function valueAfter(
+  path: readonly string[],
+  writes: readonly TreeWrite[],
+  stored: TreeReader,
+): unknown {
+  let value: unknown = stored(path);
+  for (const w of writes) {
+    if (w.path.length <= path.length) {
+      if (w.path.every((k, i) => path[i] === k))
+        value = childAt(w.value, path.slice(w.path.length));
+    } else if (path.every((k, i) => w.path[i] === k)) {
+      value = putAt(value, w.path.slice(path.length), w.value);
+    }
+  }
+  return value;
+}
+
+function childAt(value: unknown, rel: readonly string[]): unknown {
+  let cur = value;
+  for (const key of rel) {
+    if (cur === null || typeof cur !== 'object') return null;
+    cur = (cur as Record<string, unknown>)[key] ?? null;
+  }
+  return cur;
+}
+
+function putAt(value: unknown, rel: readonly string[], leaf: unknown): unknown {
+  if (rel.length === 0) return leaf;
+  const base =
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? { ...(value as Record<string, unknown>) }
+      : {};
+  const key = rel[0] as string;
+  const child = putAt(base[key] ?? null, rel.slice(1), leaf);
+  if (isAbsent(child)) delete base[key];
+  else base[key] = child;
+  return base;
+}
+
+/** null, undefined, or an object of nothing but absent values (the tree drops those). */
+function isAbsent(value: unknown): boolean {
+  return isRemoval(value);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (isAbsent(a) || isAbsent(b)) return isAbsent(a) && isAbsent(b);
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  const ka = Object.keys(a as object).filter((k) => !isAbsent((a as Record<string, unknown>)[k]));
+  const kb = Object.keys(b as object).filter((k) => !isAbsent((b as Record<string, unknown>)[k]));
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
+}
+
+function hasShape(value: unknown, shape: Readonly<Record<string, EntryField>>): boolean {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record).filter((k) => !isAbsent(record[k]));
+  if (keys.length !== Object.keys(shape).length) return false;
+  return keys.every((k) => {
+    const field = Object.prototype.hasOwnProperty.call(shape, k) ? shape[k] : undefined;
+    return field !== undefined && fieldHolds(record[k], field);
+  });
+}
+
+function fieldHolds(value: unknown, field: EntryField): boolean {
+  if (field.kind === 'integer') {
+    return (
+      typeof value === 'number' &&
+      Number.isInteger(value) &&
+      value >= field.min &&
+      value <= field.max
+    );
+  }
+  return (
+    typeof value === 'string' &&
+    value.length <= field.maxChars &&
+    (field.pattern === undefined || field.pattern.test(value))
+  );
 }
 
 // ---------------------------------------------------------------- documents

@@ -397,14 +397,17 @@ export function runBackendContract(
           const whole = record(top);
           const score = record(top.child('Final Score'));
           await until(() => expect(whole.values).toEqual([null]));
-          await top.update({ Name: 'Asha', 'Final Score': 10, rightAns: 'yes' });
+          const standing = {
+            Name: 'Asha',
+            URL: '',
+            Time: '04.2000',
+            'Total Time': '04.2000',
+            'Final Score': 10,
+            rightAns: 'yes',
+          };
+          await top.update(standing);
           await until(() => expect(score.values).toEqual([null, 10]));
-          await until(() =>
-            expect(whole.values).toEqual([
-              null,
-              { 'Final Score': 10, Name: 'Asha', rightAns: 'yes' },
-            ]),
-          );
+          await until(() => expect(whole.values).toEqual([null, standing]));
           await top.remove();
           await until(() => expect(score.values).toEqual([null, 10, null]));
           await until(() => expect(whole.values).toHaveLength(3));
@@ -516,7 +519,14 @@ export function runBackendContract(
           const mine = h.backend.tree.ref(`User Count/${guest.uid}`);
           await mine.set({ Name: 'Guest' });
           await h.backend.tree.ref(`User Ans/B/${guest.uid}`).set({ Name: 'Guest' });
-          await h.backend.tree.ref(`Top/${guest.uid}`).update({ Name: 'Guest', 'Final Score': -2 });
+          await h.backend.tree.ref(`Top/${guest.uid}`).update({
+            Name: 'Guest',
+            URL: '',
+            Time: '30.0000',
+            'Total Time': '30.0000',
+            'Final Score': -2,
+            rightAns: 'no',
+          });
           expect(await mine.get()).toEqual({ Name: 'Guest' });
 
           await h.controls.setTree('User Count/someone-else', { Name: 'Other' });
@@ -529,9 +539,18 @@ export function runBackendContract(
             'permission-denied',
           );
           expect(await theirs.get()).toEqual({ Name: 'Other' });
+          // An answer stays as written: only staff clear "User Ans" as a whole.
+          await expectCode(
+            h.backend.tree.ref(`User Ans/B/${guest.uid}`).remove(),
+            'permission-denied',
+          );
+          await expectCode(
+            h.backend.tree.ref(`User Ans/C/${guest.uid}`).set({ Name: 'Guest' }),
+            'permission-denied',
+          );
           await mine.remove();
-          await h.backend.tree.ref(`User Ans/B/${guest.uid}`).remove();
           await h.backend.tree.ref(`Top/${guest.uid}`).remove();
+          await h.controls.setTree('User Ans', null);
         } finally {
           await h.cleanup();
         }

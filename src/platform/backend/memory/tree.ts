@@ -13,7 +13,7 @@ import {
   type TreeValue,
   type Unsubscribe,
 } from '../ports';
-import { canReadTree, canWriteTree } from '../rules';
+import { canReadTree, canWriteTreeAll } from '../rules';
 import {
   TreeCore,
   createPushIdGenerator,
@@ -104,10 +104,12 @@ export class MemoryTree implements RealtimeTree {
     try {
       this.world.takeFailure('tree');
       const auth = this.world.authContext(this.session);
-      for (const w of job.prepared.writes) {
-        if (!canWriteTree(auth, w.path, toValue(w.node))) {
-          throw new BackendError('permission-denied', `cannot write ${joinPath(w.path)}`);
-        }
+      const writes = job.prepared.writes.map((w) => ({ path: w.path, value: toValue(w.node) }));
+      if (!canWriteTreeAll(auth, writes, (path) => this.core.get(path))) {
+        throw new BackendError(
+          'permission-denied',
+          `cannot write ${writes.map((w) => joinPath(w.path)).join(', ')}`,
+        );
       }
       this.core.apply(job.prepared);
       job.settle();

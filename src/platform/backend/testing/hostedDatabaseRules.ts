@@ -48,3 +48,13 @@ export function hostedCanWrite(
     .as(hostedAuth(auth))
     .write(segments(path), value === undefined ? null : value).allowed;
 }
+
+/** May `auth` make the multi-path update `values` (paths from the root) on `stored`? */
+export function hostedCanUpdate(
+  auth: AuthContext | null,
+  values: Readonly<Record<string, unknown>>,
+  stored: unknown = null,
+): boolean {
+  return targaryen.database(committedRules, stored).as(hostedAuth(auth)).update('/', values)
+    .allowed;
+}
