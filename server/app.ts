@@ -25,6 +25,7 @@ import { ApiError } from './errors';
 import { messagePage, outboxPage, resetFormPage } from './pages';
 import { seedIfEmpty } from './seed';
 import { registerAppFiles } from './static';
+import { GuestSignInLimit, isLoopback } from './limits';
 import { MAX_FRAME_BYTES } from '../src/platform/backend/protocol';
 import { isBackendError } from '../src/platform/backend/ports';
 
@@ -72,7 +73,18 @@ export interface ServerOptions {
   now?: () => number;
   /** Interval of the WebSocket heartbeat (default 30 s). */
   heartbeatMs?: number;
+  /** Interval of the sweep that ends idle sessions and removes lone guests (default 10 min). */
+  sweepMs?: number;
 }
+
+/** Auth routes that share one budget per address (guest sign-in has its own). */
+const PASSWORD_ROUTES = new Set([
+  '/auth/signup',
+  '/auth/signin',
+  '/auth/send-verification',
+  '/auth/send-reset',
+  '/auth/reset',
+]);
 
 export async function createServer(
   config: ServerConfig,
@@ -80,11 +92,18 @@ export async function createServer(
 ): Promise<LocalServer> {
   const log = config.quiet ? () => {} : (line: string) => console.log(line);
   const db = openDatabase(config.dataDir);
-  const mailer = new Mailer(db, config.smtpUrl, config.mailFrom, log);
-  const auth = new AuthStore(db, mailer, options.now);
+  const mailer = new Mailer(db, config.smtpUrl, config.mailFrom, log, config.demoMode);
+  const hub = new RealtimeHub(db, treeAccess, log);
+  // Sign-ins commit with the tree's batch: one transaction for many joins.
+  const auth = new AuthStore(
+    db,
+    mailer,
+    options.now,
+    (work) => hub.commitWith(work),
+    config.sessionIdleDays * 24 * 60 * 60 * 1000,
+  );
   const documents = new DocumentStore(db, documentAccess);
   const files = new FileStore(db, config.dataDir, fileAccess);
-  const hub = new RealtimeHub(db, treeAccess, log);
   const sockets = new SocketServer(
     hub,
     auth,
@@ -166,19 +185,31 @@ export async function createServer(
     });
   });
 
-  // One budget per address shared by every auth request that starts or
-  // mails something (route-level limits would count each route apart).
+  // One budget per address shared by every password and mailed-link request
+  // (route-level limits would count each route apart). The route is the one
+  // the router matched, so no spelling of the path escapes the count.
   await app.register(fastifyRateLimit, {
     global: true,
     max: config.authRateLimitPerMinute,
     timeWindow: 60_000,
-    allowList: (req) =>
-      !(
-        req.method === 'POST' &&
-        req.url.startsWith('/auth/') &&
-        !req.url.startsWith('/auth/signout')
-      ),
+    allowList: (req) => !(req.method === 'POST' && PASSWORD_ROUTES.has(req.routeOptions.url ?? '')),
   });
+  const guestSignIns = new GuestSignInLimit(
+    config.anonymousRateLimitPerMinute,
+    config.anonymousGlobalLimitPerMinute,
+    options.now,
+  );
+  const sweep = setInterval(
+    () => {
+      try {
+        auth.sweep();
+      } catch (e) {
+        log(`session sweep failed: ${String(e)}`);
+      }
+    },
+    options.sweepMs ?? 10 * 60_000,
+  );
+  sweep.unref();
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5, parts: 6 },
   });
@@ -200,7 +231,12 @@ export async function createServer(
     const { email, password } = parseBody(credentials, req.body);
     return auth.signIn(email, password);
   });
-  app.post('/auth/anonymous', authLimit, async () => auth.signInAnonymously());
+  app.post('/auth/anonymous', async (req) => {
+    if (!guestSignIns.take(req.ip)) {
+      throw new ApiError('auth/too-many-requests', 'Too many guest sign-ins. Try again later.');
+    }
+    return auth.signInAnonymously();
+  });
   app.get('/auth/me', async (req) => {
     const s = requireSession(req);
     return { account: auth.account(s.uid) };
@@ -344,20 +380,27 @@ export async function createServer(
   // ---------------------------------------------------------------- dev pages
 
   if (config.demoMode) {
-    app.get('/dev/outbox', async (_req, reply) => html(reply, 200, outboxPage(mailer.list())));
-    app.get('/dev/outbox.json', async () => ({ mails: mailer.list() }));
-    // Sets a tree node as an operator would (no rules), e.g. "Version" in tests.
-    app.post('/dev/tree', async (req) => {
-      const { path, value } = parseBody(devTreeBody, req.body);
-      const prepared = hub.tree.prepareSet(path, value === undefined ? null : value);
-      await new Promise<void>((resolve, reject) =>
-        hub.write('operator', prepared, null, (e) => (e ? reject(e) : resolve())),
-      );
-      return { ok: true };
-    });
-    app.get('/dev/tree', async (req) => {
-      const { path } = parseBody(z.object({ path: z.string().default('') }), req.query);
-      return { value: hub.tree.get(path) };
+    await app.register(async (dev) => {
+      // The outbox holds every reset link and the tree route skips the rules:
+      // only this machine may use them, whatever address the server listens on.
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!isLoopback(req.socket.remoteAddress)) return reply.callNotFound();
+      });
+      dev.get('/dev/outbox', async (_req, reply) => html(reply, 200, outboxPage(mailer.list())));
+      dev.get('/dev/outbox.json', async () => ({ mails: mailer.list() }));
+      // Sets a tree node as an operator would (no rules), e.g. "Version" in tests.
+      dev.post('/dev/tree', async (req) => {
+        const { path, value } = parseBody(devTreeBody, req.body);
+        const prepared = hub.tree.prepareSet(path, value === undefined ? null : value);
+        await new Promise<void>((resolve, reject) =>
+          hub.write('operator', prepared, null, (e) => (e ? reject(e) : resolve())),
+        );
+        return { ok: true };
+      });
+      dev.get('/dev/tree', async (req) => {
+        const { path } = parseBody(z.object({ path: z.string().default('') }), req.query);
+        return { value: hub.tree.get(path) };
+      });
     });
   }
 
@@ -408,6 +451,7 @@ export async function createServer(
       return server.url;
     },
     async close() {
+      clearInterval(sweep);
       sockets.closeAll();
       await app.close();
       hub.close();

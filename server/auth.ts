@@ -3,9 +3,11 @@
  *
  * Passwords are stored as scrypt hashes; session tokens and link tokens are
  * random and only their SHA-256 is stored, so a copy of the database opens
- * no session. The staff flag is read from the account's user document when
- * the session starts, so an operator's grant takes effect at the next
- * sign-in even while the server runs.
+ * no session. A session is read from the database once and then kept in
+ * memory; sign-out, a password reset and idle expiry end it everywhere at
+ * once (listeners tell the sockets that carry it). The staff flag is read
+ * from the account's user document and at most STAFF_RECHECK_MS old, so an
+ * operator's grant or revoke reaches open sessions within seconds.
  */
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
@@ -26,8 +28,45 @@ export interface SessionInfo {
   email: string | null;
   emailVerified: boolean;
   isAnonymous: boolean;
-  isStaff: boolean;
+  /** Read from the account's user document, at most STAFF_RECHECK_MS old. */
+  readonly isStaff: boolean;
 }
+
+/** A session ends after this long without a request or frame carrying it. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** How stale a session's staff flag may be: a grant or revoke lands within this. */
+export const STAFF_RECHECK_MS = 2000;
+/** A session's last use is written to the database at most this often. */
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+/** Sessions kept in memory; older ones are read from the database again when used. */
+const SESSION_CACHE_LIMIT = 100_000;
+
+/** One open session: looked up once, then kept in memory. */
+export class Session implements SessionInfo {
+  ended = false;
+  staffCheckedAt = Number.NEGATIVE_INFINITY;
+  staff = false;
+  storedUsedAt: number;
+
+  constructor(
+    readonly tokenHash: string,
+    readonly uid: string,
+    readonly email: string | null,
+    public emailVerified: boolean,
+    readonly isAnonymous: boolean,
+    public lastUsedAt: number,
+    private readonly staffOf: (session: Session) => boolean,
+  ) {
+    this.storedUsedAt = lastUsedAt;
+  }
+
+  get isStaff(): boolean {
+    return !this.ended && !this.isAnonymous && this.staffOf(this);
+  }
+}
+
+/** Runs `work` (database writes) in the next group commit; resolves once it is durable. */
+export type CommitWork = (work: () => void) => Promise<void>;
 
 interface AccountRow {
   uid: string;
@@ -122,22 +161,83 @@ export type LinkOutcome = 'ok' | 'invalid' | 'used' | 'expired';
 export class AuthStore {
   private readonly failedSignIns = new Attempts(FAILED_SIGNIN_LIMIT, LIMIT_WINDOW_MS);
   private readonly resetMails = new Attempts(RESET_MAIL_LIMIT, LIMIT_WINDOW_MS);
+  /** Open sessions by token hash, least recently used first. */
+  private readonly sessions = new Map<string, Session>();
+  private readonly sessionsOfUid = new Map<string, Set<Session>>();
+  private readonly endedListeners = new Set<(tokenHashes: ReadonlySet<string>) => void>();
+  private readonly commit: CommitWork;
+
+  // Prepared once: preparing costs more than running most of these.
+  private readonly sql;
 
   constructor(
     private readonly db: Db,
     private readonly mailer: Mailer,
     private readonly now: () => number = Date.now,
-  ) {}
+    commit?: CommitWork,
+    private readonly idleMs: number = SESSION_IDLE_MS,
+  ) {
+    this.commit =
+      commit ??
+      ((work) => {
+        db.transaction(work)();
+        return Promise.resolve();
+      });
+    this.sql = {
+      byEmail: db.prepare('SELECT * FROM accounts WHERE email_norm = ?'),
+      byUid: db.prepare('SELECT * FROM accounts WHERE uid = ?'),
+      userDoc: db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?'),
+      userDocNoCase: db.prepare(
+        'SELECT data FROM documents WHERE collection = ? AND id = ? COLLATE NOCASE',
+      ),
+      insertAccount: db.prepare(
+        'INSERT INTO accounts (uid, email, email_norm, password_hash, verified, anonymous, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      ),
+      insertGuest: db.prepare(
+        'INSERT INTO accounts (uid, anonymous, verified, created_at) VALUES (?, 1, 0, ?)',
+      ),
+      insertSession: db.prepare(
+        'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      ),
+      session: db.prepare(
+        `SELECT a.uid, a.email, a.verified, a.anonymous, COALESCE(s.last_used_at, s.created_at) AS used
+           FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      ),
+      touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+      deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      sessionsOfUid: db.prepare('SELECT token_hash FROM sessions WHERE uid = ?'),
+      deleteSessionsOfUid: db.prepare('DELETE FROM sessions WHERE uid = ?'),
+      idleSessions: db.prepare(
+        'SELECT token_hash FROM sessions WHERE COALESCE(last_used_at, created_at) < ?',
+      ),
+      deleteIdleSessions: db.prepare(
+        'DELETE FROM sessions WHERE COALESCE(last_used_at, created_at) < ?',
+      ),
+      deleteLoneGuests: db.prepare(
+        'DELETE FROM accounts WHERE anonymous = 1 AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.uid = accounts.uid)',
+      ),
+      verify: db.prepare('UPDATE accounts SET verified = 1 WHERE uid = ?'),
+      setPassword: db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
+      useLink: db.prepare('UPDATE mail_tokens SET used_at = ? WHERE token_hash = ?'),
+      dropResetLinks: db.prepare(
+        "UPDATE mail_tokens SET used_at = ? WHERE uid = ? AND kind = 'reset' AND used_at IS NULL",
+      ),
+      insertLink: db.prepare(
+        'INSERT INTO mail_tokens (token_hash, kind, uid, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      link: db.prepare(
+        `SELECT t.uid, t.expires_at, t.used_at, a.email FROM mail_tokens t
+           JOIN accounts a ON a.uid = t.uid WHERE t.token_hash = ? AND t.kind = ?`,
+      ),
+    };
+  }
 
   private byEmail(email: string): AccountRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM accounts WHERE email_norm = ?')
-      .get(email.trim().toLowerCase()) as AccountRow | undefined;
+    return this.sql.byEmail.get(email.trim().toLowerCase()) as AccountRow | undefined;
   }
 
   private byUid(uid: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
-      AccountRow | undefined;
+    return this.sql.byUid.get(uid) as AccountRow | undefined;
   }
 
   hasAccount(email: string): boolean {
@@ -151,15 +251,11 @@ export class AuthStore {
   }
 
   /** Reads "role" from the account's user document: staff are "admin". */
-  private isStaff(email: string | null): boolean {
+  private roleIsAdmin(email: string | null): boolean {
     if (!email) return false;
     // Document ids are addresses as typed at sign-up; they match regardless of case.
-    const row = (this.db
-      .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
-      .get(USER_COLLECTION, email) ??
-      this.db
-        .prepare('SELECT data FROM documents WHERE collection = ? AND id = ? COLLATE NOCASE')
-        .get(USER_COLLECTION, email)) as { data: string } | undefined;
+    const row = (this.sql.userDoc.get(USER_COLLECTION, email) ??
+      this.sql.userDocNoCase.get(USER_COLLECTION, email)) as { data: string } | undefined;
     if (!row) return false;
     try {
       return (JSON.parse(row.data) as Record<string, unknown>).role === 'admin';
@@ -168,12 +264,72 @@ export class AuthStore {
     }
   }
 
-  private startSession(row: AccountRow): { token: string; account: AccountView } {
+  /**
+   * The staff flag of an open session, read again from the user document
+   * when it is older than STAFF_RECHECK_MS: the operators' grant and revoke
+   * run in a process of their own and reach open sessions this way.
+   */
+  private readonly staffOf = (session: Session): boolean => {
+    const now = this.now();
+    if (now - session.staffCheckedAt >= STAFF_RECHECK_MS) {
+      session.staff = this.roleIsAdmin(session.email);
+      session.staffCheckedAt = now;
+    }
+    return session.staff;
+  };
+
+  private remember(session: Session): Session {
+    this.sessions.set(session.tokenHash, session);
+    let own = this.sessionsOfUid.get(session.uid);
+    if (!own) this.sessionsOfUid.set(session.uid, (own = new Set()));
+    own.add(session);
+    if (this.sessions.size > SESSION_CACHE_LIMIT) {
+      const [, oldest] = this.sessions.entries().next().value as [string, Session];
+      this.forget(oldest);
+    }
+    return session;
+  }
+
+  private forget(session: Session): void {
+    this.sessions.delete(session.tokenHash);
+    const own = this.sessionsOfUid.get(session.uid);
+    own?.delete(session);
+    if (own?.size === 0) this.sessionsOfUid.delete(session.uid);
+  }
+
+  /** Tells `listener` the token hashes of sessions that ended (sign-out, reset, expiry). */
+  onSessionsEnded(listener: (tokenHashes: ReadonlySet<string>) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** Marks sessions (already deleted from the database) ended and tells the listeners. */
+  private ended(tokenHashes: Iterable<string>): void {
+    const hashes = new Set(tokenHashes);
+    if (hashes.size === 0) return;
+    for (const hash of hashes) {
+      const session = this.sessions.get(hash);
+      if (session) {
+        session.ended = true;
+        this.forget(session);
+      }
+    }
+    for (const listener of this.endedListeners) listener(hashes);
+  }
+
+  private async startSession(
+    account: AccountView,
+  ): Promise<{ token: string; account: AccountView }> {
     const token = newToken();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, is_staff, created_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), row.uid, this.isStaff(row.email) ? 1 : 0, this.now());
-    return { token, account: view(row) };
+    const hash = hashToken(token);
+    const at = this.now();
+    await this.commit(() => {
+      this.sql.insertSession.run(hash, account.uid, at, at);
+    });
+    this.remember(
+      new Session(hash, account.uid, account.email, account.emailVerified, false, at, this.staffOf),
+    );
+    return { token, account };
   }
 
   async createAccount(
@@ -192,12 +348,16 @@ export class AuthStore {
     const hash = await hashPassword(password);
     const uid = randomUUID();
     const trimmed = email.trim();
+    const verified = opts.verified === true;
     try {
-      this.db
-        .prepare(
-          'INSERT INTO accounts (uid, email, email_norm, password_hash, verified, anonymous, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-        )
-        .run(uid, trimmed, trimmed.toLowerCase(), hash, opts.verified ? 1 : 0, this.now());
+      this.sql.insertAccount.run(
+        uid,
+        trimmed,
+        trimmed.toLowerCase(),
+        hash,
+        verified ? 1 : 0,
+        this.now(),
+      );
     } catch (e) {
       // Two sign-ups of one address racing through the hash.
       if (String(e).includes('UNIQUE')) {
@@ -205,7 +365,7 @@ export class AuthStore {
       }
       throw e;
     }
-    return this.startSession(this.byUid(uid)!);
+    return this.startSession({ uid, email: trimmed, emailVerified: verified, isAnonymous: false });
   }
 
   async signIn(email: string, password: string): Promise<{ token: string; account: AccountView }> {
@@ -226,36 +386,98 @@ export class AuthStore {
       throw new ApiError('auth/wrong-password', 'The password is invalid.');
     }
     this.failedSignIns.clear(key);
-    return this.startSession(row);
+    return this.startSession(view(row));
   }
 
-  signInAnonymously(): { token: string; account: AccountView } {
+  /**
+   * A guest account and its session, written in the next group commit
+   * (many guests joining at once share one transaction).
+   */
+  async signInAnonymously(): Promise<{ token: string; account: AccountView }> {
     const uid = randomUUID();
-    this.db
-      .prepare('INSERT INTO accounts (uid, anonymous, verified, created_at) VALUES (?, 1, 0, ?)')
-      .run(uid, this.now());
-    return this.startSession(this.byUid(uid)!);
+    const token = newToken();
+    const hash = hashToken(token);
+    const at = this.now();
+    await this.commit(() => {
+      this.sql.insertGuest.run(uid, at);
+      this.sql.insertSession.run(hash, uid, at, at);
+    });
+    this.remember(new Session(hash, uid, null, false, true, at, this.staffOf));
+    return { token, account: { uid, email: null, emailVerified: false, isAnonymous: true } };
   }
 
-  /** The session a token opens, with the account's current verified flag. */
-  session(token: string | null | undefined): SessionInfo | null {
+  /** The session a token opens (null when it never existed, ended or expired). */
+  session(token: string | null | undefined): Session | null {
     if (!token || token.length > 512) return null;
-    const row = this.db
-      .prepare(
-        `SELECT a.uid, a.email, a.verified, a.anonymous, s.is_staff
-           FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
-      )
-      .get(hashToken(token)) as
-      | { uid: string; email: string | null; verified: number; anonymous: number; is_staff: number }
-      | undefined;
-    if (!row) return null;
-    return {
-      uid: row.uid,
-      email: row.email,
-      emailVerified: row.verified === 1,
-      isAnonymous: row.anonymous === 1,
-      isStaff: row.is_staff === 1 && row.anonymous === 0,
-    };
+    const hash = hashToken(token);
+    let session = this.sessions.get(hash);
+    if (session) {
+      // Most recently used last, so the oldest is dropped first.
+      this.sessions.delete(hash);
+      this.sessions.set(hash, session);
+    } else {
+      const row = this.sql.session.get(hash) as
+        | { uid: string; email: string | null; verified: number; anonymous: number; used: number }
+        | undefined;
+      if (!row) return null;
+      session = this.remember(
+        new Session(
+          hash,
+          row.uid,
+          row.email,
+          row.verified === 1,
+          row.anonymous === 1,
+          row.used,
+          this.staffOf,
+        ),
+      );
+    }
+    return this.stillOpen(session) ? session : null;
+  }
+
+  /**
+   * Checks that a session held by a socket is still open and counts this as
+   * a use of it: an ended session, or one idle for longer than the idle
+   * time, is closed here (and its sockets told).
+   */
+  stillOpen(session: Session): boolean {
+    if (session.ended) return false;
+    const now = this.now();
+    if (now - session.lastUsedAt > this.idleMs) {
+      this.sql.deleteSession.run(session.tokenHash);
+      this.ended([session.tokenHash]);
+      return false;
+    }
+    session.lastUsedAt = now;
+    if (now - session.storedUsedAt > TOUCH_EVERY_MS) {
+      this.sql.touchSession.run(now, session.tokenHash);
+      session.storedUsedAt = now;
+    }
+    return true;
+  }
+
+  /**
+   * Ends sessions idle for longer than the idle time and removes guest
+   * accounts that have no session left. Runs on a timer; returns the counts.
+   */
+  sweep(): { expired: number; guestsRemoved: number } {
+    const cutoff = this.now() - this.idleMs;
+    const { expired, guestsRemoved } = this.db.transaction(() => {
+      // Uses seen since the last write of them count too.
+      for (const s of this.sessions.values()) {
+        if (s.lastUsedAt > s.storedUsedAt) {
+          this.sql.touchSession.run(s.lastUsedAt, s.tokenHash);
+          s.storedUsedAt = s.lastUsedAt;
+        }
+      }
+      const idle = (this.sql.idleSessions.all(cutoff) as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      this.sql.deleteIdleSessions.run(cutoff);
+      return { expired: idle, guestsRemoved: this.sql.deleteLoneGuests.run().changes };
+    })();
+    this.ended(expired);
+    return { expired: expired.length, guestsRemoved };
   }
 
   account(uid: string): AccountView | null {
@@ -264,22 +486,19 @@ export class AuthStore {
   }
 
   signOut(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    if (typeof token !== 'string' || token.length > 512) return;
+    const hash = hashToken(token);
+    this.sql.deleteSession.run(hash);
+    this.ended([hash]);
   }
 
   private issueLink(uid: string, kind: 'verify' | 'reset', ttl: number): string {
     const token = newToken();
     if (kind === 'reset') {
       // Only the newest reset link works.
-      this.db
-        .prepare(
-          "UPDATE mail_tokens SET used_at = ? WHERE uid = ? AND kind = 'reset' AND used_at IS NULL",
-        )
-        .run(this.now(), uid);
+      this.sql.dropResetLinks.run(this.now(), uid);
     }
-    this.db
-      .prepare('INSERT INTO mail_tokens (token_hash, kind, uid, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), kind, uid, this.now() + ttl);
+    this.sql.insertLink.run(hashToken(token), kind, uid, this.now() + ttl);
     return token;
   }
 
@@ -326,12 +545,7 @@ export class AuthStore {
     if (typeof token !== 'string' || token.length === 0 || token.length > 512) {
       return { outcome: 'invalid' };
     }
-    const row = this.db
-      .prepare(
-        `SELECT t.uid, t.expires_at, t.used_at, a.email FROM mail_tokens t
-           JOIN accounts a ON a.uid = t.uid WHERE t.token_hash = ? AND t.kind = ?`,
-      )
-      .get(hashToken(token), kind) as
+    const row = this.sql.link.get(hashToken(token), kind) as
       { uid: string; expires_at: number; used_at: number | null; email: string | null } | undefined;
     if (!row) return { outcome: 'invalid' };
     if (row.used_at !== null) return { outcome: 'used' };
@@ -341,9 +555,15 @@ export class AuthStore {
 
   /** Marks an address verified without a link (operators, tests). */
   markVerified(email: string): void {
-    this.db
-      .prepare('UPDATE accounts SET verified = 1 WHERE email_norm = ?')
-      .run(email.trim().toLowerCase());
+    const row = this.byEmail(email);
+    if (!row) return;
+    this.sql.verify.run(row.uid);
+    this.verifiedNow(row.uid);
+  }
+
+  /** Open sessions of the account see the verified flag at once. */
+  private verifiedNow(uid: string): void {
+    for (const s of this.sessionsOfUid.get(uid) ?? []) s.emailVerified = true;
   }
 
   /** Opening the verification link verifies the address at once. */
@@ -351,11 +571,10 @@ export class AuthStore {
     const found = this.linkRow(token, 'verify');
     if (found.outcome !== 'ok') return found;
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE mail_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(this.now(), hashToken(token));
-      this.db.prepare('UPDATE accounts SET verified = 1 WHERE uid = ?').run(found.uid);
+      this.sql.useLink.run(this.now(), hashToken(token));
+      this.sql.verify.run(found.uid);
     })();
+    this.verifiedNow(found.uid!);
     return found;
   }
 
@@ -378,13 +597,21 @@ export class AuthStore {
     // Checked again after the hash: the same link may have been used meanwhile.
     const again = this.linkRow(token, 'reset');
     if (again.outcome !== 'ok') return again;
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE mail_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(this.now(), hashToken(token));
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, found.uid);
-      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(found.uid);
+    const uid = found.uid!;
+    const endedSessions = this.db.transaction(() => {
+      this.sql.useLink.run(this.now(), hashToken(token));
+      this.sql.setPassword.run(hash, uid);
+      const hashes = (this.sql.sessionsOfUid.all(uid) as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      this.sql.deleteSessionsOfUid.run(uid);
+      return hashes;
     })();
+    // Every open session of the account ends, on every socket too.
+    this.ended([
+      ...endedSessions,
+      ...[...(this.sessionsOfUid.get(uid) ?? [])].map((s) => s.tokenHash),
+    ]);
     this.failedSignIns.clear((found.email ?? '').toLowerCase());
     return found;
   }

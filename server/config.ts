@@ -19,8 +19,14 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Base address put into mailed links; null: taken from the request's host. */
   publicUrl: string | null;
-  /** Sign-in, sign-up and reset requests per minute from one address. */
+  /** Password sign-ins, sign-ups and mailed-link requests per minute from one address. */
   authRateLimitPerMinute: number;
+  /** Guest (anonymous) sign-ins per minute from one address: a whole class behind one NAT. */
+  anonymousRateLimitPerMinute: number;
+  /** Guest sign-ins per minute from all addresses together. */
+  anonymousGlobalLimitPerMinute: number;
+  /** Days a session stays open without being used. */
+  sessionIdleDays: number;
   /** Bytes a client may have waiting in its socket before it is dropped. */
   sendBufferLimitBytes: number;
   /** Quiet start (tests): no banner, no request log. */
@@ -89,6 +95,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     publicUrl: url(env, 'PUBLIC_URL'),
     // Browser tests sign in many times a minute from one address.
     authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT', demoMode ? 600 : 60, 1, 1_000_000),
+    anonymousRateLimitPerMinute: int(env, 'ANON_RATE_LIMIT', 2000, 1, 10_000_000),
+    anonymousGlobalLimitPerMinute: int(env, 'ANON_GLOBAL_RATE_LIMIT', 20_000, 1, 10_000_000),
+    sessionIdleDays: int(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sendBufferLimitBytes: int(env, 'SEND_BUFFER_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1 << 30),
     quiet: flag(env, 'QUIET', false),
   };

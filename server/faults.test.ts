@@ -55,7 +55,7 @@ function answer(b: LocalBackend, uid: string, i: number): Promise<void> {
     b.tree.ref(topEntry(uid)).update({
       ...makeStanding({
         name: `P${i}`,
-        url: 'u',
+        url: 'https://academy.example/avatar.png',
         time: i / 10,
         totalTime: i,
         score: i,

@@ -16,6 +16,7 @@ import {
 } from './testing/harness';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
 import { answerWrite, makeStanding } from '../src/livequiz/realtime';
+import { STANDING } from '../src/platform/backend/ruleCases';
 
 let srv: Running;
 let staff: LocalBackend;
@@ -72,11 +73,12 @@ describe('staff-only nodes', () => {
 
   it.each(['User Count', 'User Ans', 'Top'])('removing all of %s: only staff', async (node) => {
     const own = node === 'User Ans' ? `${node}/A/${studentUid}` : `${node}/${studentUid}`;
-    expect(await outcome(student.tree.ref(own).set({ Name: 'Student' }))).toBe('ok');
+    const entry = node === 'Top' ? { ...STANDING, Name: 'Student' } : { Name: 'Student' };
+    expect(await outcome(student.tree.ref(own).set(entry))).toBe('ok');
     expect(await outcome(student.tree.ref(node).remove())).toBe('permission-denied');
     expect(await outcome(guest.tree.ref(node).remove())).toBe('permission-denied');
     expect(await outcome(student.tree.ref('').update({ [node]: null }))).toBe('permission-denied');
-    expect(await staff.tree.ref(own).get()).toEqual({ Name: 'Student' });
+    expect(await staff.tree.ref(own).get()).toEqual(entry);
     expect(await outcome(staff.tree.ref(node).remove())).toBe('ok');
     expect(await staff.tree.ref(node).get()).toBeNull();
   });
@@ -98,7 +100,7 @@ describe('own entries', () => {
       [guest, `User Ans/D/${guestUid}`, 'set', { Name: 'Guest' }, 'ok'],
       [student, `User Ans/E/${studentUid}`, 'set', { Name: 'Asha' }, 'permission-denied'],
       [guest, `User Ans/B/${studentUid}`, 'set', { Name: 'x' }, 'permission-denied'],
-      [student, `Top/${studentUid}`, 'update', { Name: 'Asha', 'Final Score': 10 }, 'ok'],
+      [student, `Top/${studentUid}`, 'update', { ...STANDING, 'Final Score': 10 }, 'ok'],
       [guest, `Top/${studentUid}`, 'update', { 'Final Score': -40 }, 'permission-denied'],
       [guest, `User Count/${studentUid}`, 'set', null, 'permission-denied'],
       [student, `User Count/${studentUid}`, 'set', null, 'ok'],

@@ -3,6 +3,10 @@
  * pages in demo mode) and in the log; with SMTP_URL set it is also sent
  * through nodemailer. A failing SMTP server never fails the request that
  * caused the mail: the mail stays in the outbox and the failure is logged.
+ *
+ * A mail's link opens an account (verification, new password): outside
+ * demo mode neither the log nor the outbox keeps it, only the recipient and
+ * the kind of mail.
  */
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Db } from './db';
@@ -28,6 +32,8 @@ export class Mailer {
     smtpUrl: string | null,
     private readonly from: string,
     private readonly log: (line: string) => void,
+    /** Demo mode: the outbox and the log keep the links (the dev pages list them). */
+    private readonly keepLinks = false,
   ) {
     this.transport = smtpUrl ? nodemailer.createTransport(smtpUrl) : null;
   }
@@ -37,8 +43,19 @@ export class Mailer {
       .prepare(
         'INSERT INTO outbox (to_addr, subject, body, link, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(mail.to, mail.subject, mail.body, mail.link, mail.kind, Date.now());
-    this.log(`mail to ${mail.to}: ${mail.subject}${mail.link ? ` ${mail.link}` : ''}`);
+      .run(
+        mail.to,
+        mail.subject,
+        this.keepLinks ? mail.body : '',
+        this.keepLinks ? mail.link : null,
+        mail.kind,
+        Date.now(),
+      );
+    this.log(
+      this.keepLinks
+        ? `mail to ${mail.to}: ${mail.subject}${mail.link ? ` ${mail.link}` : ''}`
+        : `mail to ${mail.to}: ${mail.kind}`,
+    );
     if (this.transport) {
       this.transport
         .sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.body })

@@ -77,6 +77,8 @@ export class RealtimeHub {
   private batchRows: [number, string][] = [];
   private batchIds: [string, number][] = [];
   private batchDone: ((error: Error | null) => void)[] = [];
+  /** Other writes (sign-ins) that share the batch's transaction. */
+  private batchWork: { work: () => void; settle: (error: Error | null) => void }[] = [];
   private outgoing: Outgoing[] = [];
   private flushScheduled = false;
   private closed = false;
@@ -138,12 +140,16 @@ export class RealtimeHub {
     done: (error: Error | null) => void,
   ): WriteOutcome {
     if (this.closed) throw new BackendError('unavailable', 'the server is shutting down');
+    // A repeat is answered only after the rules allow it, and an id belongs
+    // to the account that sent it: nobody learns from an ack what others wrote.
+    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree)) {
+      throw new BackendError('permission-denied', 'Permission denied');
+    }
+    if (writeId !== null)
+      writeId = `${session === 'operator' ? '' : (session?.uid ?? '-')}:${writeId}`;
     if (writeId !== null && this.writeIds.has(writeId)) {
       this.afterCommit(done);
       return { repeated: true, changed: 0 };
-    }
-    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree)) {
-      throw new BackendError('permission-denied', 'Permission denied');
     }
     const changes = this.tree.apply(prepared);
     if (changes.length > 0) {
@@ -164,8 +170,24 @@ export class RealtimeHub {
     return { repeated: false, changed: changes.length };
   }
 
+  /**
+   * Runs `work` (database writes of its own) inside the next batch's
+   * transaction; resolves once that is committed. A work that throws fails
+   * alone (it runs in a savepoint); a failed commit fails them all.
+   */
+  commitWith(work: () => void): Promise<void> {
+    if (this.closed) {
+      return Promise.reject(new BackendError('unavailable', 'the server is shutting down'));
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.batchWork.push({ work, settle: (e) => (e ? reject(e) : resolve()) });
+      this.schedule();
+    });
+  }
+
   private pending(): boolean {
     return (
+      this.batchWork.length > 0 ||
       this.batchRows.length > 0 ||
       this.batchIds.length > 0 ||
       this.batchDone.length > 0 ||
@@ -204,25 +226,38 @@ export class RealtimeHub {
     const ids = this.batchIds;
     const done = this.batchDone;
     const out = this.outgoing;
+    const works = this.batchWork;
+    const workErrors: (Error | null)[] = [];
+    this.batchWork = [];
     this.batchRows = [];
     this.batchIds = [];
     this.batchDone = [];
     this.outgoing = [];
     let error: Error | null = null;
-    if (rows.length > 0 || ids.length > 0) {
+    if (rows.length > 0 || ids.length > 0 || works.length > 0) {
       try {
         this.db.transaction(() => {
           for (const [seq, op] of rows) this.insertLog.run(seq, op);
           for (const [id, at] of ids) this.insertId.run(id, at);
+          for (const { work } of works) {
+            try {
+              this.db.transaction(work)();
+              workErrors.push(null);
+            } catch (e) {
+              workErrors.push(e instanceof Error ? e : new Error(String(e)));
+            }
+          }
         })();
       } catch (e) {
         error = e instanceof Error ? e : new Error(String(e));
       }
     }
     if (error) {
+      for (const { settle } of works) settle(error);
       this.failBatch(error, ids, done);
       return;
     }
+    works.forEach(({ settle }, i) => settle(workErrors[i] ?? null));
     if (out.length > 1) {
       // Frames of one commit to the same peer leave in a single socket write.
       const corked = new Set<Peer>();
@@ -294,7 +329,7 @@ export class RealtimeHub {
 
   /** Commits what is pending and writes a snapshot; the hub takes no writes after. */
   close(): void {
-    if (this.flushScheduled || this.batchRows.length > 0) this.flush();
+    if (this.flushScheduled || this.batchRows.length > 0 || this.batchWork.length > 0) this.flush();
     this.closed = true;
     try {
       this.compact();

@@ -6,7 +6,7 @@
  */
 import type { WebSocket } from 'ws';
 import * as wsModule from 'ws';
-import type { AuthStore, SessionInfo } from './auth';
+import type { AuthStore, Session } from './auth';
 import { frame, type Peer, type RealtimeHub } from './realtime';
 import { clientMessageSchema, type ClientMessage } from '../src/platform/backend/protocol';
 import { BackendError, isBackendError } from '../src/platform/backend/ports';
@@ -48,7 +48,7 @@ interface WsInternals {
 
 export class SocketPeer implements Peer {
   readonly subscriptions = new Set<string>();
-  session: SessionInfo | null = null;
+  session: Session | null = null;
   dropped = false;
   /** Cleared at each heartbeat, set again by the client's pong. */
   alive = true;
@@ -136,6 +136,29 @@ export class SocketServer {
     hub.onReset = () => {
       for (const peer of [...this.peers]) peer.close(1011, 'storage failure');
     };
+    // A session ended over HTTP (sign-out, password reset) or by expiry ends
+    // on every socket that carries it, at once.
+    this.stopEndedListener = auth.onSessionsEnded((hashes) => {
+      for (const peer of this.peers) {
+        if (peer.session && hashes.has(peer.session.tokenHash)) this.sessionEnded(peer);
+      }
+    });
+  }
+
+  private readonly stopEndedListener: () => void;
+
+  /** The socket acts as nobody from now on, and the client is told so. */
+  private sessionEnded(peer: SocketPeer): void {
+    peer.session = null;
+    this.hub.sendAfterCommit(
+      peer,
+      frame({
+        type: 'auth',
+        uid: null,
+        ended: true,
+        error: { code: 'auth/no-current-user', message: 'the session has ended; sign in again' },
+      }),
+    );
   }
 
   accept(socket: WebSocket, token: string | null): void {
@@ -205,6 +228,10 @@ export class SocketServer {
 
   private dispatch(peer: SocketPeer, msg: ClientMessage): void {
     const hub = this.hub;
+    // Expired since the last frame (or ended while not in the memory cache).
+    if (peer.session && msg.type !== 'auth' && !this.auth.stillOpen(peer.session)) {
+      this.sessionEnded(peer);
+    }
     switch (msg.type) {
       case 'auth': {
         const session = msg.token === null ? null : this.auth.session(msg.token);
@@ -299,6 +326,7 @@ export class SocketServer {
 
   closeAll(): void {
     clearInterval(this.heartbeat);
+    this.stopEndedListener();
     for (const peer of [...this.peers]) peer.close(1001, 'server shutting down');
   }
 }

@@ -15,6 +15,8 @@ import { ServicesProvider, type AppServices } from './services';
 import LogoSplashScreen from './LogoSplashScreen';
 import { ClosedScreen } from './ClosedScreen';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { pages } from './pages';
+import { resetUser } from './userContext';
 
 export const appTitle = 'Tarvem Academy';
 export const appLocale = 'en-US';
@@ -47,6 +49,17 @@ export function MyApp({ services, navigator, onRestart, splashShownAt }: MyAppPr
     }
     return connectBrowserBack(navigator);
   }, [navigator, exited, splashShownAt]);
+  // A session the backend ended (signed out elsewhere, password reset,
+  // expiry) leaves the app as a sign-out does: on the login page.
+  const { auth } = services.backend;
+  useEffect(
+    () =>
+      auth.onSessionEnded?.(() => {
+        resetUser();
+        navigator.pushAndRemoveUntilFirst(pages.Homepage({}));
+      }),
+    [auth, navigator],
+  );
   if (exited) {
     return <ClosedScreen onRestart={onRestart ?? (() => window.location.reload())} />;
   }

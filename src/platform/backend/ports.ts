@@ -72,6 +72,12 @@ export interface AuthService {
    */
   refreshAccess(): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Called when the backend ended the session on its side (signed out
+   * elsewhere, password reset, expiry): the account is already signed out
+   * here too. Adapters whose service cannot tell leave it out.
+   */
+  onSessionEnded?(listener: () => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- documents

@@ -56,10 +56,15 @@ export const wireChangeSchema = z.object({ path: z.string(), value: z.unknown() 
 export type WireChange = z.infer<typeof wireChangeSchema>;
 
 export const serverMessageSchema = z.discriminatedUnion('type', [
-  /** Answer to `auth`: the session the socket now acts as. */
+  /**
+   * Answer to `auth`: the session the socket now acts as. Sent unasked with
+   * `ended` when the session ended elsewhere (sign-out, password reset,
+   * expiry): the socket acts as nobody from then on.
+   */
   z.object({
     type: z.literal('auth'),
     uid: z.nullable(z.string()),
+    ended: z.optional(z.boolean()),
     error: z.optional(errorBody),
   }),
   /** Current value of a subscribed path (first frame of a subscription). */

@@ -23,6 +23,7 @@ function same(a: Account | null, b: Account | null): boolean {
 export class LocalAuth implements AuthService {
   private account: Account | null = null;
   private readonly listeners = new Set<(account: Account | null) => void>();
+  private readonly endedListeners = new Set<() => void>();
   private readonly restored: Promise<void>;
   private isRestored = false;
   /** A kept token whose account the backend has not confirmed yet (no answer so far). */
@@ -167,6 +168,21 @@ export class LocalAuth implements AuthService {
       this.setAccount(null);
     }
     return this.account;
+  }
+
+  onSessionEnded(listener: () => void): Unsubscribe {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
+  /** The server ended the session: signed out here too, listeners told. */
+  sessionEnded(): void {
+    if (this.session.get() === null) return;
+    this.session.set(null);
+    this.setAccount(null);
+    for (const l of this.endedListeners) l();
   }
 
   async signOut(): Promise<void> {

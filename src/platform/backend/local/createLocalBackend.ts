@@ -36,19 +36,21 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket ?? null;
   if (!WebSocketImpl) throw new Error('no WebSocket implementation: pass WebSocketImpl');
   const session = new SessionHolder(options.storage);
+  const auth = new LocalAuth(baseUrl, session, fetchImpl);
   const tree = new LazyRealtimeTree<LocalTree>(async () => {
     const { LocalTree } = await import('./tree');
     return new LocalTree({
       url: `${baseUrl.replace(/^http/, 'ws')}/ws`,
       WebSocketImpl,
       token: () => session.get(),
+      onSessionEnded: () => auth.sessionEnded(),
     });
   });
   // Before the tree has loaded there is no socket to sign in again: it signs
   // in with the token of the moment when it connects.
   session.onChange(() => tree.loaded?.sessionChanged());
   return {
-    auth: new LocalAuth(baseUrl, session, fetchImpl),
+    auth,
     documents: new LocalDocuments(baseUrl, session, fetchImpl),
     tree,
     files: new LocalFiles(baseUrl, session, fetchImpl),

@@ -108,6 +108,8 @@ export interface LocalTreeOptions {
   token: () => string | null;
   /** Where frames the adapter cannot use are reported. */
   onProtocolError?: (message: string) => void;
+  /** The server ended (or refused) the session the socket carries. */
+  onSessionEnded?: () => void;
 }
 
 export class LocalTree implements RealtimeTree {
@@ -122,6 +124,8 @@ export class LocalTree implements RealtimeTree {
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
   private readonly instance = randomId();
   private writeCounter = 0;
+  /** Auth frames sent on this socket and not answered yet. */
+  private authInFlight = 0;
   private getCounter = 0;
   private readonly pushId = createPushIdGenerator();
   /** Used only to check writes before they are sent (it holds no data). */
@@ -144,7 +148,12 @@ export class LocalTree implements RealtimeTree {
 
   /** Signs the socket in again after the session changed. */
   sessionChanged(): void {
-    if (this.connected) this.sendFrame({ type: 'auth', token: this.options.token() });
+    if (this.connected) this.sendAuth();
+  }
+
+  private sendAuth(): void {
+    this.authInFlight++;
+    this.sendFrame({ type: 'auth', token: this.options.token() });
   }
 
   /** Stops for good: closes the socket, no reconnect; pending work fails. */
@@ -176,7 +185,8 @@ export class LocalTree implements RealtimeTree {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.attempt = 0;
-      this.sendFrame({ type: 'auth', token: this.options.token() });
+      this.authInFlight = 0;
+      this.sendAuth();
       for (const sub of this.subs.values()) this.sendFrame({ type: 'sub', path: sub.key });
       for (const w of this.writes.values()) this.sendRaw(w.frame);
       for (const [id, g] of this.gets) this.sendFrame({ type: 'get', id, path: g.path });
@@ -279,9 +289,17 @@ export class LocalTree implements RealtimeTree {
         } else g.resolve((parsed.value ?? null) as TreeValue);
         return;
       }
-      case 'auth':
-        if (parsed.error) this.options.onProtocolError?.(parsed.error.message);
+      case 'auth': {
+        // An unasked "ended" concerns the token the server held; one that
+        // crosses a newer auth frame on the way is answered by that frame.
+        if (!parsed.ended) this.authInFlight = Math.max(0, this.authInFlight - 1);
+        if (!parsed.error) return;
+        this.options.onProtocolError?.(parsed.error.message);
+        if (parsed.error.code === 'auth/no-current-user' && this.authInFlight === 0) {
+          this.options.onSessionEnded?.();
+        }
         return;
+      }
       case 'error':
         this.options.onProtocolError?.(parsed.error.message);
         return;
