@@ -90,7 +90,7 @@ function standingFor(index: number): Standing {
   const letter = letterOf(index);
   return makeStanding({
     name: `P${index}`,
-    url: 'images/user.png',
+    url: 'https://academy.example/images/user.png',
     time: (index % 300) / 10,
     totalTime: (index % 300) / 10,
     score: letter === 'A' ? 10 : -4,
@@ -456,6 +456,8 @@ async function startServer(port: number, dataDir: string): Promise<ChildProcess>
       DEMO_MODE: '1',
       QUIET: '1',
       AUTH_RATE_LIMIT: '1000000',
+      ANON_RATE_LIMIT: '1000000',
+      ANON_GLOBAL_RATE_LIMIT: '1000000',
     },
     stdio: 'inherit',
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import sharp from 'sharp';
-import { createVerifiedAccount, uniqueEmail, waitForLink } from './support/backend';
+import { backendUrl, createVerifiedAccount, uniqueEmail, waitForLink } from './support/backend';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/accounts-shots';
 mkdirSync(shots, { recursive: true });
@@ -273,4 +273,29 @@ test('an uploaded picture shows on the profile page, and back leads home', async
   await page.goBack();
   await expect(page.getByRole('heading', { name: /^WELCOME! Meena/ })).toBeVisible();
   await expect(page.getByTestId('splash')).toBeHidden();
+});
+
+test('a session ended elsewhere (signed out on another device) brings the app back to the login page', async ({
+  page,
+}) => {
+  const email = uniqueEmail('elsewhere');
+  await createVerifiedAccount({ email, password: 'away1234', document: profileDoc(email) });
+  await openLogin(page);
+  await signIn(page, email, 'away1234');
+  await expect(page.getByRole('heading', { name: /^WELCOME! / })).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem('tarvel.session'));
+  expect(token).toBeTruthy();
+
+  const res = await fetch(`${backendUrl()}/auth/signout`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(res.status).toBe(200);
+  await expect(loginHeading(page)).toBeVisible({ timeout: 5000 });
+  await shot(page, 'session-ended-login');
+  expect(await page.evaluate(() => localStorage.getItem('tarvel.session'))).toBeNull();
+  // Signing in again works as after any sign-out.
+  await signIn(page, email, 'away1234');
+  await expect(page.getByRole('heading', { name: /^WELCOME! / })).toBeVisible();
 });

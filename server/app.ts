@@ -48,6 +48,14 @@ const credentials = z.object({ email: z.string(), password: z.string() });
 const emailOnly = z.object({ email: z.string() });
 const documentBody = z.object({ data: z.record(z.string(), z.unknown()) });
 const devTreeBody = z.object({ path: z.string(), value: z.unknown() });
+// Every schema is built once here, not per request or per connection.
+const linkQuery = z.object({ token: z.string().default('') });
+const resetBody = z.object({ token: z.string(), password: z.string() });
+const docParams = z.object({ collection: z.string(), id: z.string() });
+const fileQuery = z.object({ folder: z.string(), name: z.string() });
+const fileParams = z.object({ id: z.string() });
+const socketQuery = z.object({ token: z.string().optional() });
+const devTreeQuery = z.object({ path: z.string().default('') });
 
 function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
   const r = schema.safeParse(body);
@@ -256,7 +264,6 @@ export async function createServer(
     return { ok: true };
   });
 
-  const linkQuery = z.object({ token: z.string().default('') });
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(body);
 
@@ -297,7 +304,7 @@ export async function createServer(
     return html(reply, 200, resetFormPage(token, r.email ?? null));
   });
   app.post('/auth/reset', authLimit, async (req, reply) => {
-    const body = parseBody(z.object({ token: z.string(), password: z.string() }), req.body);
+    const body = parseBody(resetBody, req.body);
     const r = await auth.resetPassword(body.token, body.password);
     if (r.outcome === 'weak') {
       return html(
@@ -316,7 +323,6 @@ export async function createServer(
 
   // ---------------------------------------------------------------- documents
 
-  const docParams = z.object({ collection: z.string(), id: z.string() });
   app.get('/documents/:collection/:id', async (req) => {
     const { collection, id } = parseBody(docParams, req.params);
     return { data: documents.get(sessionOf(req), collection, id) };
@@ -336,7 +342,6 @@ export async function createServer(
 
   // ---------------------------------------------------------------- files
 
-  const fileQuery = z.object({ folder: z.string(), name: z.string() });
   app.post('/files', async (req) => {
     const { folder, name } = parseBody(fileQuery, req.query);
     if (!req.isMultipart())
@@ -358,8 +363,8 @@ export async function createServer(
     return { url: `${baseUrl(req)}${files.address(sessionOf(req), folder, name)}` };
   });
   app.get('/files/:id', async (req, reply) => {
-    const { id } = parseBody(z.object({ id: z.string() }), req.params);
-    const { token } = parseBody(z.object({ token: z.string().default('') }), req.query);
+    const { id } = parseBody(fileParams, req.params);
+    const { token } = parseBody(linkQuery, req.query);
     const file = files.open(id, token);
     if (!file) throw new ApiError('not-found', 'Object does not exist.');
     return reply
@@ -373,7 +378,7 @@ export async function createServer(
   // ---------------------------------------------------------------- realtime
 
   app.get('/ws', { websocket: true }, (socket, req) => {
-    const token = parseBody(z.object({ token: z.string().optional() }), req.query).token ?? null;
+    const token = parseBody(socketQuery, req.query).token ?? null;
     sockets.accept(socket, token);
   });
 
@@ -398,7 +403,7 @@ export async function createServer(
         return { ok: true };
       });
       dev.get('/dev/tree', async (req) => {
-        const { path } = parseBody(z.object({ path: z.string().default('') }), req.query);
+        const { path } = parseBody(devTreeQuery, req.query);
         return { value: hub.tree.get(path) };
       });
     });

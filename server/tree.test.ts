@@ -255,7 +255,7 @@ describe('realtime tree over the wire', () => {
     expect(errors).toEqual(['permission-denied']);
   });
 
-  it('takes a staff grant at the next sign-in', async () => {
+  it('takes a staff grant and a revoke on the open session within seconds', async () => {
     const { setStaff } = await import('./cli/staff');
     const who = { email: 'promoted@example.com', password: 'secret12' };
     const b = client(srv.url);
@@ -264,15 +264,19 @@ describe('realtime tree over the wire', () => {
     // The user document as sign-up writes it, then the operator's grant.
     await b.documents.setDocument(`User_Data/${who.email}`, { Name: 'Promoted' });
     expect(await codeOf(b.tree.ref('Exit').set({ Value: 'no' }))).toBe('permission-denied');
+    const eventually = async (want: string) => {
+      const deadline = Date.now() + 4000;
+      for (;;) {
+        const got = await codeOf(b.tree.ref('Exit').set({ Value: 'no' }));
+        if (got === want || Date.now() > deadline) return got;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
     setStaff(srv.dataDir, who.email, true);
-    // The running session keeps its role...
-    expect(await codeOf(b.tree.ref('Exit').set({ Value: 'no' }))).toBe('permission-denied');
-    // ...the next sign-in has the new one.
-    await b.auth.signIn(who.email, who.password);
-    expect(await codeOf(b.tree.ref('Exit').set({ Value: 'no' }))).toBe('ok');
+    // The running session, no new sign-in.
+    expect(await eventually('ok')).toBe('ok');
     setStaff(srv.dataDir, who.email, false);
-    await b.auth.signIn(who.email, who.password);
-    expect(await codeOf(b.tree.ref('Exit').set({ Value: 'yes' }))).toBe('permission-denied');
+    expect(await eventually('permission-denied')).toBe('permission-denied');
   });
 
   it('applies a repeated write id once', async () => {

@@ -2,8 +2,8 @@
  * `npm run staff -- grant EMAIL` / `npm run staff -- revoke EMAIL`: sets or
  * clears "role" = "admin" in that account's user document, directly in the
  * database of DATA_DIR (default ./data). Works while the server runs: the
- * server reads the role when an account signs in, so the change takes
- * effect at the account's next sign-in.
+ * server reads the role again at most a few seconds after it last did, so
+ * the change reaches the account's open sessions within seconds.
  */
 import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
@@ -57,8 +57,8 @@ function main(): void {
     const id = setStaff(dataDir, email, command === 'grant');
     console.log(
       command === 'grant'
-        ? `${id} is now staff (role "admin"), from the next sign-in`
-        : `${id} is no longer staff, from the next sign-in`,
+        ? `${id} is now staff (role "admin"), within seconds also on open sessions`
+        : `${id} is no longer staff, within seconds also on open sessions`,
     );
   } catch (e) {
     console.error((e as Error).message);
