@@ -574,6 +574,7 @@ async function runN(
 
   // ---- join
   const t0 = now();
+  const cpuBeforeJoin = cpuMs(serverPid);
   const workers = counts.map(() => forkChild(['--worker']));
   let offset = 0;
   const joined = await Promise.all(
@@ -585,6 +586,7 @@ async function runN(
     }),
   );
   const lastJoinAck = Math.max(...joined.map((j) => j.lastAck));
+  const joinCpuMs = cpuMs(serverPid) - cpuBeforeJoin;
   const waitJoin = now();
   while (
     (Number.isNaN(hostTimes.events.joinedAt) || Number.isNaN(hostTimes.values.joinedAt)) &&
@@ -598,7 +600,7 @@ async function runN(
   const after = (t: number, from: number) =>
     Number.isNaN(t) ? 'never (30 s)' : `${f1(t - from)} ms`;
   lines.push(
-    `  join: ${n} guests signed in, subscribed, joined; last acknowledged ${((lastJoinAck - t0) / 1000).toFixed(2)} s after the start over ${procs} worker processes; host counted all ${after(hostTimes.events.joinedAt, lastJoinAck)} after it from child events, ${after(hostTimes.values.joinedAt, lastJoinAck)} from whole values`,
+    `  join: ${n} guests signed in, subscribed, joined; last acknowledged ${((lastJoinAck - t0) / 1000).toFixed(2)} s after the start over ${procs} worker processes, server CPU ${f1(joinCpuMs)} ms (${f1((joinCpuMs * 1000) / n)} µs a join); host counted all ${after(hostTimes.events.joinedAt, lastJoinAck)} after it from child events, ${after(hostTimes.values.joinedAt, lastJoinAck)} from whole values`,
   );
 
   // ---- next pulse through the server

@@ -145,9 +145,9 @@ export class RealtimeHub {
     if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree)) {
       throw new BackendError('permission-denied', 'Permission denied');
     }
-    if (writeId !== null)
-      writeId = `${session === 'operator' ? '' : (session?.uid ?? '-')}:${writeId}`;
-    if (writeId !== null && this.writeIds.has(writeId)) {
+    const idKey =
+      writeId === null ? null : `${session === 'operator' ? '' : (session?.uid ?? '-')}:${writeId}`;
+    if (idKey !== null && this.writeIds.has(idKey)) {
       this.afterCommit(done);
       return { repeated: true, changed: 0 };
     }
@@ -159,10 +159,10 @@ export class RealtimeHub {
     }
     // The id is kept even when nothing changed: a repeat arriving after
     // other writes must not apply it again.
-    if (writeId !== null) {
+    if (idKey !== null) {
       const now = Date.now();
-      this.writeIds.set(writeId, now);
-      this.batchIds.push([writeId, now]);
+      this.writeIds.set(idKey, now);
+      this.batchIds.push([idKey, now]);
     }
     this.broadcast(changes);
     this.batchDone.push(done);
