@@ -119,7 +119,7 @@ describe('own entries', () => {
 describe('one write per answer', () => {
   const standing = makeStanding({
     name: 'Meera',
-    url: 'images/user.png',
+    url: 'https://academy.example/images/user.png',
     time: 3.333,
     totalTime: 3.333,
     score: 10,
