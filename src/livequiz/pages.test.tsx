@@ -191,7 +191,7 @@ describe('live question page', () => {
         m.uid,
         makeStanding({
           name: 'Asha',
-          url: 'u',
+          url: 'https://academy.example/images/avatar.png',
           time: 3.333,
           totalTime: 3.333,
           score: 10,
