@@ -10,7 +10,7 @@ import {
   type AuthContext,
 } from './rules';
 import { hostedCanRead, hostedCanUpdate, hostedCanWrite } from './testing/hostedDatabaseRules';
-import { ENTRY_CASES, type EntryRole } from './ruleCases';
+import { ENTRY_CASES, STANDING, type EntryRole } from './ruleCases';
 
 const roles = {
   none: null,
@@ -95,8 +95,8 @@ describe('tree writes by role', () => {
     ['User Ans/C/g1/Name', 'Guest', ['guest']],
     ['User Ans/E/s1', { Name: 'Asha' }, []],
     ['User Ans/a/s1', { Name: 'Asha' }, []],
-    ['Top/s1', { Name: 'Asha', 'Final Score': 10 }, ['student']],
-    ['Top/h1/Final Score', 6, ['staff']],
+    ['Top/s1', { ...STANDING, 'Final Score': 10 }, ['student']],
+    ['Top/h1', { ...STANDING, 'Final Score': 6 }, ['staff']],
     ['Top/s1', null, ['student']],
   ])('%s := %j', (path, value, allowed) => {
     expect(who((a) => canWriteTree(a, p(path), value))).toEqual(allowed);
