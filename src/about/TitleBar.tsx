@@ -5,6 +5,7 @@
  */
 import { useNavigator, useRoute } from '../app/navigator';
 import { BackArrowIcon } from '../shell/PageHeader';
+import './about.css';
 
 export function TitleBar({ title, endPicture }: { title: string; endPicture?: string }) {
   const nav = useNavigator();

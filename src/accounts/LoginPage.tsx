@@ -16,7 +16,8 @@ import { settings } from '../shell/settings';
 import { Divider } from '../shell/Card';
 import { enterAsGuest, login, passreset } from './accountActions';
 import { Icon } from './icons';
-import { createTextController, useControllerText, type TextController } from './textController';
+import { TextEntryDialog } from './TextEntryDialog';
+import { createTextController, useControllerText } from './textController';
 import './accounts.css';
 
 export type HomepageProps = Record<string, never>;
@@ -52,41 +53,6 @@ export function showAlertDialog(nav: Navigator, message: string) {
     content: message,
     actions: [{ label: loginPageTexts.alertOk }],
   });
-}
-
-function NameDialog({
-  controller,
-  onSubmit,
-}: {
-  controller: TextController;
-  onSubmit: (name: string) => void;
-}) {
-  const text = useControllerText(controller);
-  return (
-    <form
-      className="accounts-dialog"
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit(controller.text);
-      }}
-    >
-      <h2 className="accounts-dialog__title">{loginPageTexts.nameTitle}</h2>
-      <input
-        className="accounts-dialog__field"
-        autoFocus
-        type="text"
-        value={text}
-        aria-label={loginPageTexts.nameTitle}
-        autoComplete="name"
-        onChange={(e) => controller.set(e.target.value)}
-      />
-      <div className="accounts-dialog__actions">
-        <button type="submit" className="accounts-dialog__button">
-          {loginPageTexts.submit}
-        </button>
-      </div>
-    </form>
-  );
 }
 
 export default function Homepage(_props: HomepageProps) {
@@ -133,7 +99,10 @@ export default function Homepage(_props: HomepageProps) {
 
   const createNameDialog = () => {
     nav.showDialog(
-      <NameDialog
+      <TextEntryDialog
+        title={loginPageTexts.nameTitle}
+        submitLabel={loginPageTexts.submit}
+        autoComplete="name"
         controller={nameController}
         onSubmit={(name) => {
           void enterAsGuest(backend.auth, name);

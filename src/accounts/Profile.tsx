@@ -19,7 +19,8 @@ import {
   type EditableField,
   type ProfileValues,
 } from './profileState';
-import { createTextController, useControllerText, type TextController } from './textController';
+import { createTextController } from './textController';
+import { TextEntryDialog } from './TextEntryDialog';
 import './profile.css';
 
 export type ProfilePageProps = Record<string, never>;
@@ -39,42 +40,6 @@ const rows: { icon: IconName; field: keyof ProfileValues }[] = [
   { icon: 'location', field: 'district' },
   { icon: 'navigation', field: 'city' },
 ];
-
-function EditDialog({
-  title,
-  controller,
-  onSubmit,
-}: {
-  title: string;
-  controller: TextController;
-  onSubmit: (value: string) => void;
-}) {
-  const text = useControllerText(controller);
-  return (
-    <form
-      className="accounts-dialog"
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit(controller.text);
-      }}
-    >
-      <h2 className="accounts-dialog__title">{title}</h2>
-      <input
-        className="accounts-dialog__field"
-        autoFocus
-        type="text"
-        aria-label={title}
-        value={text}
-        onChange={(e) => controller.set(e.target.value)}
-      />
-      <div className="accounts-dialog__actions">
-        <button type="submit" className="accounts-dialog__button">
-          Submit
-        </button>
-      </div>
-    </form>
-  );
-}
 
 function Avatar() {
   const [failed, setFailed] = useState<string | null>(null);
@@ -98,8 +63,9 @@ export default function ProfilePage(_props: ProfilePageProps) {
 
   const openEdit = (field: EditableField) => {
     nav.showDialog(
-      <EditDialog
+      <TextEntryDialog
         title={profileEdits[field].title}
+        submitLabel="Submit"
         controller={editController}
         onSubmit={(value) => {
           const write = submitEdit(backend.documents, field, value);

@@ -1,5 +1,6 @@
 /** A labelled text field with its validation message below it. */
 import { useId } from 'react';
+import './community.css';
 
 export function TextField({
   label,

@@ -6,6 +6,7 @@ import {
   UploadButton,
   type ImageUploadState,
 } from '../shell/imageUpload';
+import './community.css';
 
 /** The picked picture's preview, or "Upload Image" while none is picked. */
 export function PictureField({ image }: { image: ImageUploadState }) {

@@ -1,4 +1,5 @@
 import type { Video } from './PModel';
+import './content.css';
 
 /** A video title with, when it has one, the button that opens its link. */
 export function VideoRow({

@@ -9,6 +9,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { Posts } from './homeModel';
 import { PlayCircleIcon } from './icons';
+import './home.css';
 
 export const carouselDelayMs = 4000;
 

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Chart } from 'chart.js';
 import { barChartData, barChartOptions, type OptionData } from './chartData';
+import './livequiz.css';
 
 export type { OptionData } from './chartData';
 

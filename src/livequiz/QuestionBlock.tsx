@@ -1,5 +1,6 @@
 /** A live question as the host and the participants see it. */
 import { isPictureQuestion, type LiveQuestion } from './LQUServices';
+import './livequiz.css';
 
 export function QuestionBlock({ question, index }: { question: LiveQuestion; index: number }) {
   if (isPictureQuestion(question)) {

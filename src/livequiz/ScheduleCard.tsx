@@ -5,6 +5,7 @@ import { Divider } from '../shell/Card';
 import { PageHeader } from '../shell/PageHeader';
 import type { User1 } from './LQUModel';
 import { showInstructions } from './liveDialogs';
+import './livequiz.css';
 
 export function SchedulePage({
   schedule,

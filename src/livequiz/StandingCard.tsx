@@ -1,4 +1,6 @@
 /** One entry of the leaderboards: label, circular picture, confetti over the card. */
+import './livequiz.css';
+
 export function StandingCard({
   label,
   url,

@@ -7,6 +7,7 @@ import { fireAndForget, participantKey, userCountEntry } from './realtime';
 import { showAlert } from '../shell/dialogs';
 import type { User1 } from './LQUModel';
 import { clearSeat } from './rejoin';
+import './livequiz.css';
 
 /** Leaves the live quiz for good: a fresh home screen, every page above the first removed. */
 export function goHome(nav: Navigator): void {
