@@ -12,6 +12,7 @@ import { contributionRequest } from '../platform/device/upiRequest';
 import { outcomeLines, settlePayment, statusLogLine, type PaymentOutcome } from './contributeModel';
 import { TitleBar } from './TitleBar';
 import './about.css';
+import { debugLog } from '../platform/debugLog';
 
 export type ContriPageProps = Record<string, never>;
 
@@ -28,7 +29,7 @@ async function listApps(upi: UpiBridge): Promise<UpiApp[]> {
         icon: typeof a.icon === 'string' ? a.icon : '',
       }));
   } catch (error) {
-    console.log('Could not list UPI apps: ' + String(error));
+    debugLog('Could not list UPI apps: ' + String(error));
     return [];
   }
 }
@@ -93,7 +94,7 @@ export default function ContriPage(_props: ContriPageProps) {
     void settlePayment(Promise.resolve().then(() => device.upi.startPayment(app, request))).then(
       (result) => {
         if (latest.current !== seq) return;
-        if (result.kind === 'response') console.log(statusLogLine(result.response.status));
+        if (result.kind === 'response') debugLog(statusLogLine(result.response.status));
         setOutcome(result);
       },
     );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, onTestFinished } from 'vitest';
+import { setDebugLogSink } from '../platform/debugLog';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../app/testing/renderPage';
 import { createScriptedBackend } from '../app/testing/scriptedBackend';
@@ -25,7 +26,8 @@ function resultText(): string {
 
 describe('ContriPage', () => {
   it('lists the apps after a spinner and pays the chosen one with an open amount', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.fn<(line: string) => void>();
+    onTestFinished(setDebugLogSink(log));
     const { device } = render(<ContriPage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Example Wallet' }));
@@ -55,7 +57,6 @@ describe('ContriPage', () => {
     ['a listing that fails', async () => Promise.reject(new Error('plugin missing'))],
     ['a listing that returns nothing', async () => undefined as unknown as UpiApp[]],
   ])('%s shows the empty text', async (_name, getInstalledApps) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { device } = render(<ContriPage />);
     device.upi.getInstalledApps = getInstalledApps;
     cleanup();
@@ -77,7 +78,6 @@ describe('ContriPage', () => {
   });
 
   it('follows only the latest tap, whichever payment answers first', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { device } = render(<ContriPage />);
     const answers: ((r: UpiResponse) => void)[] = [];
     device.upi.startPayment = () => new Promise<UpiResponse>((resolve) => answers.push(resolve));
@@ -100,7 +100,8 @@ describe('ContriPage', () => {
   });
 
   it('in a browser offers one entry, opens a standard upi link and reports the outcome as unknown', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.fn<(line: string) => void>();
+    onTestFinished(setDebugLogSink(log));
     const opened: string[] = [];
     const device = { ...createFakeDevice(), upi: createWebUpiBridge((url) => opened.push(url)) };
     renderPage(<ContriPage />, { backend: createScriptedBackend().backend, device });
@@ -139,7 +140,8 @@ describe('AboutPage', () => {
   });
 
   it('refuses a javascript: address and only logs it; no mail app leaves the page as it was', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.fn<(line: string) => void>();
+    onTestFinished(setDebugLogSink(log));
     const saved = settings.twitterUrl;
     settings.twitterUrl = 'javascript:alert(1)';
     try {

@@ -58,7 +58,6 @@ beforeEach(() => {
   resetAccountsState();
   ucon.clear();
   pcon.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

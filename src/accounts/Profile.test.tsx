@@ -61,7 +61,6 @@ async function edit(title: string, text: string) {
 
 beforeEach(() => {
   resetAccountsState();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

@@ -24,6 +24,7 @@ import type { PickedImage } from '../platform/device/ports';
 import type { Navigator } from '../app/navigator';
 import { userKeys } from './userRecord';
 import './profile.css';
+import { debugLog } from '../platform/debugLog';
 
 export type UploadPIProps = Record<string, never>;
 
@@ -53,13 +54,13 @@ export async function saveToDB(
       [userKeys.url]: address,
     });
     user.url = address;
-    console.log(user.url);
+    debugLog(user.url);
     return true;
   } catch (error) {
-    console.log('Picture address not stored: ' + String(error));
+    debugLog('Picture address not stored: ' + String(error));
     return false;
   } finally {
-    console.log('data inserted');
+    debugLog('data inserted');
   }
 }
 
@@ -84,12 +85,12 @@ export async function uploadStatusImage(
   try {
     address = await uploadImage(backend.files, profileFolder, emailObjectName(documentId), picked);
   } catch (error) {
-    console.log('Picture upload failed: ' + String(error));
+    debugLog('Picture upload failed: ' + String(error));
     return 'upload-failed';
   }
   imageURL = address;
   ur = String(address);
-  console.log(ur);
+  debugLog(ur);
   if (!(await saveToDB(backend, documentId, ur))) return 'record-failed';
   // The user may have left the page while the upload ran: then stay where they went.
   if (!stillOpen()) return 'done';

@@ -44,7 +44,6 @@ async function create() {
 beforeEach(() => {
   resetAccountsState();
   for (const c of [namecon, emcon, nocon, stacon, dstcon, citycon, pass]) c.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

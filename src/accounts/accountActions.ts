@@ -14,6 +14,7 @@ import {
 } from '../app/userDocument';
 import { discardProfileState } from './profileState';
 import { signUpDocument, type SignUpRecord } from './userRecord';
+import { debugLog } from '../platform/debugLog';
 
 export const loginTexts = {
   notFound: 'Email not found',
@@ -70,7 +71,7 @@ export async function login(
   } catch (error) {
     const message = loginFailureMessage(codeOf(error));
     if (message) return { kind: 'alert', message };
-    console.log('Sign-in failed: ' + String(error));
+    debugLog('Sign-in failed: ' + String(error));
     return { kind: 'silent', reason: codeOf(error) ?? String(error) };
   }
   const current = (await backend.auth.currentAccount().catch(() => null)) ?? account;
@@ -78,7 +79,7 @@ export async function login(
     // A fresh link each time: the first one may have expired or been lost,
     // and without it the account could never be verified.
     void backend.auth.sendVerificationEmail().catch((error: unknown) => {
-      console.log('Verification mail failed: ' + String(error));
+      debugLog('Verification mail failed: ' + String(error));
     });
     return { kind: 'alert', message: loginTexts.notVerified };
   }
@@ -94,10 +95,10 @@ export async function login(
       fillUserFromDocument(doc.data);
       await refreshStaffAccess(backend);
     } else {
-      console.log('No user document for ' + email);
+      debugLog('No user document for ' + email);
     }
   } catch (error) {
-    console.log('User document could not be read: ' + String(error));
+    debugLog('User document could not be read: ' + String(error));
   }
   return { kind: 'home' };
 }
@@ -113,7 +114,7 @@ export async function passreset(auth: AuthService, email: string): Promise<strin
     return loginTexts.resetSent;
   } catch (error) {
     if (codeOf(error) === 'auth/user-not-found') return loginTexts.resetSent;
-    console.log('Password reset failed: ' + String(error));
+    debugLog('Password reset failed: ' + String(error));
     return null;
   }
 }
@@ -130,7 +131,7 @@ export function enterAsGuest(auth: AuthService, name: string): Promise<Account |
   user.text = name;
   user.randomuser = true;
   return auth.signInAnonymously().catch((error: unknown) => {
-    console.log('Anonymous session failed: ' + String(error));
+    debugLog('Anonymous session failed: ' + String(error));
     return null;
   });
 }
@@ -183,7 +184,7 @@ export async function sendData(
     created = await backend.auth.createAccount(input.email, input.password);
     user1 = (await backend.auth.currentAccount()) ?? created;
   } catch (error) {
-    console.log('Account creation failed: ' + String(error));
+    debugLog('Account creation failed: ' + String(error));
     return codeOf(error) === 'auth/email-already-in-use' ? 'email-in-use' : 'failed';
   }
   // Stored under the address as the auth service reports it, which is how
@@ -196,18 +197,18 @@ export async function sendData(
   try {
     await write;
   } catch (first) {
-    console.log('User document write failed, trying again: ' + String(first));
+    debugLog('User document write failed, trying again: ' + String(first));
     try {
       await backend.documents.setDocument(path, data);
     } catch (second) {
-      console.log('User document write failed again: ' + String(second));
+      debugLog('User document write failed again: ' + String(second));
       stored = false;
     }
   }
   try {
     await backend.auth.sendVerificationEmail();
   } catch (error) {
-    console.log('Verification mail failed: ' + String(error));
+    debugLog('Verification mail failed: ' + String(error));
   }
   return stored ? 'notified' : 'document-failed';
 }

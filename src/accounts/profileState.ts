@@ -9,6 +9,7 @@ import type { DocumentStore } from '../platform/backend/ports';
 import { user } from '../app/userContext';
 import { userDocumentPath } from '../app/userDocument';
 import { userKeys } from './userRecord';
+import { debugLog } from '../platform/debugLog';
 
 export interface ProfileValues {
   name: string;
@@ -108,14 +109,14 @@ export async function submitEdit(
   s.values = { ...s.values, [field]: value };
   changed();
   if (s.docref === null) {
-    console.log('No user document to update');
+    debugLog('No user document to update');
     return false;
   }
   try {
     await documents.updateDocument(s.docref, { [profileEdits[field].key]: value });
     return true;
   } catch (error) {
-    console.log('Profile update failed: ' + String(error));
+    debugLog('Profile update failed: ' + String(error));
     if (state === s && s.values[field] === value) {
       s.values = { ...s.values, [field]: previous };
       changed();

@@ -38,7 +38,6 @@ const profile = {
 beforeEach(() => {
   resetUser();
   forgetSignInEmail();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

@@ -15,6 +15,7 @@ import { useServices } from './services';
 import { fillUserFromDocument, resetUser, user } from './userContext';
 import { readUserDocument, refreshStaffAccess } from './userDocument';
 import './LogoSplashScreen.css';
+import { debugLog } from '../platform/debugLog';
 
 /** Delay between the splash opening and the start-up routing. */
 export const splashDelayMs = 2000;
@@ -95,11 +96,11 @@ async function decideStartRoute(
     } catch (error) {
       const noAnswer = noAnswerCodes.some((code) => isBackendError(error, code));
       if (!noAnswer || ++unanswered >= maxUnansweredTries) {
-        console.log('Signed-in account could not be read: ' + String(error));
+        debugLog('Signed-in account could not be read: ' + String(error));
         resetUser();
         return 'login';
       }
-      console.log('No answer from the backend at start, waiting for it: ' + String(error));
+      debugLog('No answer from the backend at start, waiting for it: ' + String(error));
       if (await waitForReachable(nav, device.connectivity, device.appExit)) unanswered = 0;
     }
   }
@@ -114,7 +115,7 @@ async function readStartRoute(backend: Backend): Promise<StartRoute> {
   user.uid = account.email;
   const doc = await readUserDocument(backend, account);
   if (!doc) {
-    console.log('No user document for ' + account.email);
+    debugLog('No user document for ' + account.email);
     resetUser();
     return 'login';
   }

@@ -10,6 +10,7 @@ import { createDevice } from '../platform/device/createDevice';
 import { SplashView } from './LogoSplashScreen';
 import { MyApp } from './MyApp';
 import { Navigator } from './navigator';
+import { debugLog } from '../platform/debugLog';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
       <MyApp services={{ backend, device }} navigator={navigator} splashShownAt={splashShownAt} />,
     );
   } catch (error) {
-    console.log('The app could not start: ' + String(error));
+    debugLog('The app could not start: ' + String(error));
     root.render(
       <p role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
         The app could not start: {error instanceof Error ? error.message : String(error)}

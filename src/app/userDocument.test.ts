@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account, Backend, DocumentData } from '../platform/backend/ports';
 import {
   forgetSignInEmail,
@@ -30,7 +30,6 @@ function backendWith(docs: Record<string, DocumentData>, failing: string[] = [])
 
 beforeEach(() => {
   forgetSignInEmail();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('userDocumentPath', () => {

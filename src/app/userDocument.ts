@@ -7,6 +7,7 @@
  */
 import type { Account, Backend, DocumentData } from '../platform/backend/ports';
 import { isStaff, onUserReset } from './userContext';
+import { debugLog } from '../platform/debugLog';
 
 const collection = 'User_Data';
 const storageKey = 'tarvel.signInEmail';
@@ -90,7 +91,7 @@ export async function readUserDocument(
       data = await backend.documents.getDocument(path);
     } catch (error) {
       if (i === 0) throw error;
-      console.log('User document ' + path + ' could not be read: ' + String(error));
+      debugLog('User document ' + path + ' could not be read: ' + String(error));
       return null;
     }
     if (data) return { id, path, data };

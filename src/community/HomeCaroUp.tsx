@@ -16,6 +16,7 @@ import { TextField } from './TextField';
 import { PictureField, SubmitArea } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
+import { debugLog } from '../platform/debugLog';
 
 export type UploadHomeProps = Record<string, never>;
 
@@ -65,7 +66,7 @@ function UploadHomeForm() {
       await backend.tree.ref('HomeCarousel').push(newSlideRecord(imageURL, link)).written;
       nav.push(pages.MyHomePage({}));
     } catch (error) {
-      console.log('Slide failed: ' + String(error));
+      debugLog('Slide failed: ' + String(error));
       setFailure(error instanceof ImageUploadError ? error.message : slideFailedMessage);
     } finally {
       running.current = false;

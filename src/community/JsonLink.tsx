@@ -9,6 +9,7 @@ import { useNavigator } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PageHeader } from '../shell/PageHeader';
 import './jsonLink.css';
+import { debugLog } from '../platform/debugLog';
 
 export type UploadLinkProps = Record<string, never>;
 
@@ -40,7 +41,7 @@ export default function UploadLink(_props: UploadLinkProps) {
     backend.tree
       .ref('Quiz Questions Link')
       .set({ 'File Link': value })
-      .catch((error: unknown) => console.log(`Upload Link failed: ${String(error)}`));
+      .catch((error: unknown) => debugLog(`Upload Link failed: ${String(error)}`));
     nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));
   };
 

@@ -13,6 +13,7 @@ import { RaisedCard } from '../shell/Card';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { boardPostsFromTree, type Posts } from './mannModel';
 import './community.css';
+import { debugLog } from '../platform/debugLog';
 
 export type MannPageProps = Record<string, never>;
 
@@ -49,10 +50,10 @@ export default function MannPage(_props: MannPageProps) {
       .get()
       .then((value) => {
         const list = boardPostsFromTree(value);
-        console.log('Length : ' + list.length);
+        debugLog('Length : ' + list.length);
         if (active) setPosts(list);
       })
-      .catch((error: unknown) => console.log('Blogs read failed: ' + String(error)));
+      .catch((error: unknown) => debugLog('Blogs read failed: ' + String(error)));
     return () => {
       active = false;
     };

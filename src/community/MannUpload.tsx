@@ -16,6 +16,7 @@ import { TextField } from './TextField';
 import { PictureField, SubmitArea } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
+import { debugLog } from '../platform/debugLog';
 
 export type UploadProps = Record<string, never>;
 
@@ -63,7 +64,7 @@ function UploadForm() {
       if (picked) nav.pushAndRemoveUntilFirst(pages.MannPage({}));
       else nav.push(pages.MannPage({}));
     } catch (error) {
-      console.log('Post failed: ' + String(error));
+      debugLog('Post failed: ' + String(error));
       setFailure(error instanceof ImageUploadError ? error.message : postFailedMessage);
     } finally {
       running.current = false;

@@ -7,6 +7,7 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { PageHeader } from '../shell/PageHeader';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import './content.css';
+import { debugLog } from '../platform/debugLog';
 
 export type PDFVPageProps = { /** Address of the PDF document. */ url: string };
 
@@ -34,7 +35,7 @@ export default function PDFVPage({ url }: PDFVPageProps) {
         else void d.destroy();
       },
       (error: unknown) => {
-        console.log(`PDF not loaded from ${url}: ${String(error)}`);
+        debugLog(`PDF not loaded from ${url}: ${String(error)}`);
         if (alive) setPhase({ kind: 'failed' });
       },
     );

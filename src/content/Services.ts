@@ -8,6 +8,7 @@ import { settings } from '../shell/settings';
 import { eduFromJson, type Edu } from './EduModel';
 import { userFromJson, type User } from './PModel';
 import { subFromJson, type Sub } from './SubModel';
+import { debugLog } from '../platform/debugLog';
 
 async function loadList<T>(
   http: HttpClient,
@@ -19,7 +20,7 @@ async function loadList<T>(
     if (response.status !== 200) return [];
     return parse(response.body);
   } catch (error) {
-    console.log(`Content not loaded from ${url}: ${String(error).split('\n')[0]}`);
+    debugLog(`Content not loaded from ${url}: ${String(error).split('\n')[0]}`);
     return [];
   }
 }

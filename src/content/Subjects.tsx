@@ -69,7 +69,7 @@ function SubjectTile({ sub, onOpen }: { sub: Sub; onOpen: () => void }) {
       <div style={{ height: 20 }} />
       <img
         className="subject-tile__picture"
-        src={src}
+        src={src === "" ? undefined : src}
         alt=""
         data-source={isWebPicture(sub) ? 'web' : 'app'}
       />

@@ -12,6 +12,7 @@ import { Services } from './Services';
 import { useLoadedList } from './useList';
 import { VideoRow } from './VideoRow';
 import './content.css';
+import { debugLog } from '../platform/debugLog';
 
 export type UserChapterProps = { /** Full address of the chapter file. */ file: string };
 
@@ -27,7 +28,7 @@ export default function UserChapter({ file }: UserChapterProps) {
   const viewStudyMaterial = (chapter: User) => {
     // The ad shows when it is ready; the study material opens at once.
     void device.ads.showInterstitial().catch((e: unknown) => {
-      console.log('InterstitialAd event is ' + String(e));
+      debugLog('InterstitialAd event is ' + String(e));
     });
     nav.push(pages.StudyMPage({ list: chapter.studyMaterial }));
   };

@@ -2,7 +2,7 @@
 // loader never throws and gives its empty or absent result for anything it
 // cannot read, and reads well-formed files (in any layout) exactly.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
 import { Services as CatalogueServices } from '../quiz/QHServices';
 import { QServices as PracticeQuestions } from '../quiz/QServices1';
@@ -14,12 +14,6 @@ const SEED = 20261222;
 const RUNS = 150;
 const BASE = 'http://content.test/c/';
 const FILE = 'http://content.test/c/file.json';
-
-let quiet: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterAll(() => quiet.mockRestore());
 
 type Answer = { status: number; body: string } | Error;
 

@@ -34,6 +34,7 @@ import {
 import { HomeCarousel } from './HomeCarousel';
 import { Icon } from './icons';
 import './home.css';
+import { debugLog } from '../platform/debugLog';
 
 export type MyHomePageProps = Record<string, never>;
 
@@ -71,7 +72,7 @@ function createBannerAd(device: Device, container: HTMLElement | null): BannerHa
   try {
     return device.ads.showBanner(container);
   } catch (error) {
-    console.log('Banner ad failed: ' + String(error));
+    debugLog('Banner ad failed: ' + String(error));
     return null;
   }
 }
@@ -111,7 +112,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
     let disposed = false;
     void device.ads
       .initialize()
-      .catch((error: unknown) => console.log('Ads failed to start: ' + String(error)))
+      .catch((error: unknown) => debugLog('Ads failed to start: ' + String(error)))
       .then(() => {
         if (!disposed && !banner.current && bannerBox.current) {
           banner.current = createBannerAd(device, bannerBox.current);
@@ -137,7 +138,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
         replacePostsList(carouselPostsFromTree(value));
         if (active) setPosts([...postsList1]);
       })
-      .catch((error: unknown) => console.log('HomeCarousel read failed: ' + String(error)));
+      .catch((error: unknown) => debugLog('HomeCarousel read failed: ' + String(error)));
     return () => {
       active = false;
     };
@@ -179,7 +180,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
           });
         }
       })
-      .catch((error: unknown) => console.log('Share failed: ' + String(error)));
+      .catch((error: unknown) => debugLog('Share failed: ' + String(error)));
   };
 
   const logOut = async () => {
@@ -188,7 +189,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
     try {
       await backend.auth.signOut();
     } catch (error) {
-      console.log('Sign-out failed: ' + String(error));
+      debugLog('Sign-out failed: ' + String(error));
     }
     resetUser();
     nav.pushAndRemoveUntilFirst(pages.Homepage({}));

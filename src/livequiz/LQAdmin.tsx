@@ -11,6 +11,7 @@ import { useChildCount, useCoalescedRender, useSchedule } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';
 import { fireAndForget, flag, paths, pulse } from './realtime';
 import './livequiz.css';
+import { debugLog } from '../platform/debugLog';
 
 export type LQAdminPageProps = Record<string, never>;
 
@@ -55,7 +56,7 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
       },
       (error: unknown) => {
         starting.current = false;
-        console.log(`Start Quiz failed: ${String(error)}`);
+        debugLog(`Start Quiz failed: ${String(error)}`);
       },
     );
   };

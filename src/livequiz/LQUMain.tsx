@@ -14,6 +14,7 @@ import { participant } from './liveState';
 import { updateSeat } from './rejoin';
 import { isSignal, paths, signals } from './realtime';
 import './livequiz.css';
+import { debugLog } from '../platform/debugLog';
 
 export type LQUMainPageProps = Record<string, never>;
 
@@ -38,7 +39,7 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
         participant.text4 = typeof url === 'string' && url !== '' ? url : null;
         updateSeat((seat) => (seat.picture = participant.text4));
       } catch (error) {
-        console.log(`Picture address not read: ${String(error)}`);
+        debugLog(`Picture address not read: ${String(error)}`);
       }
     })();
     return () => {

@@ -4,6 +4,7 @@ import type { HttpClient, RealtimeTree } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
 import { user1FromJson, type User1 } from './LQUModel';
 import { paths } from './realtime';
+import { debugLog } from '../platform/debugLog';
 
 /** A live quiz question: the same record as the question files hold. */
 export interface LiveQuestion {
@@ -54,7 +55,7 @@ export const LQUserServices = {
       if (response.status !== 200) return null;
       return user1FromJson(response.body);
     } catch (error) {
-      console.log(`Schedule not loaded: ${String(error)}`);
+      debugLog(`Schedule not loaded: ${String(error)}`);
       return null;
     }
   },
@@ -71,7 +72,7 @@ export const QServices = {
       if (node === null || typeof node !== 'object' || Array.isArray(node))
         throw new TypeError('no question link');
       const link = node['File Link'];
-      console.log(`${JSON.stringify(node)} ${String(link)}`);
+      debugLog(`${JSON.stringify(node)} ${String(link)}`);
       if (typeof link !== 'string') throw new TypeError('"File Link" is not a text');
       // Fetched as staff typed it: a URL parser (fetch's included) drops
       // spaces around an address itself.
@@ -79,7 +80,7 @@ export const QServices = {
       if (response.status !== 200) return null;
       return liveQuestionsFromJson(response.body);
     } catch (error) {
-      console.log(
+      debugLog(
         `Live questions not loaded: ${error instanceof z.ZodError ? 'not a question file' : String(error)}`,
       );
       return null;

@@ -16,6 +16,7 @@ import { useHostRanking, useLiveQuestions } from './hooks';
 import { fireAndForget, paths, pulse, rankFastest } from './realtime';
 import { StandingCard } from './StandingCard';
 import './livequiz.css';
+import { debugLog } from '../platform/debugLog';
 
 export type TopProps = { index: number };
 
@@ -45,7 +46,7 @@ export default function Top({ index }: TopProps) {
       },
       (error: unknown) => {
         // Not delivered: the host may try again.
-        console.log(`Present Next Question failed: ${String(error)}`);
+        debugLog(`Present Next Question failed: ${String(error)}`);
         sent.current = false;
         setSending(false);
       },

@@ -6,6 +6,7 @@ import { acquireStandings } from './hostStandings';
 import type { RankedStanding } from './realtime';
 import type { User1 } from './LQUModel';
 import { LQUserServices, QServices, type LiveQuestion } from './LQUServices';
+import { debugLog } from '../platform/debugLog';
 
 export interface Loaded<T> {
   value: T | null;
@@ -52,7 +53,7 @@ export function useTreeValue(path: string, listener: (value: TreeValue) => void)
     () =>
       backend.tree.ref(path).onValue(
         (value) => latest.current(value),
-        (error) => console.log(`Listening to ${path} failed: ${String(error)}`),
+        (error) => debugLog(`Listening to ${path} failed: ${String(error)}`),
       ),
     [backend, path],
   );
@@ -78,7 +79,7 @@ export function useChildCount(path: string, onCount: (count: number) => void): v
         else keys.add(event.key);
         if (keys.size !== before) latest.current(keys.size);
       },
-      (error) => console.log(`Counting ${path} failed: ${String(error)}`),
+      (error) => debugLog(`Counting ${path} failed: ${String(error)}`),
     );
   }, [backend, path]);
 }

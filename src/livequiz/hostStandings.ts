@@ -8,6 +8,7 @@
  */
 import type { RealtimeTree, Unsubscribe } from '../platform/backend/ports';
 import { paths, standingOf, type RankedStanding } from './realtime';
+import { debugLog } from '../platform/debugLog';
 
 export interface StandingsStore {
   readonly standings: ReadonlyMap<string, RankedStanding>;
@@ -46,7 +47,7 @@ export function acquireStandings(tree: RealtimeTree): {
         else standings.delete(event.key);
         for (const l of listeners) l();
       },
-      (error) => console.log(`Listening to the standings failed: ${String(error)}`),
+      (error) => debugLog(`Listening to the standings failed: ${String(error)}`),
     );
     entry = { store, users: 0, stop };
     shared.set(tree, entry);

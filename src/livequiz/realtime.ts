@@ -13,6 +13,7 @@
  */
 import type { AuthService, RealtimeTree, TreeValue } from '../platform/backend/ports';
 import { formatNumber } from '../shell/format';
+import { debugLog } from '../platform/debugLog';
 
 export {
   flag,
@@ -71,7 +72,7 @@ export function pulse(
 
 /** Starts a write whose outcome nobody waits for. */
 export function fireAndForget(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => console.log(`${what} failed: ${String(error)}`));
+  write.catch((error: unknown) => debugLog(`${what} failed: ${String(error)}`));
 }
 
 // ---------------------------------------------------------------- participant

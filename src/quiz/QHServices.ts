@@ -2,6 +2,7 @@
 import type { HttpClient } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
 import { quizHomeMFromJson, type QuizHomeM } from './QHModel';
+import { debugLog } from '../platform/debugLog';
 
 export const Services = {
   async getQuizHome(
@@ -14,7 +15,7 @@ export const Services = {
       if (response.status !== 200) return [];
       return quizHomeMFromJson(response.body, base);
     } catch (error) {
-      console.log(`Catalogue not loaded from ${url}: ${String(error).split('\n')[0]}`);
+      debugLog(`Catalogue not loaded from ${url}: ${String(error).split('\n')[0]}`);
       return [];
     }
   },

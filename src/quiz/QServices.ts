@@ -2,6 +2,7 @@
 import type { HttpClient, RealtimeTree } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
 import { quizFromJson, type Quiz } from './QModel';
+import { debugLog } from '../platform/debugLog';
 
 export const QUESTIONS_LINK = 'Quiz Questions Link';
 
@@ -18,17 +19,17 @@ export const QServices = {
     try {
       const node = await tree.ref(QUESTIONS_LINK).get();
       if (node === null || typeof node !== 'object' || Array.isArray(node)) {
-        console.log(`${JSON.stringify(node)} no question link`);
+        debugLog(`${JSON.stringify(node)} no question link`);
         return null;
       }
       const link = (node as Record<string, unknown>)['File Link'];
-      console.log(`${JSON.stringify(node)} ${String(link)}`);
+      debugLog(`${JSON.stringify(node)} ${String(link)}`);
       if (typeof link !== 'string') return null;
       const response = await http.get(link);
       if (response.status !== 200) return null;
       return quizFromJson(response.body, base);
     } catch (error) {
-      console.log(`Live questions not loaded: ${String(error).split('\n')[0]}`);
+      debugLog(`Live questions not loaded: ${String(error).split('\n')[0]}`);
       return null;
     }
   },

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { HttpClient } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
 import { quizFromJson, type Quiz } from './QModel';
+import { debugLog } from '../platform/debugLog';
 
 export const QServices = {
   /**
@@ -19,7 +20,7 @@ export const QServices = {
       if (response.status !== 200) return null;
       return quizFromJson(response.body, base);
     } catch (error) {
-      console.log(`Questions not loaded from ${link}: ${describe(error)}`);
+      debugLog(`Questions not loaded from ${link}: ${describe(error)}`);
       return null;
     }
   },

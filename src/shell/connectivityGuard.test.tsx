@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, onTestFinished } from 'vitest';
+import { setDebugLogSink } from '../platform/debugLog';
 import { renderPage } from '../app/testing/renderPage';
 import { createFakeDevice } from '../platform/device/fake';
 import { createGuardState, useConnectivityGuard, type GuardState } from './connectivityGuard';
@@ -59,7 +60,8 @@ describe('connectivity guard', () => {
     ['gives no answer', null],
     ['throws', new Error('lookup broke')],
   ])('network back but the check %s: the dialog stays', async (_, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.fn<(line: string) => void>();
+    onTestFinished(setDebugLogSink(log));
     const { conn } = setup();
     act(() => conn.emit('none'));
     conn.setReachable(answer);
@@ -68,7 +70,6 @@ describe('connectivity guard', () => {
     expect(internetDialogs()).toBe(1);
     if (answer instanceof Error)
       expect(log).toHaveBeenCalledWith(expect.stringContaining('lookup broke'));
-    log.mockRestore();
   });
 
   it('after a failed check, the next change that is not "none" checks again', async () => {

@@ -19,6 +19,7 @@ import { useNavigator, type Navigator, type RouteHandle } from '../app/navigator
 import { useServices } from '../app/services';
 import type { AppExit, Connectivity, ConnectivityResult } from '../platform/device/ports';
 import { showAlert } from './dialogs';
+import { debugLog } from '../platform/debugLog';
 
 /** How often the guard checks again while its dialog is up. */
 export const recheckIntervalMs = 3000;
@@ -45,7 +46,7 @@ export async function checkinternet(connectivity: Connectivity): Promise<boolean
   try {
     return await connectivity.checkReachable();
   } catch (error) {
-    console.log('Reachability check failed: ' + String(error));
+    debugLog('Reachability check failed: ' + String(error));
     return false;
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, onTestFinished } from 'vitest';
+import { setDebugLogSink } from '../platform/debugLog';
 import { createFakeDevice } from '../platform/device/fake';
 import { isLaunchableUrl, launchURL } from './linkOpener';
 
@@ -56,9 +57,9 @@ describe('launchURL', () => {
   });
 
   it('logs to the debug log by default', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.fn<(line: string) => void>();
+    onTestFinished(setDebugLogSink(log));
     await launchURL(createFakeDevice().urlLauncher, 'javascript:void(0)');
     expect(log).toHaveBeenCalledWith('Could not launch javascript:void(0)');
-    log.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import { useCallback } from 'react';
 import { useServices } from '../app/services';
 import type { UrlLauncher } from '../platform/device/ports';
 import { isLaunchableUrl, launchableSchemes } from '../platform/device/schemes';
+import { debugLog } from '../platform/debugLog';
 
 export { isLaunchableUrl, launchableSchemes };
 
@@ -31,7 +32,7 @@ export async function launchURL(
   url: string,
   options: LaunchOptions = {},
 ): Promise<boolean> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? debugLog;
   const refuse = () => {
     log('Could not launch ' + url);
     return false;

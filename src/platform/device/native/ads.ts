@@ -18,6 +18,7 @@ import {
   MaxAdContentRating,
 } from '@capacitor-community/admob';
 import type { Ads, BannerHandle } from '../ports';
+import { debugLog } from '../../debugLog';
 
 export interface NativeAdOptions {
   bannerAdUnitId: string;
@@ -39,7 +40,7 @@ export function createNativeAds(options: NativeAdOptions): Ads {
   let ready: Promise<void> | null = null;
   const initialize = () =>
     (ready ??= AdMob.initialize(audience(true)).catch((e: unknown) =>
-      console.log('Ads could not start: ' + String(e)),
+      debugLog('Ads could not start: ' + String(e)),
     ));
   return {
     initialize,
@@ -57,7 +58,7 @@ export function createNativeAds(options: NativeAdOptions): Ads {
                 isTesting: options.testing,
               }),
         )
-        .catch((e: unknown) => console.log('Banner ad failed: ' + String(e)));
+        .catch((e: unknown) => debugLog('Banner ad failed: ' + String(e)));
       return {
         dispose() {
           if (disposed) return;
@@ -89,7 +90,7 @@ export function createNativeAds(options: NativeAdOptions): Ads {
           AdMob.showInterstitial().catch(done);
         });
       } catch (e) {
-        console.log('Interstitial ad failed: ' + String(e));
+        debugLog('Interstitial ad failed: ' + String(e));
       }
     },
     // The SDK shows the interstitial on a screen of its own, which takes
