@@ -385,7 +385,11 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
       expect(await treeAt(host, 'Quiz1/trigger')).toEqual({ Next: 'no' });
     }
   }
-  console.log(`pulse latency host click -> participant page (ms): ${latencies.join(', ')}`);
+  // A figure for the report, not for the console.
+  test.info().annotations.push({
+    type: 'pulse latency host click -> participant page (ms)',
+    description: latencies.join(', '),
+  });
 
   // Final standings: Ravi 16 (faster total), the student 16, the guest 4.
   const finalOrder = [
@@ -521,4 +525,93 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
   await host.getByRole('button', { name: 'Present Next Question >>' }).click();
   await expect(student.getByText('Q2. The SI unit of force is')).toBeVisible();
   await expect(student.getByText('Your Score is submitted.', { exact: false })).toHaveCount(0);
+});
+
+test('picture options sit inside their boxes, and a long name stays readable on the board', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const base = baseURL as string;
+  const picturesPath = '/content/lq-e2e-pictures.json';
+  const picture = (name: string) => `${base}/images/content/${name}`;
+  const pictureQuestion = {
+    QorL: 'L',
+    question: picture('q-hexagon-question.png'),
+    options: [
+      'shape-triangle.png',
+      'shape-square.png',
+      'shape-pentagon.png',
+      'shape-hexagon.png',
+    ].map(picture),
+    correctAns: picture('shape-hexagon.png'),
+  };
+  // One word wider than a standing card's label.
+  const longName = 'Venkatasubramaniyanramachandran';
+  const host = await phone(browser, base);
+  const guest = await phone(browser, base);
+  for (const p of [host, guest])
+    await p.context().route(`**${picturesPath}`, (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([pictureQuestion]),
+      }),
+    );
+  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await api(host, 'POST', '/dev/tree', {
+    path: 'Quiz Questions Link',
+    value: { 'File Link': base + picturesPath },
+  });
+  await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await host.getByRole('button', { name: 'Present to Users' }).click();
+  await enterAsGuest(guest, longName);
+  await guest.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await guest.getByRole('button', { name: 'Join Live Quiz' }).click();
+  await expect(guest.getByText('Waiting For Host')).toBeVisible();
+  await expect(host.getByText('Students Joined : - 1')).toBeVisible();
+  await pause([host, guest]);
+  await host.getByRole('button', { name: 'Start Quiz' }).click();
+  await see(host, host.getByText('Waiting for Users to Answer!'));
+
+  await see(guest, guest.getByLabel('Get ready'));
+  await guest.clock.runFor(10_000);
+  const boxes = shown(guest).locator('.lq-option');
+  await expect(boxes).toHaveCount(4);
+  const insets = () =>
+    boxes.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const img = button.querySelector('img');
+        if (!img || !img.complete || img.naturalWidth === 0) return false;
+        const b = button.getBoundingClientRect();
+        const p = img.getBoundingClientRect();
+        return (
+          p.top >= b.top + 4 && p.bottom <= b.bottom - 4 && p.left > b.left && p.right < b.right
+        );
+      }),
+    );
+  await expect.poll(insets).toEqual([true, true, true, true]);
+  await guest.screenshot({ path: `${shots}/participant-picture-options.png` });
+  await boxes.nth(3).click();
+  await guest.clock.runFor(50);
+  await expect(guest.getByText(/^Great! Right Answer\./)).toBeVisible();
+  await expect.poll(async () => Object.keys((await treeAt(host, 'Top')) ?? {}).length).toBe(1);
+
+  await host.clock.runFor((ANSWER_TIME + 10) * 1000);
+  await see(host, host.getByRole('button', { name: 'View Top Scorers' }));
+  await host.getByRole('button', { name: 'View Top Scorers' }).click();
+  await see(host, host.getByText('Goto Home Page'));
+  const label = shown(host).locator('.lq-standing__label');
+  await expect(label).toHaveText(new RegExp(`^1\\. ${longName}\\s+Final Score: 10$`));
+  const fit = await label.evaluate((el) => {
+    const card = (el.parentElement as HTMLElement).getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return {
+      noOverflow: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      insideCard: box.right <= card.right && box.bottom <= card.bottom,
+    };
+  });
+  expect(fit).toEqual({ noOverflow: true, insideCard: true });
+  await host.screenshot({ path: `${shots}/host-top10-long-name.png` });
 });

@@ -39,6 +39,23 @@ async function openClass7Catalogue(page: Page) {
   await expect(top(page).getByText('Topic: ' + catalogue[0]!.Topic)).toBeVisible();
 }
 
+/**
+ * For each option box A to D: its picture lies inside the box with the box's
+ * colour showing on every side (the picture does not cut the box in two).
+ */
+async function pictureInsets(page: Page): Promise<boolean[]> {
+  const boxes = top(page).getByRole('button', { name: /^Option [ABCD]$/ });
+  return boxes.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const picture = button.querySelector('img');
+      if (!picture || !picture.complete || picture.naturalWidth === 0) return false;
+      const b = button.getBoundingClientRect();
+      const p = picture.getBoundingClientRect();
+      return p.top >= b.top + 4 && p.bottom <= b.bottom - 4 && p.left > b.left && p.right < b.right;
+    }),
+  );
+}
+
 const dialogTitle = (page: Page) => page.getByTestId('quiz-dialog').locator('h2');
 const letter = (k: number) => 'Option ' + 'ABCD'[k];
 
@@ -72,6 +89,7 @@ test('class tile to results: one right, one wrong, one timed out, the rest answe
     if (q.QorL === 'L') {
       await expect(top(page).getByAltText('Question')).toHaveJSProperty('complete', true);
       await page.screenshot({ path: `${shots}/runner-picture-question.png` });
+      await expect.poll(() => pictureInsets(page)).toEqual([true, true, true, true]);
     }
     let kind: 'right' | 'wrong' | 'not';
     if (i === 2) {
@@ -127,6 +145,11 @@ test('class tile to results: one right, one wrong, one timed out, the rest answe
   const pictureReview = page.locator('.review-option-picture[data-correct="true"]').first();
   await pictureReview.scrollIntoViewIfNeeded();
   await expect(pictureReview).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  // The 15 px are a margin around the green box, not padding inside it.
+  for (const side of ['top', 'right', 'bottom', 'left']) {
+    await expect(pictureReview).toHaveCSS(`margin-${side}`, '15px');
+    await expect(pictureReview).toHaveCSS(`padding-${side}`, '0px');
+  }
   await page.screenshot({ path: `${shots}/results-picture-review.png` });
 
   await page.getByRole('button', { name: 'Exit' }).click();
