@@ -134,9 +134,12 @@ test('headings are drawn in the LettersForLearners face served with the app', as
   await expect(heading).toHaveCSS('font-family', /^"?LettersforLearners"?,/i);
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts]
-      .filter((f) => f.family.replace(/"/g, '') === 'LettersForLearners' && f.status === 'loaded')
-      .map((f) => f.weight);
+    const weights: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/"/g, '') === 'LettersForLearners' && f.status === 'loaded')
+        weights.push(f.weight);
+    });
+    return weights;
   });
   expect(loaded.length).toBeGreaterThan(0);
 });

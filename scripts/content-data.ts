@@ -3,6 +3,7 @@
  * with their notes, news and HOTS. scripts/gen-content.ts writes it out as the
  * JSON files, PDF notes and pictures the app loads.
  */
+import { MORE_QUESTION_SETS } from './content-quizzes';
 
 /** A text question: options in display order, the right one by value. */
 export interface TextQ {
@@ -34,6 +35,7 @@ const t = (q: string, options: [string, string, string, string], answer: string)
 });
 
 export const QUESTION_SETS: Record<string, QuestionSet> = {
+  ...MORE_QUESTION_SETS,
   class7: {
     file: 'class7-fractions-decimals.json',
     topic: 'Fractions and Decimals',
@@ -51,7 +53,6 @@ export const QUESTION_SETS: Record<string, QuestionSet> = {
       t('What is 1 ÷ (1/4)?', ['1/4', '4', '2', '0.4'], '4'),
       t('Write 2.5 as a fraction in its lowest terms.', ['25/100', '5/2', '2/5', '10/4'], '5/2'),
       t('What is 7.2 ÷ 0.9?', ['0.8', '8', '80', '6.3'], '8'),
-      t('Which of these is a proper fraction?', ['7/4', '9/9', '4/7', '11/3'], '4/7'),
       t(
         'Reena ate 1/4 of a pizza and Sam ate 3/8 of it. What part of the pizza is left?',
         ['5/8', '3/8', '1/2', '1/8'],
@@ -900,12 +901,17 @@ export const CHAPTERS: Record<string, Chapter> = {
   ),
 };
 
-/** A subject of a class or exam and the chapters of its chapter file. */
+/**
+ * A subject of a class or exam and the chapters of its chapter file. A subject
+ * without chapters yet gets a chapter file holding only the coming-soon entry.
+ */
 export interface Subject {
   title: string;
   /** App picture name under images/content/. */
   picture: string;
   chapters: string[];
+  /** The revision card's notes are still being written: it lists only the coming-soon entry. */
+  revisionNotesSoon?: boolean;
 }
 
 export interface Course {
@@ -916,7 +922,8 @@ export interface Course {
   id: string;
   label: string;
   subjects: Subject[];
-  quiz: string;
+  /** The practice quizzes of its catalogue, in order (keys of QUESTION_SETS). */
+  quizzes: string[];
 }
 
 const s = (title: string, picture: string, chapters: string[]): Subject => ({
@@ -931,7 +938,7 @@ export const COURSES: Course[] = [
     label: 'Class 7',
     subjectFile: 'Subject7.json',
     catalogueFile: 'Quiz7th.json',
-    quiz: 'class7',
+    quizzes: ['class7', 'class7Integers', 'class7Heat'],
     subjects: [
       s('Mathematics', 'maths.png', ['fractions', 'integers']),
       s('Science', 'science.png', ['plants', 'heat']),
@@ -943,11 +950,11 @@ export const COURSES: Course[] = [
     label: 'Class 8',
     subjectFile: 'Subject8.json',
     catalogueFile: 'Quiz8th.json',
-    quiz: 'class8',
+    quizzes: ['class8', 'class8Force', 'class8Grammar'],
     subjects: [
       s('Mathematics', 'maths.png', ['quadrilaterals', 'integers']),
       s('Science', 'science.png', ['force']),
-      s('English', 'english.png', ['grammar']),
+      { ...s('English', 'english.png', ['grammar']), revisionNotesSoon: true },
     ],
   },
   {
@@ -955,10 +962,12 @@ export const COURSES: Course[] = [
     label: 'Class 9',
     subjectFile: 'Subject9.json',
     catalogueFile: 'Quiz9th.json',
-    quiz: 'class9',
+    quizzes: ['class9', 'class9Polynomials', 'class9Atoms'],
     subjects: [
       s('Mathematics', 'maths.png', ['polynomials']),
       s('Science', 'science.png', ['motion', 'atoms']),
+      // Chapters still being prepared: the chapter list shows the coming-soon picture.
+      s('Social Science', 'social.png', []),
     ],
   },
   {
@@ -966,7 +975,7 @@ export const COURSES: Course[] = [
     label: 'Class 10',
     subjectFile: 'Subject10.json',
     catalogueFile: 'Quiz10th.json',
-    quiz: 'class10',
+    quizzes: ['class10', 'class10Trigonometry', 'class10Acids'],
     subjects: [
       s('Mathematics', 'maths.png', ['trigonometry']),
       s('Science', 'science.png', ['light']),
@@ -977,7 +986,7 @@ export const COURSES: Course[] = [
     label: 'Class 11',
     subjectFile: 'Subject11.json',
     catalogueFile: 'Quiz11th.json',
-    quiz: 'class11',
+    quizzes: ['class11', 'class11LawsOfMotion', 'class11Atom'],
     subjects: [
       s('Physics', 'physics.png', ['units', 'lawsOfMotion']),
       s('Chemistry', 'chemistry.png', ['structureOfAtom', 'periodic']),
@@ -990,7 +999,7 @@ export const COURSES: Course[] = [
     label: 'Class 12',
     subjectFile: 'Subjects12.json',
     catalogueFile: 'Quiz12th.json',
-    quiz: 'class12',
+    quizzes: ['class12', 'class12Current', 'class12Matrices'],
     subjects: [
       s('Physics', 'physics.png', ['electrostatics', 'currentElectricity']),
       s('Chemistry', 'chemistry.png', ['solutions']),
@@ -1003,7 +1012,7 @@ export const COURSES: Course[] = [
     label: 'JEE',
     subjectFile: 'JEE.json',
     catalogueFile: 'QuizIIT.json',
-    quiz: 'jee',
+    quizzes: ['jee', 'jeeKinematics', 'jeeBonding'],
     subjects: [
       s('Physics', 'physics.png', ['kinematics', 'electrostatics']),
       s('Chemistry', 'chemistry.png', ['chemicalBonding']),
@@ -1015,7 +1024,7 @@ export const COURSES: Course[] = [
     label: 'NEET',
     subjectFile: 'NEET.json',
     catalogueFile: 'QuizNEET.json',
-    quiz: 'neet',
+    quizzes: ['neet', 'neetInheritance', 'neetReproduction'],
     subjects: [
       s('Physics', 'physics.png', ['lawsOfMotion']),
       s('Chemistry', 'chemistry.png', ['chemicalBonding']),
@@ -1027,7 +1036,7 @@ export const COURSES: Course[] = [
     label: 'CET',
     subjectFile: 'CET.json',
     catalogueFile: 'QuizCET.json',
-    quiz: 'cet',
+    quizzes: ['cet', 'cetCurrent', 'cetMatrices'],
     subjects: [
       s('Physics', 'physics.png', ['currentElectricity']),
       s('Chemistry', 'chemistry.png', ['periodic']),

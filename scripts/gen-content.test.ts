@@ -86,32 +86,38 @@ function checkQuestions(address: string, from: string, min: number) {
 }
 
 describe('shipped content', () => {
-  it('every catalogue parses and names question files of ten or more sound questions', () => {
-    let pictures = 0;
+  it('every catalogue offers three or more quizzes of ten sound questions, several with pictures', () => {
+    const quizzesWithPictures = new Set<string>();
     for (const [, catalogue] of PAIRS) {
       used.add(join(contentDir, catalogue));
       const entries = quizHomeMFromJson(read(catalogue), BASE);
-      const real = entries.filter((e) => e.topic !== '');
-      expect(real.length, catalogue).toBeGreaterThanOrEqual(1);
-      for (const e of real) {
+      expect(
+        entries.filter((e) => e.topic === ''),
+        `placeholders in ${catalogue}`,
+      ).toEqual([]);
+      expect(entries.length, catalogue).toBeGreaterThanOrEqual(3);
+      expect(new Set(entries.map((e) => e.topic)).size, `topics repeat in ${catalogue}`).toBe(
+        entries.length,
+      );
+      for (const e of entries) {
         const qs = checkQuestions(e.qLink ?? '', catalogue, 10);
-        pictures += qs.filter(isPictureQuestion).length;
+        expect(qs, e.qLink ?? '').toHaveLength(10);
+        if (qs.some(isPictureQuestion)) quizzesWithPictures.add(e.qLink ?? '');
       }
     }
-    expect(pictures).toBeGreaterThanOrEqual(2);
+    expect(quizzesWithPictures.size).toBeGreaterThanOrEqual(5);
   });
 
   it('every subject file names chapter files whose documents are PDFs of a few pages', () => {
-    let placeholders = 0;
     for (const [subjects] of PAIRS) {
       used.add(join(contentDir, subjects));
       const list = subFromJson(read(subjects), BASE);
-      expect(list.filter((s) => s.link !== '').length, subjects).toBeGreaterThanOrEqual(2);
+      expect(
+        list.filter((s) => s.link === ''),
+        `placeholders in ${subjects}`,
+      ).toEqual([]);
+      expect(list.length, subjects).toBeGreaterThanOrEqual(2);
       for (const s of list) {
-        if (s.link === '') {
-          placeholders += 1;
-          continue;
-        }
         expect(s.title?.trim(), subjects).toBeTruthy();
         if (isWebPicture(s)) mustExist(s.image ?? '', subjects);
         else {
@@ -125,7 +131,7 @@ describe('shipped content', () => {
           readFileSync(mustExist(s.link ?? '', subjects), 'utf8'),
           BASE,
         );
-        expect(chapters.filter((c) => c.chapterName !== '').length).toBeGreaterThanOrEqual(1);
+        expect(chapters.length, s.link ?? '').toBeGreaterThanOrEqual(1);
         for (const c of chapters) {
           for (const v of c.videos) if (v.vn !== '' && v.vl !== ' ') external(v.vl ?? '');
           for (const m of c.studyMaterial) {
@@ -137,7 +143,6 @@ describe('shipped content', () => {
         }
       }
     }
-    expect(placeholders).toBeGreaterThanOrEqual(1);
   });
 
   it.each(['Hots.json', 'EduNews.json'])(
@@ -164,15 +169,41 @@ describe('shipped content', () => {
       expect(typeof schedule[key]).toBe('string');
   });
 
-  it('placeholders exist for every list type', () => {
-    const all = readdirSync(join(contentDir, 'chapters')).map((f) => read(join('chapters', f)));
-    expect(all.some((t) => userFromJson(t).some((c) => c.chapterName === ''))).toBe(true);
-    expect(
-      all.some((t) => userFromJson(t).some((c) => c.studyMaterial.some((m) => m.mn === ''))),
-    ).toBe(true);
-    expect(PAIRS.some(([, q]) => quizHomeMFromJson(read(q)).some((e) => e.topic === ''))).toBe(
-      true,
-    );
+  it('coming-soon entries stand only in lists with nothing else, and a few lists show one', () => {
+    const lists: { where: string; placeholders: number; others: number }[] = [];
+    const count = (where: string, flags: boolean[]) =>
+      lists.push({
+        where,
+        placeholders: flags.filter(Boolean).length,
+        others: flags.filter((f) => !f).length,
+      });
+    for (const [subjects, catalogue] of PAIRS) {
+      count(
+        catalogue,
+        quizHomeMFromJson(read(catalogue)).map((e) => e.topic === ''),
+      );
+      count(
+        subjects,
+        subFromJson(read(subjects)).map((s) => s.link === ''),
+      );
+    }
+    for (const f of readdirSync(join(contentDir, 'chapters'))) {
+      const chapters = userFromJson(read(join('chapters', f)));
+      count(
+        f,
+        chapters.map((c) => c.chapterName === ''),
+      );
+      for (const c of chapters)
+        if (c.chapterName !== '')
+          count(
+            `${f} / ${c.chapterName}`,
+            c.studyMaterial.map((m) => m.mn === ''),
+          );
+    }
+    expect(lists.filter((l) => l.placeholders > 0 && l.others > 0)).toEqual([]);
+    const shown = lists.filter((l) => l.placeholders > 0).length;
+    expect(shown).toBeGreaterThanOrEqual(1);
+    expect(shown).toBeLessThanOrEqual(2);
   });
 
   it('holds no file that nothing names', () => {

@@ -206,6 +206,69 @@ function subjectPicture(bg: string, glyph: string): string {
   );
 }
 
+/** A number line from -5 to 5 with a dot on `at`. */
+function numberLine(at: number): string {
+  const x = (n: number) => 30 + (n + 5) * 24;
+  let body = `<rect width="300" height="150" fill="#fff"/>`;
+  body += `<line x1="18" y1="80" x2="282" y2="80" stroke="#263238" stroke-width="3"/>`;
+  for (let n = -5; n <= 5; n++) {
+    body += `<line x1="${x(n)}" y1="72" x2="${x(n)}" y2="88" stroke="#263238" stroke-width="2"/>`;
+    if (n % 5 === 0) body += label(x(n), 115, String(n), 18);
+  }
+  body += `<circle cx="${x(at)}" cy="80" r="9" fill="#FF5252" stroke="#263238" stroke-width="2"/>`;
+  return svg(300, 150, body);
+}
+
+/** A right triangle with angle θ at the left, its opposite and adjacent sides labelled. */
+function rightTriangle(opposite: number, adjacent: number): string {
+  const w = 60 + adjacent * 30;
+  const h = opposite * 24;
+  const x0 = 40;
+  const y0 = 130;
+  const body =
+    `<rect width="300" height="150" fill="#fff"/>` +
+    `<polygon points="${x0},${y0} ${x0 + w},${y0} ${x0 + w},${y0 - h}" fill="#FFF59D" stroke="#263238" stroke-width="3"/>` +
+    `<rect x="${x0 + w - 12}" y="${y0 - 12}" width="12" height="12" fill="none" stroke="#263238" stroke-width="2"/>` +
+    label(x0 + 22, y0 - 6, 'θ', 18, '#D32F2F') +
+    label(x0 + w / 2, y0 + 18, String(adjacent), 18) +
+    label(x0 + w + 16, y0 - h / 2 + 6, String(opposite), 18);
+  return svg(300, 150, body);
+}
+
+/** A distance-time graph: axes and one line of the kind given. */
+function distanceTime(kind: 'rest' | 'uniform' | 'speeding' | 'slowing'): string {
+  const path = {
+    rest: 'M 40 80 L 270 80',
+    uniform: 'M 40 125 L 260 25',
+    speeding: 'M 40 125 Q 200 125 260 25',
+    slowing: 'M 40 125 Q 80 25 260 25',
+  }[kind];
+  const body =
+    `<rect width="300" height="150" fill="#fff"/>` +
+    `<line x1="40" y1="130" x2="280" y2="130" stroke="#263238" stroke-width="3"/>` +
+    `<line x1="40" y1="130" x2="40" y2="12" stroke="#263238" stroke-width="3"/>` +
+    `<path d="${path}" fill="none" stroke="#2196F3" stroke-width="5" stroke-linecap="round"/>` +
+    label(270, 147, 't', 14) +
+    label(26, 20, 'd', 14);
+  return svg(300, 150, body);
+}
+
+/** A ball-and-stick sketch: a central atom and its bonded atoms at the given angles. */
+function molecule(angles: number[]): string {
+  const cx = 150;
+  const cy = 75;
+  let body = `<rect width="300" height="150" fill="#fff"/>`;
+  for (const deg of angles) {
+    const a = (deg * Math.PI) / 180;
+    const x = (cx + 60 * Math.cos(a)).toFixed(1);
+    const y = (cy - 52 * Math.sin(a)).toFixed(1);
+    body += `<line x1="${cx}" y1="${cy}" x2="${x}" y2="${y}" stroke="#263238" stroke-width="5"/>`;
+    body += `<circle cx="${x}" cy="${y}" r="14" fill="#FF5252" stroke="#263238" stroke-width="2"/>`;
+  }
+  body += `<circle cx="${cx}" cy="${cy}" r="20" fill="#455A64" stroke="#263238" stroke-width="2"/>`;
+  return svg(300, 150, body);
+}
+
 export const PICTURES: Record<string, string> = {
   'maths.png': subjectPicture('#3F51B5', 'π'),
   'science.png': subjectPicture('#009688', 'H₂O'),
@@ -245,6 +308,28 @@ export const PICTURES: Record<string, string> = {
   'angle-90.png': angle(90),
   'angle-120.png': angle(120),
   'angle-180.png': angle(180),
+  'q-number-line-question.png': questionPicture(['Which number line', 'marks the integer −3?']),
+  'line-minus-3.png': numberLine(-3),
+  'line-plus-3.png': numberLine(3),
+  'line-minus-2.png': numberLine(-2),
+  'line-plus-2.png': numberLine(2),
+  'q-tan-question.png': questionPicture(['In which right triangle', 'is tan θ = 3/4?']),
+  'triangle-3-4.png': rightTriangle(3, 4),
+  'triangle-4-3.png': rightTriangle(4, 3),
+  'triangle-3-5.png': rightTriangle(3, 5),
+  'triangle-5-4.png': rightTriangle(5, 4),
+  'q-rest-question.png': questionPicture(['Which distance–time graph', 'shows a body at rest?']),
+  'q-uniform-question.png': questionPicture(['Which distance–time graph', 'shows uniform speed?']),
+  'graph-rest.png': distanceTime('rest'),
+  'graph-uniform.png': distanceTime('uniform'),
+  'graph-speeding.png': distanceTime('speeding'),
+  'graph-slowing.png': distanceTime('slowing'),
+  'q-co2-question.png': questionPicture(['Which sketch shows the', 'shape of a CO₂ molecule?']),
+  'q-bf3-question.png': questionPicture(['Which sketch shows the', 'shape of a BF₃ molecule?']),
+  'shape-linear.png': molecule([0, 180]),
+  'shape-bent.png': molecule([-37.75, 217.75]),
+  'shape-trigonal.png': molecule([90, 210, 330]),
+  'shape-tetrahedral.png': molecule([90, 200, 270, 340]),
 };
 
 // ---------------------------------------------------------------- files
@@ -270,15 +355,15 @@ const slug = (s: string) =>
 const chapterFileName = (course: Course, subject: string) =>
   `chapters/${course.id}-${slug(subject)}.json`;
 
-function chapterEntry(c: Chapter, index: number) {
+/** A coming-soon entry: the app draws it as the full-screen "soon" picture. */
+const SOON_DOCUMENT = { MN: '', ML: '' };
+const SOON_CHAPTER = { ChapterName: '', Videos: [], StudyMaterial: [] };
+
+function chapterEntry(c: Chapter) {
   return {
     ChapterName: c.name,
     Videos: c.videos.map((v) => ({ VN: v.title, VL: v.link })),
-    StudyMaterial: [
-      { MN: `${c.name}: Notes`, ML: `pdf/${c.id}.pdf` },
-      // The first chapter of each file also lists a document still being written.
-      ...(index === 0 ? [{ MN: '', ML: '' }] : []),
-    ],
+    StudyMaterial: [{ MN: `${c.name}: Notes`, ML: `pdf/${c.id}.pdf` }],
   };
 }
 
@@ -299,16 +384,15 @@ async function main(): Promise<void> {
     writeFileSync(join(contentDir, name), text);
 
   for (const course of COURSES) {
-    const set = QUESTION_SETS[course.quiz];
-    if (!set) throw new Error(`no question set ${course.quiz}`);
-    write(`questions/${set.file}`, json(questionFile(set)));
+    const sets = course.quizzes.map((key) => {
+      const set = QUESTION_SETS[key];
+      if (!set) throw new Error(`no question set ${key}`);
+      write(`questions/${set.file}`, json(questionFile(set)));
+      return set;
+    });
     write(
       course.catalogueFile,
-      json([
-        { Topic: set.topic, QLink: `questions/${set.file}` },
-        // More topics are announced as coming soon.
-        { Topic: '', QLink: '' },
-      ]),
+      json(sets.map((set) => ({ Topic: set.topic, QLink: `questions/${set.file}` }))),
     );
     const subjects = course.subjects.map((subject, i) => ({
       // One tile per file shows its picture as a web address, the rest as app pictures.
@@ -317,24 +401,25 @@ async function main(): Promise<void> {
       image: i === 1 ? pictureAddress(subject.picture) : `images/content/${subject.picture}`,
       link: chapterFileName(course, subject.title),
     }));
-    write(
-      course.subjectFile,
-      json([...subjects, { ForI: 'I', title: 'More subjects', image: '', link: '' }]),
-    );
+    write(course.subjectFile, json(subjects));
     for (const subject of course.subjects) {
-      const chapters = subject.chapters.map((id, i) => {
+      const chapters = subject.chapters.map((id) => {
         const c = CHAPTERS[id];
         if (!c) throw new Error(`no chapter ${id}`);
-        return chapterEntry(c, i);
+        return chapterEntry(c);
       });
-      // A revision card without videos, then a coming-soon card, close each file.
-      chapters.push({
+      // A revision card without videos closes each file that has chapters.
+      const revision = {
         ChapterName: `${subject.title} revision`,
         Videos: [{ VN: '', VL: '' }],
-        StudyMaterial: chapters.flatMap((c) => c.StudyMaterial.filter((m) => m.MN !== '')),
-      });
-      chapters.push({ ChapterName: '', Videos: [], StudyMaterial: [] });
-      write(chapterFileName(course, subject.title), json(chapters));
+        StudyMaterial: subject.revisionNotesSoon
+          ? [SOON_DOCUMENT]
+          : chapters.flatMap((c) => c.StudyMaterial),
+      };
+      write(
+        chapterFileName(course, subject.title),
+        json(chapters.length > 0 ? [...chapters, revision] : [SOON_CHAPTER]),
+      );
     }
   }
   for (const c of Object.values(CHAPTERS)) write(`pdf/${c.id}.pdf`, chapterPdf(c));
