@@ -603,6 +603,8 @@ test('picture options sit inside their boxes, and a long name stays readable on 
   await host.getByRole('button', { name: 'View Top Scorers' }).click();
   await see(host, host.getByText('Goto Home Page'));
   const label = shown(host).locator('.lq-standing__label');
+  // The board draws on a short timer of the paused clock.
+  await see(host, label);
   await expect(label).toHaveText(new RegExp(`^1\\. ${longName}\\s+Final Score: 10$`));
   const fit = await label.evaluate((el) => {
     const card = (el.parentElement as HTMLElement).getBoundingClientRect();
