@@ -20,7 +20,8 @@ export function GenerateGraphData({ list }: { list: OptionData[] }) {
   useEffect(() => {
     let live = true;
     void import('./chartSetup').then(({ Chart: ChartClass }) => {
-      if (!live || !canvas.current) return;
+      // No drawing context (no canvas support): the chart's text label still tells the counts.
+      if (!live || !canvas.current?.getContext('2d')) return;
       chart.current = new ChartClass(canvas.current, {
         type: 'bar',
         data: barChartData(latest.current),
