@@ -75,6 +75,12 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // The app writes its debug log through src/platform/debugLog.ts only, so tests can quiet it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/debugLog.ts', 'src/app/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
   ...featureZones,
   {
     files: ['src/shell/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],

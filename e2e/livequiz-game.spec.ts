@@ -192,7 +192,10 @@ async function comeBack(page: Page, there: ReturnType<Page['getByText']>) {
   await expect(there.last()).toBeVisible({ timeout: 1000 });
   // Real time spent plus the page's own time the test stepped (the splash's 2 s).
   const took = Date.now() - started + stepped;
-  console.log(`back in the live quiz ${took} ms after the reload (${stepped} ms of it stepped)`);
+  test.info().annotations.push({
+    type: 'back in the live quiz after the reload (ms)',
+    description: `${took} (${stepped} of it stepped)`,
+  });
   expect(took).toBeLessThan(5000);
 }
 

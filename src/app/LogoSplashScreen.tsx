@@ -69,7 +69,7 @@ async function findRejoinAtStart(
     const rejoin = await findRejoin(backend, account);
     return rejoin && account ? { ...rejoin, anonymous: account.isAnonymous } : null;
   } catch (error) {
-    console.log('The live quiz could not be rejoined: ' + String(error));
+    debugLog('The live quiz could not be rejoined: ' + String(error));
     return null;
   }
 }

@@ -110,6 +110,6 @@ export async function refreshStaffAccess(backend: Backend): Promise<void> {
   try {
     await backend.auth.refreshAccess();
   } catch (error) {
-    console.log('Access rights could not be refreshed: ' + String(error));
+    debugLog('Access rights could not be refreshed: ' + String(error));
   }
 }

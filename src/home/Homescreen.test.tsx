@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setDebugLogSink } from '../platform/debugLog';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage, type RenderPageResult } from '../app/testing/renderPage';
@@ -270,7 +271,8 @@ describe('update prompt', () => {
 describe('a guest whose anonymous session arrives after home opened', () => {
   it('reads the carousel and watches "Version" once the session is there', async () => {
     as('guest');
-    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = vi.fn<(line: string) => void>();
+    onTestFinished(setDebugLogSink(logs));
     // The memory backend refuses tree reads without a session, as the
     // hosted rules do.
     const { backend, controls } = createMemoryBackend({
@@ -302,7 +304,6 @@ describe('a guest whose anonymous session arrives after home opened', () => {
         'Latest version of our App is now Available on Play Store. Please Update Now.',
       ),
     ).toBeTruthy();
-    logs.mockRestore();
   });
 });
 

@@ -152,7 +152,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
       (value) => {
         if (isUpdateRequired(value)) createUpdateDialog(nav, () => _launchURL(settings.storeLink));
       },
-      (error) => console.log('Version watch failed: ' + String(error)),
+      (error) => debugLog('Version watch failed: ' + String(error)),
     );
   }, [backend, session, nav, _launchURL]);
 

@@ -14,6 +14,7 @@
  */
 import type { Backend, TreeValue } from '../platform/backend/ports';
 import { isSignal, paths, signals, userCountEntry } from './nodes';
+import { debugLog } from '../platform/debugLog';
 
 export type Outcome = 'right' | 'wrong' | 'not';
 
@@ -184,7 +185,7 @@ export async function findRejoin(
     }
     return { seat, question: questionIndex(question) };
   } catch (error) {
-    console.log(`The live quiz could not be checked: ${String(error)}`);
+    debugLog(`The live quiz could not be checked: ${String(error)}`);
     return null;
   }
 }
