@@ -7,43 +7,10 @@ import {
   canWriteTree,
   canWriteTreeAll,
   MAX_UPLOAD_BYTES,
-  type AuthContext,
 } from './rules';
 import { hostedCanRead, hostedCanUpdate, hostedCanWrite } from './testing/hostedDatabaseRules';
 import { ENTRY_CASES, STANDING, type EntryRole } from './ruleCases';
-
-const roles = {
-  none: null,
-  guest: { uid: 'g1', email: null, emailVerified: false, isAnonymous: true, isStaff: false },
-  unverified: {
-    uid: 'u1',
-    email: 'new@tarvel.test',
-    emailVerified: false,
-    isAnonymous: false,
-    isStaff: false,
-  },
-  student: {
-    uid: 's1',
-    email: 'Student@Tarvel.test',
-    emailVerified: true,
-    isAnonymous: false,
-    isStaff: false,
-  },
-  staff: {
-    uid: 'h1',
-    email: 'staff@tarvel.test',
-    emailVerified: true,
-    isAnonymous: false,
-    isStaff: true,
-  },
-} satisfies Record<string, AuthContext | null>;
-
-type Role = keyof typeof roles;
-const order: Role[] = ['none', 'guest', 'unverified', 'student', 'staff'];
-
-function who(check: (auth: AuthContext | null) => boolean): Role[] {
-  return order.filter((r) => check(roles[r]));
-}
+import { DOCUMENT_WRITE_CASES, roles, who, type Role } from './testing/documentCases';
 
 const p = (s: string): string[] => s.split('/').filter(Boolean);
 
@@ -144,8 +111,6 @@ describe('tree reads', () => {
 });
 
 describe('user documents', () => {
-  const doc = { Name: 'Asha', 'Email ID': 'student@tarvel.test' };
-
   it('are read only by their own verified account, the id matched without case', () => {
     expect(who((a) => canReadDocument(a, ['User_Data', 'student@tarvel.test']))).toEqual([
       'student',
@@ -158,32 +123,8 @@ describe('user documents', () => {
     expect(who((a) => canReadDocument(a, ['Other', 'student@tarvel.test']))).toEqual([]);
   });
 
-  it.each<[string, string, Record<string, unknown> | null, Record<string, unknown> | null, Role[]]>(
-    [
-      ['own update', 'student@tarvel.test', { ...doc, URL: 'u' }, doc, ['student']],
-      ['someone else', 'other@tarvel.test', doc, doc, []],
-      ['creation by a fresh account', 'new@tarvel.test', doc, null, ['unverified']],
-      ['rewrite before verification', 'new@tarvel.test', doc, doc, []],
-      ['setting role', 'student@tarvel.test', { ...doc, role: 'admin' }, doc, []],
-      ['creating with role', 'new@tarvel.test', { ...doc, role: 'admin' }, null, []],
-      [
-        'changing role',
-        'staff@tarvel.test',
-        { ...doc, role: 'user' },
-        { ...doc, role: 'admin' },
-        [],
-      ],
-      ['dropping role in a whole set', 'staff@tarvel.test', doc, { ...doc, role: 'admin' }, []],
-      [
-        'keeping role',
-        'staff@tarvel.test',
-        { ...doc, role: 'admin', URL: 'u' },
-        { ...doc, role: 'admin' },
-        ['staff'],
-      ],
-      ['deleting', 'student@tarvel.test', null, doc, []],
-    ],
-  )('%s', (_name, email, newDoc, oldDoc, allowed) => {
+  // The same cases run on the Firestore emulator (firebase.contract.test.ts).
+  it.each(DOCUMENT_WRITE_CASES)('%s', (_name, email, newDoc, oldDoc, allowed) => {
     expect(who((a) => canWriteDocument(a, ['User_Data', email], newDoc, oldDoc))).toEqual(allowed);
   });
 });

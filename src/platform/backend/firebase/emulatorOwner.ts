@@ -84,6 +84,10 @@ export function emulatorOwner(project: string, authUrl: string, firestoreUrl: st
         body: JSON.stringify({ fields }),
       });
     },
+    async deleteDocument(path: string): Promise<void> {
+      const response = await fetch(docUrl(path), { method: 'DELETE', headers: OWNER });
+      if (!response.ok) throw new Error(`DELETE ${path}: ${response.status}`);
+    },
     /** A document's text fields past the rules; null when it does not exist. */
     async getDocument(path: string): Promise<Record<string, string> | null> {
       const response = await fetch(docUrl(path), { headers: OWNER });

@@ -19,10 +19,17 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
-import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getFirestore,
+  setLogLevel,
+} from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { describe, expect, it } from 'vitest';
-import type { Backend } from '../ports';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isBackendError, type Backend } from '../ports';
+import { DOCUMENT_WRITE_CASES, roleOrder, roles, type Role } from '../testing/documentCases';
 import { createFirebaseAuth } from './auth';
 import { createDatabaseApi } from './database';
 import { createFirebaseDocuments } from './documents';
@@ -91,7 +98,7 @@ function client(): Backend {
 }
 
 /** A client and its SDK auth instance, to look into its tokens. */
-function sdkClient(): { backend: Backend; auth: Auth } {
+function sdkClient(): { backend: Backend; auth: Auth; app: FirebaseApp } {
   const app = initializeApp(
     {
       apiKey: 'emulator',
@@ -116,7 +123,7 @@ function sdkClient(): { backend: Backend; auth: Auth } {
     files: createLazyFiles(async () => createStorageApi(app, auth)),
     http: fetchHttp,
   };
-  return { backend, auth };
+  return { backend, auth, app };
 }
 
 const controls: ContractControls = {
@@ -181,6 +188,73 @@ describe.skipIf(Boolean(skip))(
       } finally {
         await controls.close?.();
       }
+    });
+  },
+);
+
+describe.skipIf(Boolean(skip))(
+  `user document rules table on the Firestore emulator${skip ? ` (skipped: ${skip})` : ''}`,
+  () => {
+    // One signed-in client per caller of the table (the accounts carry the
+    // table's addresses; made once per emulator run).
+    const callers = new Map<Role, { backend: Backend; app: FirebaseApp }>();
+
+    beforeAll(async () => {
+      for (const role of roleOrder) {
+        const client = sdkClient();
+        callers.set(role, client);
+        const auth = roles[role];
+        if (auth === null) continue;
+        if (auth.isAnonymous) {
+          await client.backend.auth.signInAnonymously();
+          continue;
+        }
+        const email = auth.email as string;
+        const known = await owner.lookup(email);
+        const localId = known?.localId ?? (await owner.signUp(email, 'secret123')).localId;
+        await owner.updateAccount(localId, {
+          password: 'secret123',
+          emailVerified: auth.emailVerified,
+        });
+        await client.backend.auth.signIn(email, 'secret123');
+      }
+    });
+    afterAll(async () => {
+      await controls.close?.();
+    });
+
+    /** Did the write go through (false: refused by the rules)? */
+    async function attempt(
+      caller: { backend: Backend; app: FirebaseApp },
+      path: string,
+      newDoc: Record<string, unknown> | null,
+    ): Promise<boolean> {
+      try {
+        if (newDoc === null) await deleteDoc(doc(getFirestore(caller.app), path));
+        else await caller.backend.documents.setDocument(path, newDoc);
+        return true;
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (isBackendError(error, 'permission-denied') || code === 'permission-denied') {
+          return false;
+        }
+        throw error;
+      }
+    }
+
+    it.each(DOCUMENT_WRITE_CASES)('%s', async (_name, email, newDoc, oldDoc, allowed) => {
+      const path = `User_Data/${email}`;
+      const got: Role[] = [];
+      for (const role of roleOrder) {
+        if (oldDoc === null) await owner.deleteDocument(path);
+        else await owner.setDocument(path, oldDoc as Record<string, string>);
+        if (
+          await attempt(callers.get(role) as { backend: Backend; app: FirebaseApp }, path, newDoc)
+        ) {
+          got.push(role);
+        }
+      }
+      expect(got).toEqual(allowed);
     });
   },
 );
