@@ -556,6 +556,42 @@ export function runBackendContract(
         }
       });
 
+      it('applies a multi-path update whole or not at all', async () => {
+        const h = await setup();
+        try {
+          const guest = await h.backend.auth.signInAnonymously();
+          const root = h.backend.tree.ref('');
+          const standing = {
+            Name: 'Guest',
+            URL: 'images/avatar.png',
+            Time: '03.3330',
+            'Total Time': '03.3330',
+            'Final Score': 10,
+            rightAns: 'yes',
+          };
+          const ownAnswer = (uid: string) => ({
+            [`User Ans/C/${uid}`]: { Name: 'Guest' },
+            ...Object.fromEntries(Object.entries(standing).map(([k, v]) => [`Top/${uid}/${k}`, v])),
+          });
+          // One path the participant may not write: nothing of the update is stored.
+          await expectCode(
+            root.update({ ...ownAnswer(guest.uid), 'User Ans/C/someone-else': { Name: 'x' } }),
+            'permission-denied',
+          );
+          expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toBeNull();
+          expect(await h.backend.tree.ref(`User Ans/C/${guest.uid}`).get()).toBeNull();
+          // The answer entry and the standing together, as a participant's tap sends them.
+          await root.update(ownAnswer(guest.uid));
+          expect(await h.backend.tree.ref(`User Ans/C/${guest.uid}`).get()).toEqual({
+            Name: 'Guest',
+          });
+          expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toEqual(standing);
+          await root.update({ [`User Ans/C/${guest.uid}`]: null, [`Top/${guest.uid}`]: null });
+        } finally {
+          await h.cleanup();
+        }
+      });
+
       it('keeps staff-only nodes to staff and "Version" to operators', async () => {
         const h = await setup();
         try {
