@@ -36,18 +36,21 @@ export function fillHoles(value: unknown): TreeValue {
 
 export function createDatabaseApi(app: FirebaseApp, database?: Database): DatabaseApi {
   const db = database ?? getDatabase(app);
+  // The SDK refuses "" as a path: the root is the reference without one
+  // (a multi-path update of a participant's answer is written there).
+  const at = (path: string) => (path === '' ? ref(db) : ref(db, path));
   return {
-    set: (path, value) => mapped(() => set(ref(db, path), value)),
-    update: (path, values) => mapped(() => update(ref(db, path), values)),
-    get: async (path) => fillHoles((await mapped(() => get(ref(db, path)))).val()),
+    set: (path, value) => mapped(() => set(at(path), value)),
+    update: (path, values) => mapped(() => update(at(path), values)),
+    get: async (path) => fillHoles((await mapped(() => get(at(path)))).val()),
     onValue: (path, listener, onError) =>
       onValue(
-        ref(db, path),
+        at(path),
         (snap) => listener(fillHoles(snap.val())),
         (error) => onError(toBackendError(error)),
       ),
     onChild: (path, listener, onError) => {
-      const at = ref(db, path);
+      const node = at(path);
       // A refused listen cancels all three: report it once.
       let cancelled = false;
       const failed = (error: Error) => {
@@ -58,18 +61,18 @@ export function createDatabaseApi(app: FirebaseApp, database?: Database): Databa
       // The SDK reports the three kinds in the order the writes made them.
       const offs = [
         onChildAdded(
-          at,
+          node,
           (snap) => listener({ kind: 'added', key: snap.key ?? '', value: fillHoles(snap.val()) }),
           failed,
         ),
         onChildChanged(
-          at,
+          node,
           (snap) =>
             listener({ kind: 'changed', key: snap.key ?? '', value: fillHoles(snap.val()) }),
           failed,
         ),
         onChildRemoved(
-          at,
+          node,
           (snap) =>
             listener({ kind: 'removed', key: snap.key ?? '', value: fillHoles(snap.val()) }),
           failed,

@@ -304,6 +304,43 @@ describe('the database SDK through our adapter, offline (no project needed)', ()
     expect(top).toEqual([{ Name: 'Asha' }, { 'Final Score': 10, Name: 'Asha', rightAns: 'yes' }]);
   });
 
+  it('tells child added, changed and removed in write order; a multi-path update at the root works', async () => {
+    const app = initializeApp(
+      {
+        apiKey: 'test',
+        projectId: 'demo-offline',
+        databaseURL: 'https://demo-offline-default-rtdb.firebaseio.com',
+        appId: '1:1:web:1',
+      },
+      'offline-children',
+    );
+    const db = getDatabase(app);
+    goOffline(db);
+    const tree = new LazyTree(async () => createDatabaseApi(app, db));
+    const answers: string[] = [];
+    tree
+      .ref('User Ans/A')
+      .onChild((e) => answers.push(`${e.kind} ${e.key} ${JSON.stringify(e.value)}`));
+    void tree.ref('User Ans/A/u1').set({ Name: 'Asha' });
+    void tree.ref('User Ans/A/u2').set({ Name: 'Ravi' });
+    void tree.ref('User Ans/A/u1/Name').set('Asha R');
+    void tree.ref('User Ans/A/u2').remove();
+    // An answer entry and its standing in one multi-path update at the root.
+    const answered = tree.ref('').update({
+      'User Ans/A/u3': { Name: 'Meera' },
+      'Top/u3/Final Score': 10,
+    });
+    answered.catch(() => {}); // offline it is never confirmed
+    await expect.poll(() => answers.length).toBe(5);
+    expect(answers).toEqual([
+      'added u1 {"Name":"Asha"}',
+      'added u2 {"Name":"Ravi"}',
+      'changed u1 {"Name":"Asha R"}',
+      'removed u2 {"Name":"Ravi"}',
+      'added u3 {"Name":"Meera"}',
+    ]);
+  });
+
   it('fills holes of sparse arrays with null', () => {
     // eslint-disable-next-line no-sparse-arrays
     expect(fillHoles({ a: [1, , 3] })).toEqual({ a: [1, null, 3] });
