@@ -563,13 +563,13 @@ export function runBackendContract(
           const root = h.backend.tree.ref('');
           const standing = {
             Name: 'Guest',
-            URL: 'images/avatar.png',
+            URL: 'http://localhost/images/avatar.png',
             Time: '03.3330',
             'Total Time': '03.3330',
             'Final Score': 10,
             rightAns: 'yes',
           };
-          const ownAnswer = (uid: string) => ({
+          const ownAnswer = (uid: string): Record<string, unknown> => ({
             [`User Ans/C/${uid}`]: { Name: 'Guest' },
             ...Object.fromEntries(Object.entries(standing).map(([k, v]) => [`Top/${uid}/${k}`, v])),
           });
@@ -586,7 +586,13 @@ export function runBackendContract(
             Name: 'Guest',
           });
           expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toEqual(standing);
-          await root.update({ [`User Ans/C/${guest.uid}`]: null, [`Top/${guest.uid}`]: null });
+          // One answer per question: a second option with a new standing is refused whole.
+          const second = ownAnswer(guest.uid);
+          delete second[`User Ans/C/${guest.uid}`];
+          second[`User Ans/D/${guest.uid}`] = { Name: 'Guest' };
+          second[`Top/${guest.uid}/Final Score`] = 6;
+          await expectCode(root.update(second), 'permission-denied');
+          expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toEqual(standing);
         } finally {
           await h.cleanup();
         }
