@@ -49,7 +49,7 @@ test('subjects, chapters, study material and the PDF viewer moving to page 2', a
   await expect(indicator).toHaveAttribute('data-drawn', '2');
   await page.screenshot({ path: `${shots}/pdf-page2.png` });
   await page.getByLabel('Pick a page').fill('3');
-  await page.getByRole('button', { name: 'Jump' }).click();
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
   await expect(indicator).toHaveText('3/3');
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await page.getByRole('button', { name: 'First' }).click();

@@ -30,8 +30,20 @@ test('student home: greeting, profile button, tiles, menu without staff entries'
   await expect(page.getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
   const slides = await childCount('HomeCarousel');
   expect(slides).toBeGreaterThanOrEqual(3);
-  await expect(page.getByRole('link', { name: 'Open announcement' })).toHaveCount(slides);
-  await expect(page.getByLabel('Ad: Tarvel Academy')).toBeVisible();
+  await expect(page.locator('.home-carousel__post[role="link"]')).toHaveCount(slides);
+  for (const caption of [
+    'Physics: Laws of Motion. New video lesson',
+    'Chemistry: The Periodic Table. Quiz now open',
+    'Maths: Trigonometry. Live quiz this Sunday',
+  ]) {
+    await expect(page.getByRole('link', { name: caption, exact: true })).toHaveCount(1);
+  }
+  await expect(
+    page.getByRole('link', {
+      name: 'Tarvel Academy Quizzes, live quizzes and study material Ad',
+      exact: true,
+    }),
+  ).toBeVisible();
   await page.screenshot({ path: `${shots}/home-student.png` });
   await page.screenshot({ path: `${shots}/home-student-full.png`, fullPage: true });
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -57,7 +57,9 @@ async function pictureInsets(page: Page): Promise<boolean[]> {
 }
 
 const dialogTitle = (page: Page) => page.getByTestId('quiz-dialog').locator('h2');
-const letter = (k: number) => 'Option ' + 'ABCD'[k];
+/** An option's name: its letter and answer, or "picture option A" for a picture. */
+const optionName = (q: RawQuestion, k: number) =>
+  q.QorL === 'L' ? 'picture option ' + 'ABCD'[k] : 'ABCD'[k] + ' ' + q.options[k];
 
 test('class tile to results: one right, one wrong, one timed out, the rest answered A', async ({
   page,
@@ -99,9 +101,9 @@ test('class tile to results: one right, one wrong, one timed out, the rest answe
       const correct = q.options.indexOf(q.correctAns);
       // First question right, second wrong, the rest always "A".
       const k = i === 0 ? correct : i === 1 ? (correct + 1) % 4 : 0;
-      await page.getByRole('button', { name: letter(k) }).click();
+      await page.getByRole('button', { name: optionName(q, k), exact: true }).click();
       kind = q.options[k] === q.correctAns ? 'right' : 'wrong';
-      await expect(page.getByRole('button', { name: letter(k) })).toHaveCSS(
+      await expect(page.getByRole('button', { name: optionName(q, k), exact: true })).toHaveCSS(
         'background-color',
         kind === 'right' ? 'rgb(139, 195, 74)' : 'rgb(255, 82, 82)',
       );
@@ -138,7 +140,7 @@ test('class tile to results: one right, one wrong, one timed out, the rest answe
   // The first right question's correct option is green.
   const firstRight = page.getByTestId('group-0').getByTestId('review-item').first();
   await expect(firstRight.locator('[data-correct="true"]')).toHaveText(questions[0]!.correctAns);
-  await expect(firstRight.locator('[data-correct="true"]')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(firstRight.locator('[data-correct="true"]')).toHaveCSS('color', 'rgb(46, 125, 50)');
   await page.screenshot({ path: `${shots}/results.png` });
   await page.screenshot({ path: `${shots}/results-full.png`, fullPage: true });
 

@@ -71,12 +71,20 @@ export async function seedIfEmpty(
 
   const pushId = createPushIdGenerator();
   const carousel: Record<string, unknown> = {};
-  for (const [image, link] of [
-    ['images/carousel1.jpg', 'https://www.youtube.com/'],
-    ['images/carousel2.jpg', ''],
-    ['images/carousel3.jpg', 'https://en.wikipedia.org/wiki/Joint_Entrance_Examination'],
+  for (const [image, link, caption] of [
+    [
+      'images/carousel1.jpg',
+      'https://www.youtube.com/',
+      'Physics: Laws of Motion. New video lesson',
+    ],
+    ['images/carousel2.jpg', '', 'Chemistry: The Periodic Table. Quiz now open'],
+    [
+      'images/carousel3.jpg',
+      'https://en.wikipedia.org/wiki/Joint_Entrance_Examination',
+      'Maths: Trigonometry. Live quiz this Sunday',
+    ],
   ]) {
-    carousel[pushId()] = { image, link };
+    carousel[pushId()] = { image, link, caption };
   }
   const blogs: Record<string, unknown> = {};
   for (const post of [

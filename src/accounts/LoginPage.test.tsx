@@ -261,7 +261,10 @@ describe('guest entry', () => {
   async function enterAsGuest(name: string) {
     await act(async () => button(loginPageTexts.guestButton).click());
     expect(screen.getByText(loginPageTexts.nameTitle)).toBeTruthy();
-    type(loginPageTexts.nameTitle, name);
+    // The dialog is named by its title too: take the field itself.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Please Enter your Name' }), {
+      target: { value: name },
+    });
     await act(async () => button(loginPageTexts.submit).click());
     await settle();
   }
@@ -336,7 +339,7 @@ describe('page actions', () => {
 
   it('shows the two Devanagari labels exactly', () => {
     open();
-    expect(screen.getByText('App में सीधा प्रवेश करें')).toBeTruthy();
-    expect(screen.getByText('कैसे यू\u095B करे TVA APP?')).toBeTruthy();
+    expect(screen.getByText('App में सीधा प्रवेश करें').getAttribute('lang')).toBe('hi');
+    expect(screen.getByText('कैसे यू\u095B करे TVA APP?').getAttribute('lang')).toBe('hi');
   });
 });

@@ -18,7 +18,9 @@ import { enterAsGuest, login, passreset } from './accountActions';
 import { Icon } from './icons';
 import { TextEntryDialog } from './TextEntryDialog';
 import { createTextController, useControllerText } from './textController';
+import { hindiLabels } from './hindiLabels';
 import './accounts.css';
+import './hindiFont.css';
 
 export type HomepageProps = Record<string, never>;
 
@@ -29,7 +31,7 @@ export const pcon = createTextController();
 const guard = createGuardState();
 
 export const loginPageTexts = {
-  guestCard: 'App में सीधा प्रवेश करें',
+  guestCard: hindiLabels.guestCard,
   guestButton: 'Continue Without Sign-In',
   formTitle: 'TVA Login',
   emailHint: 'Email-ID',
@@ -39,7 +41,7 @@ export const loginPageTexts = {
   newUser: 'New User on our App?',
   create: 'Create TVA Account',
   howTo: 'How to Use?',
-  howToRow: 'कैसे यू\u095B करे TVA APP?',
+  howToRow: hindiLabels.howToRow,
   alertTitle: 'Alert!',
   alertOk: 'OK!',
   nameTitle: 'Please Enter your Name',
@@ -119,7 +121,9 @@ export default function Homepage(_props: HomepageProps) {
       <img className="login-page__tilak" src="images/tilak.png" alt="" height={250} />
 
       <section className="accounts-card login-page__guest">
-        <p className="login-page__center-text">{loginPageTexts.guestCard}</p>
+        <p className="login-page__center-text" lang="hi">
+          {loginPageTexts.guestCard}
+        </p>
         <Divider />
         <RaisedGradientButton onPressed={createNameDialog}>
           {loginPageTexts.guestButton}
@@ -170,7 +174,8 @@ export default function Homepage(_props: HomepageProps) {
             {loginPageTexts.forgot}
           </button>
         </div>
-        <RaisedGradientButton onPressed={onLogin}>{loginPageTexts.login}</RaisedGradientButton>
+        {/* A submit button, so Enter (or a phone keyboard's "Go") signs in too. */}
+        <RaisedGradientButton type="submit">{loginPageTexts.login}</RaisedGradientButton>
       </form>
 
       <p className="login-page__center-text login-page__new-user">{loginPageTexts.newUser}</p>
@@ -184,7 +189,7 @@ export default function Homepage(_props: HomepageProps) {
         <h2 className="accounts-card__title">{loginPageTexts.howTo}</h2>
         <Divider />
         <div className="login-page__howto-row">
-          <span>{loginPageTexts.howToRow}</span>
+          <span lang="hi">{loginPageTexts.howToRow}</span>
           <button
             type="button"
             className="login-page__yt"

@@ -109,6 +109,33 @@ describe('Navigator stack', () => {
     expect(host.closest('[inert]')).toBeNull();
     act(() => nav.pop());
     expect(screen.getByLabelText('field').closest('[inert]')).toBeNull();
+    // Closing gives the focus back to where it was.
+    expect(document.activeElement).toBe(screen.getByLabelText('field'));
+  });
+
+  it('names a dialog by its heading or by what is marked as its title', () => {
+    const nav = new Navigator();
+    mount(nav);
+    run(() => nav.push(<p>page</p>));
+    run(() =>
+      nav.showDialog(
+        <div>
+          <h2>Alert!</h2>
+          <p>Email not found</p>
+        </div>,
+      ),
+    );
+    expect(screen.getByRole('dialog', { name: 'Alert!' })).toBeTruthy();
+    run(() =>
+      nav.showDialog(
+        <div>
+          <p data-dialog-title>The Live Quiz has ended by the Host. Exit App...</p>
+        </div>,
+      ),
+    );
+    expect(
+      screen.getByRole('dialog', { name: 'The Live Quiz has ended by the Host. Exit App...' }),
+    ).toBeTruthy();
   });
 
   it('pushReplacement swaps the topmost route and resolves its closed promise', async () => {

@@ -9,6 +9,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -233,13 +234,39 @@ export function NavigatorProvider({
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
-/** Moves the keyboard focus into a dialog when it opens, as a modal should. */
+/**
+ * Moves the keyboard focus into a dialog when it opens and back to where it
+ * was when it closes, as a modal should; the dialog is named by its title
+ * (its first heading, or what is marked `data-dialog-title`).
+ */
 function DialogHost({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   useEffect(() => {
     const host = ref.current;
-    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
-  }, []);
+    if (!host) return;
+    const nameByTitle = () => {
+      const title = host.querySelector('h1, h2, h3, [data-dialog-title]');
+      if (!title) return false;
+      title.id ||= titleId;
+      host.setAttribute('aria-labelledby', title.id);
+      return true;
+    };
+    // A dialog whose content is still loading gets its name when the title shows.
+    const watch = nameByTitle()
+      ? null
+      : new MutationObserver(() => nameByTitle() && watch?.disconnect());
+    watch?.observe(host, { childList: true, subtree: true });
+    const before = document.activeElement;
+    if (!host.contains(before)) host.focus({ preventScroll: true });
+    return () => {
+      watch?.disconnect();
+      // Only while that element is still on screen and usable (not under another route).
+      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [titleId]);
   return (
     <div ref={ref} className="dialog-host" role="dialog" aria-modal="true" tabIndex={-1}>
       {children}

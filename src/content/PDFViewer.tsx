@@ -141,7 +141,7 @@ function PdfView({ doc }: { doc: PDFDocumentProxy }) {
             if (e.key === 'Enter') jump();
           }}
         />
-        <button type="button" title="Jump" aria-label="Jump" onClick={jump}>
+        <button type="button" title="Go to the picked page" onClick={jump}>
           Go
         </button>
         <button

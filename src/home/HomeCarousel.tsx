@@ -58,7 +58,11 @@ export function HomeCarousel({
             aria-label={`${i + 1} of ${posts.length}`}
             data-selected={i === selected}
           >
-            <PostSlide post={post} onOpen={onOpen} />
+            <PostSlide
+              post={post}
+              name={post.caption ?? `Announcement ${i + 1} of ${posts.length}`}
+              onOpen={onOpen}
+            />
           </div>
         ))}
       </div>
@@ -67,14 +71,23 @@ export function HomeCarousel({
 }
 
 /** One slide (`postsUI`): the picture covering it and the play circle over it. */
-function PostSlide({ post, onOpen }: { post: Posts; onOpen: (link: string) => void }) {
+function PostSlide({
+  post,
+  name,
+  onOpen,
+}: {
+  post: Posts;
+  /** The slide's caption, or its place in the carousel when it has none. */
+  name: string;
+  onOpen: (link: string) => void;
+}) {
   const [broken, setBroken] = useState(false);
   return (
     <div
       className="home-carousel__post"
       role="link"
       tabIndex={0}
-      aria-label="Open announcement"
+      aria-label={name}
       onClick={() => onOpen(post.link)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onOpen(post.link);

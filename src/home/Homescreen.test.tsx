@@ -309,7 +309,7 @@ describe('a guest whose anonymous session arrives after home opened', () => {
 
 describe('carousel', () => {
   const carousel = {
-    '-a': { image: 'http://files.test/1.jpg', link: 'https://one.example/' },
+    '-a': { image: 'http://files.test/1.jpg', link: 'https://one.example/', caption: 'New batch' },
     '-b': { image: 'http://files.test/2.jpg', link: 'javascript:alert(1)' },
     '-c': { image: 'http://files.test/3.jpg', link: '' },
     '-d': { link: 'https://no-picture.example/' },
@@ -317,8 +317,13 @@ describe('carousel', () => {
 
   it('shows one slide per readable post; a tap opens only an allowed link', async () => {
     const { r } = await openHome('student', { HomeCarousel: carousel });
-    const slides = await screen.findAllByRole('link', { name: 'Open announcement' });
-    expect(slides).toHaveLength(3);
+    const slides = await screen.findAllByRole('link');
+    // Named by their caption, or by their place when they have none.
+    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual([
+      'New batch',
+      'Announcement 2 of 3',
+      'Announcement 3 of 3',
+    ]);
     const device = r.device as FakeDevice;
     for (const slide of slides) fireEvent.click(slide);
     await act(async () => {});
@@ -329,7 +334,7 @@ describe('carousel', () => {
 
   it('does nothing when the play circle itself is pressed', async () => {
     const { r } = await openHome('student', { HomeCarousel: carousel });
-    await screen.findAllByRole('link', { name: 'Open announcement' });
+    await screen.findByRole('link', { name: 'New batch' });
     fireEvent.click(document.querySelector('.home-carousel__play') as Element);
     await act(async () => {});
     expect((r.device as FakeDevice).urlLauncher.launched).toEqual([]);

@@ -3,7 +3,7 @@
  * learning tiles, live quiz, contribute, social links, a side menu with the
  * staff entries, a banner ad, the update prompt and sign-out.
  */
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pages } from '../app/pages';
 import { useBackAction, useNavigator, type Navigator, type RouteHandle } from '../app/navigator';
 import { useServices } from '../app/services';
@@ -46,7 +46,12 @@ const updatePrompts = new WeakMap<Navigator, RouteHandle>();
 function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   return (
     <div className="home-update">
-      <img className="home-update__picture" src="images/update.png" alt="Update" />
+      <img
+        className="home-update__picture"
+        src="images/update.png"
+        alt="Update"
+        data-dialog-title
+      />
       <p className="home-update__text">
         Latest version of our App is now Available on Play Store. Please Update Now.
       </p>
@@ -99,8 +104,39 @@ export default function MyHomePage(_props: MyHomePageProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
   const bannerBox = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawer = useRef<HTMLElement>(null);
+  const menuWasOpen = useRef(false);
   const banner = useRef<BannerHandle | null>(null);
   const leaving = useRef(false);
+
+  // The open menu holds the keyboard focus; once closed, focus returns to its button.
+  useEffect(() => {
+    if (menuOpen) drawer.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (menuWasOpen.current) menuButton.current?.focus();
+    menuWasOpen.current = menuOpen;
+  }, [menuOpen]);
+
+  const onMenuKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      setMenuOpen(false);
+      return;
+    }
+    if (e.key !== 'Tab' || !drawer.current) return;
+    // Tab and Shift+Tab go round the entries and never reach the page behind.
+    const entries = [...drawer.current.querySelectorAll<HTMLElement>('button')];
+    const first = entries[0];
+    const last = entries[entries.length - 1];
+    if (!first || !last) return;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
 
   const audience = audienceOf(user.randomuser, user.text2);
   const title = greetingTitle(user.text);
@@ -273,11 +309,13 @@ export default function MyHomePage(_props: MyHomePageProps) {
 
   return (
     <div className="home">
-      <header className="home-bar">
+      <header className="home-bar" inert={menuOpen}>
         <button
+          ref={menuButton}
           type="button"
           className="home-bar__button"
           aria-label="Open menu"
+          aria-expanded={menuOpen}
           onClick={() => setMenuOpen(true)}
         >
           <Icon name="menu" />
@@ -297,7 +335,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
         )}
       </header>
 
-      <main className="home-body">
+      <main className="home-body" inert={menuOpen}>
         <img className="home-hero" src="images/Home.jpg" alt="Tarvel Academy" />
         <HomeCarousel posts={posts} onOpen={_launchURL} />
 
@@ -364,16 +402,24 @@ export default function MyHomePage(_props: MyHomePageProps) {
         <div className="home-banner-space" />
       </main>
 
-      {bannerShown && <div className="home-banner" ref={bannerBox} data-testid="home-banner" />}
+      {bannerShown && (
+        <div className="home-banner" ref={bannerBox} data-testid="home-banner" inert={menuOpen} />
+      )}
 
       {menuOpen && (
-        <div className="home-menu" role="presentation">
+        <div
+          className="home-menu"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Menu"
+          onKeyDown={onMenuKey}
+        >
           <div
             className="home-menu__scrim"
             data-testid="menu-scrim"
             onClick={() => setMenuOpen(false)}
           />
-          <nav className="home-menu__drawer" aria-label="Menu">
+          <nav className="home-menu__drawer" aria-label="Menu" ref={drawer}>
             <div className="home-menu__header">
               <img src="images/BhagwanJi.jpg" alt="" />
             </div>

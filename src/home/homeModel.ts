@@ -124,12 +124,15 @@ export function isUpdateRequired(value: TreeValue | undefined): boolean {
 export interface Posts {
   image: string;
   link: string;
+  /** What the picture announces, read out as the slide's name (optional "caption" key). */
+  caption?: string;
 }
 
 /**
  * Slides from the "HomeCarousel" node in the order delivered. A child that
  * is not an object, or whose "image" is missing or not a text, is skipped;
- * a missing or non-text "link" reads as "" (nothing to open).
+ * a missing or non-text "link" reads as "" (nothing to open); a "caption"
+ * is kept only when it is a non-blank text.
  */
 export function carouselPostsFromTree(value: TreeValue | undefined): Posts[] {
   if (value === null || value === undefined || typeof value !== 'object') return [];
@@ -140,7 +143,10 @@ export function carouselPostsFromTree(value: TreeValue | undefined): Posts[] {
     const image = child['image'];
     const link = child['link'];
     if (typeof image !== 'string' || image.trim() === '') continue;
-    posts.push({ image, link: typeof link === 'string' ? link : '' });
+    const post: Posts = { image, link: typeof link === 'string' ? link : '' };
+    const caption = child['caption'];
+    if (typeof caption === 'string' && caption.trim() !== '') post.caption = caption.trim();
+    posts.push(post);
   }
   return posts;
 }

@@ -150,7 +150,9 @@ function OutcomeDialog({
   }
   return (
     <div className="lq-dialog lq-outcome" data-outcome={outcome}>
-      <p className="lq-dialog__title">{outcomeTitle(outcome, t, final)}</p>
+      <p className="lq-dialog__title" data-dialog-title>
+        {outcomeTitle(outcome, t, final)}
+      </p>
       <img className="lq-outcome__picture" src={pictures[outcome]} alt="" />
       {failed && <p className="lq-outcome__unsent">Your answer could not be sent.</p>}
       {bottom}
@@ -551,12 +553,15 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
               key={k}
               type="button"
               className="lq-option"
+              aria-label={
+                isPictureQuestion(question) ? 'picture option ' + optionLetters[k] : undefined
+              }
               style={{ background: rt.colors[k] }}
               onClick={() => checkAns(k)}
             >
-              <span className="lq-option__letter">{optionLetters[k]}</span>
+              <span className="lq-option__letter">{optionLetters[k]}</span>{' '}
               {isPictureQuestion(question) ? (
-                <img className="lq-option__picture" src={option} alt={optionLetters[k]} />
+                <img className="lq-option__picture" src={option} alt="" />
               ) : (
                 <span className="lq-option__text">{option}</span>
               )}

@@ -38,6 +38,7 @@ function showOp(question: LiveQuestion | undefined, k: number, q: number) {
           <div
             key={i}
             className="lq-review__option-picture"
+            data-correct={correct || undefined}
             style={{ background: correct ? '#4CAF50' : '#40C4FF' }}
           >
             <img src={option} alt="" />
@@ -47,7 +48,7 @@ function showOp(question: LiveQuestion | undefined, k: number, q: number) {
             key={i}
             className="lq-review__option"
             data-correct={correct || undefined}
-            style={{ color: correct ? '#4CAF50' : '#000' }}
+            style={{ color: correct ? 'var(--review-green-deep)' : '#000' }}
           >
             {option}
           </p>

@@ -24,7 +24,9 @@ export function showEndedDialog(nav: Navigator, appExit: AppExit): void {
   clearSeat();
   const endedDialog = nav.showDialog(
     <div className="lq-dialog lq-ended">
-      <p className="lq-dialog__title">The Live Quiz has ended by the Host. Exit App...</p>
+      <p className="lq-dialog__title" data-dialog-title>
+        The Live Quiz has ended by the Host. Exit App...
+      </p>
       <button type="button" className="lq-dialog__exit" onClick={() => appExit.exit()}>
         EXIT!
       </button>
@@ -55,7 +57,9 @@ export function showInstructions(nav: Navigator, schedule: User1, barrierDismiss
 function InstructionsDialog({ instructions }: { instructions: string }) {
   return (
     <div className="lq-dialog lq-instructions">
-      <p className="lq-dialog__title">{'~ Instructions ~ \n' + instructions}</p>
+      <p className="lq-dialog__title" data-dialog-title>
+        {'~ Instructions ~ \n' + instructions}
+      </p>
       <CloseButton label="OK!" />
     </div>
   );

@@ -3,7 +3,7 @@
  * order, each behind a 10 s wait and with a 60 s countdown, scores it, tells
  * the outcome in a modal dialog and ends on the results page.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { pages } from '../app/pages';
 import { useBackAction, useNavigator, useRoute, type Navigator } from '../app/navigator';
 import { useServices } from '../app/services';
@@ -84,6 +84,18 @@ export default function QuizPage({ link }: QuizPageProps) {
   });
 
   const state = runner?.loadState ?? 'loading';
+  // After "Next Question" the keyboard (and a screen reader) goes on at the new question.
+  const questionRef = useRef<HTMLElement | null>(null);
+  const shownIndex = useRef<number | null>(null);
+  const index = state === 'ready' ? quizModule.j : null;
+  useEffect(() => {
+    if (index === null) return;
+    if (shownIndex.current !== null && shownIndex.current !== index) {
+      questionRef.current?.focus({ preventScroll: false });
+    }
+    shownIndex.current = index;
+  }, [index]);
+
   if (!runner || state === 'loading') {
     return (
       <div className="quiz-page quiz-page--center">
@@ -124,9 +136,24 @@ export default function QuizPage({ link }: QuizPageProps) {
         </div>
       </div>
       {picture ? (
-        <img className="quiz-question-picture" src={q.question ?? ''} alt="Question" />
+        <img
+          className="quiz-question-picture"
+          src={q.question ?? ''}
+          alt="Question"
+          tabIndex={-1}
+          ref={(el) => {
+            questionRef.current = el;
+          }}
+        />
       ) : (
-        <p className="quiz-question" data-testid="question">
+        <p
+          className="quiz-question"
+          data-testid="question"
+          tabIndex={-1}
+          ref={(el) => {
+            questionRef.current = el;
+          }}
+        >
           {'Q' + (m.j + 1) + '. ' + (q.question ?? '')}
         </p>
       )}
@@ -141,11 +168,12 @@ export default function QuizPage({ link }: QuizPageProps) {
               key={letter}
               type="button"
               className="quiz-option"
-              aria-label={'Option ' + letter}
+              // A text option is named by its letter and answer ("A 5/6").
+              aria-label={picture ? 'picture option ' + letter : undefined}
               style={{ background: runner.optionColors[k] }}
               onClick={() => runner.checkAns(k)}
             >
-              <span className="quiz-option__letter">{letter}</span>
+              <span className="quiz-option__letter">{letter}</span>{' '}
               {picture ? (
                 <img className="quiz-option__picture" src={options[k] ?? ''} alt="" />
               ) : (

@@ -139,7 +139,7 @@ function ReviewItem({ q, number }: { q: Quiz; number: number }) {
             key={i}
             className="review-option"
             data-correct={correct}
-            style={{ color: correct ? '#4CAF50' : '#000' }}
+            style={{ color: correct ? 'var(--review-green-deep)' : '#000' }}
           >
             {o}
           </p>

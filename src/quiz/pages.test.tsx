@@ -69,12 +69,13 @@ describe('QuizPage', () => {
     const r = open(<QuizPage link={LINK} />, JSON.stringify(questions));
     await run();
     expect(screen.getByTestId('question').textContent).toBe('Q1. Two plus two?');
-    expect(screen.queryByLabelText('Option A')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'A 3' })).toBeNull();
     await run(10_000);
     expect(screen.getByTestId('time-bar').textContent).toBe('Time Left:- 60');
     await run(3_000);
     expect(screen.getByTestId('time-bar').textContent).toBe('Time Left:- 57');
-    fireEvent.click(screen.getByLabelText('Option B'));
+    // Options are named by letter and answer text.
+    fireEvent.click(screen.getByRole('button', { name: 'B 4' }));
     // The panel counts at once, before the dialog.
     expect(screen.getByTestId('score').textContent).toBe('SCORE:- 10');
     expect(screen.getByTestId('corrects').textContent).toBe('Corrects: 1');
@@ -93,7 +94,7 @@ describe('QuizPage', () => {
     expect(screen.getByTestId('question').textContent).toBe('Q2. Capital of France?');
 
     await run(10_600);
-    fireEvent.click(screen.getByLabelText('Option A'));
+    fireEvent.click(screen.getByRole('button', { name: 'A Rome' }));
     await run(1_000);
     expect(screen.getByTestId('quiz-dialog').querySelector('h2')!.textContent).toBe(
       'Opps! Wrong Answer.\n Answered In: .5666\n You Got: -4',
@@ -102,7 +103,12 @@ describe('QuizPage', () => {
 
     // The picture question, left unanswered.
     expect(screen.getByAltText('Question').getAttribute('src')).toBe('http://pics/q.png');
-    await run(10_000 + 61_000 + 1_000);
+    await run(10_000);
+    // Picture options have no text to read: they are named by their letter.
+    for (const letter of 'ABCD') {
+      expect(screen.getByRole('button', { name: 'picture option ' + letter })).toBeTruthy();
+    }
+    await run(61_000 + 1_000);
     const last = screen.getByTestId('quiz-dialog');
     expect(last.querySelector('h2')!.textContent).toMatch(
       /^Ohh! You did not Answer\.\n Answered In: 60\.0\d+\n You Got: -2$/,
@@ -181,7 +187,7 @@ describe('Results1', () => {
     expect(screen.getByText('1.Capital of France?')).toBeTruthy();
     const right = screen.getByText('4');
     expect(right.getAttribute('data-correct')).toBe('true');
-    expect(right.style.color).toBe('rgb(76, 175, 80)');
+    expect(right.style.color).toBe('var(--review-green-deep)');
     expect(screen.getByText('3').style.color).toBe('rgb(0, 0, 0)');
     const pictures = screen.getByTestId('group-0').querySelectorAll('.review-option-picture');
     expect([...pictures].map((p) => p.getAttribute('data-correct'))).toEqual([

@@ -5,8 +5,11 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import './RaisedGradientButton.css';
 
-/** Left-to-right red to amber, the gradient of the login and sign-up buttons. */
-export const redAmberGradient = 'linear-gradient(to right, #f44336, #ffc107)';
+/**
+ * Left-to-right red to amber, the gradient of the login and sign-up buttons;
+ * its amber end is a deep amber so the white label keeps 3:1 all along.
+ */
+export const redAmberGradient = 'linear-gradient(to right, #f44336, var(--amber-deep, #b38600))';
 
 export interface RaisedGradientButtonProps {
   /** The label. */
@@ -15,7 +18,7 @@ export interface RaisedGradientButtonProps {
   gradient?: string;
   /** Default: as wide as the parent allows. */
   width?: number | string;
-  /** Default 50. */
+  /** Default 50; a label that needs more room (large text) makes it taller. */
   height?: number;
   onPressed?: () => void;
   type?: 'button' | 'submit';
@@ -48,7 +51,7 @@ export function RaisedGradientButton({
     const ripple = { id: nextId.current++, x: e.clientX - box.left, y: e.clientY - box.top, size };
     setRipples((list) => [...list, ripple]);
   };
-  const style: CSSProperties = { width, height, background: gradient };
+  const style: CSSProperties = { width, minHeight: height, background: gradient };
   return (
     <div className={['raised-gradient-button', className].filter(Boolean).join(' ')} style={style}>
       <button

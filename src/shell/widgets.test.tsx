@@ -35,12 +35,14 @@ describe('PageHeader', () => {
 });
 
 describe('RaisedGradientButton', () => {
-  it('draws the gradient box 50 high, full width, and runs the tap action', () => {
+  it('draws the gradient box at least 50 high, full width, and runs the tap action', () => {
     const onPressed = vi.fn();
     renderPage(<RaisedGradientButton onPressed={onPressed}>Login</RaisedGradientButton>);
     const button = screen.getByRole('button', { name: 'Login' });
     const box = button.parentElement!;
-    expect(box.style.height).toBe('50px');
+    // At least 50: a label drawn larger (large text settings) makes it taller, never clipped.
+    expect(box.style.minHeight).toBe('50px');
+    expect(box.style.height).toBe('');
     expect(box.style.width).toBe('100%');
     expect(box.style.background).toContain('linear-gradient(to right');
     fireEvent.pointerDown(button, { clientX: 5, clientY: 5 });

@@ -32,11 +32,13 @@ function adLink(doc: Document, href: string, image: string, className: string): 
   title.textContent = 'Tarvel Academy';
   const line = doc.createElement('span');
   line.textContent = 'Quizzes, live quizzes and study material';
-  text.append(title, line);
+  // The spaces (not drawn in the flex boxes) keep the words apart in the
+  // link's name, which is its visible text.
+  text.append(title, ' ', line);
   const mark = doc.createElement('span');
   mark.className = 'house-ad__mark';
   mark.textContent = 'Ad';
-  a.append(img, text, mark);
+  a.append(img, text, ' ', mark);
   return a;
 }
 
@@ -49,7 +51,6 @@ export function createWebAds(options: HouseAdOptions): Ads {
     showBanner(container): BannerHandle {
       if (!container) return { dispose() {} };
       const banner = adLink(doc, options.link, options.image, 'house-ad house-ad--banner');
-      banner.setAttribute('aria-label', 'Ad: Tarvel Academy');
       container.appendChild(banner);
       return { dispose: () => banner.remove() };
     },

@@ -1,0 +1,460 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { DEMO_STUDENT } from './support/backend';
+
+const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
+mkdirSync(shots, { recursive: true });
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// Requests answered by the service worker would bypass the routes these tests set up.
+test.use({ serviceWorkers: 'block' });
+
+const top = (page: Page) => page.locator('.route-page:not([hidden])').last();
+
+interface AxeNode {
+  target: string[];
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** Runs axe (WCAG 2.1 A/AA) on what is on screen; returns the serious and critical findings. */
+async function seriousViolations(page: Page, fakeClock: boolean): Promise<string[]> {
+  // Let running transitions (carousel, dialog fade) settle before colours are read.
+  if (fakeClock) await page.clock.runFor(900);
+  else await page.waitForTimeout(900);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  let done = false;
+  const run = page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    })) as { violations: unknown[] };
+    return result.violations;
+  });
+  void run.finally(() => (done = true)).catch(() => {});
+  // axe waits on timers of its own: under a paused clock, time has to be moved along.
+  while (fakeClock && !done) await page.clock.runFor(20);
+  const violations = await run;
+  return (violations as AxeViolation[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+    );
+}
+
+async function expectClean(page: Page, screen: string, fakeClock = false) {
+  await page.screenshot({ path: `${shots}/a11y-${screen}.png` });
+  expect.soft(await seriousViolations(page, fakeClock), screen).toEqual([]);
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
+
+test('login and sign-up pages have no serious axe findings', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
+  await expectClean(page, 'login');
+  await page.getByRole('button', { name: 'Create TVA Account' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await expectClean(page, 'sign-up');
+});
+
+test('home, profile, content pages, board and schedule have no serious axe findings', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  await expect(
+    page.getByRole('link', { name: 'Physics: Laws of Motion. New video lesson' }),
+  ).toBeVisible();
+  await expectClean(page, 'home');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await expectClean(page, 'side-menu');
+  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
+  await expectClean(page, 'board');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(top(page).getByText(DEMO_STUDENT.email).first()).toBeVisible();
+  await expectClean(page, 'profile');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
+  await expect(top(page).getByText('Which Subject to Learn?')).toBeVisible();
+  await expectClean(page, 'subjects');
+  await top(page).getByRole('button', { name: 'Physics' }).click();
+  await expect(top(page).getByText('Units and Measurement', { exact: true })).toBeVisible();
+  await expectClean(page, 'chapters');
+  await top(page).getByRole('button', { name: 'View Study Material' }).first().click();
+  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expectClean(page, 'study-material');
+  await top(page).getByRole('button', { name: 'View' }).first().click();
+  await expect(page.getByTestId('pdf-page-indicator')).toHaveAttribute('data-drawn', '1');
+  await expectClean(page, 'pdf-viewer');
+  await back(page);
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await expect(top(page).getByRole('button', { name: 'Join Live Quiz' })).toBeVisible();
+  await expectClean(page, 'schedule');
+});
+
+/** The phone's text size setting at 200%: every text is drawn twice as large. */
+async function largeText(page: Page) {
+  await page.addInitScript(() => {
+    const style = () => {
+      const s = document.createElement('style');
+      s.textContent = 'html { -webkit-text-size-adjust: 200% !important; }';
+      document.head.appendChild(s);
+    };
+    if (document.head) style();
+    else document.addEventListener('DOMContentLoaded', style);
+  });
+}
+
+/**
+ * Texts on screen that are cut off: drawn beyond a box that clips them
+ * (overflow hidden or clip; scrolling boxes are fine) or beyond the sides of
+ * the screen, or shortened with an ellipsis.
+ */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const name = (el: Element) =>
+      el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.left < -1 || r.right > window.innerWidth + 1) {
+        found.push(`"${text}" runs off the screen (${name(el)})`);
+        continue;
+      }
+      const style = getComputedStyle(el);
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`"${text}" ends in an ellipsis (${name(el)})`);
+        continue;
+      }
+      for (let box = el; box && box !== document.body; box = box.parentElement!) {
+        const s = getComputedStyle(box);
+        const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        if (!clipX && !clipY) continue;
+        const b = box.getBoundingClientRect();
+        const outX = clipX && (r.left < b.left - 1 || r.right > b.right + 1);
+        const outY = clipY && (r.top < b.top - 1 || r.bottom > b.bottom + 1);
+        if (outX || outY) {
+          found.push(`"${text}" is cut off by ${name(box)}`);
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Checks the whole top page, scrolling it screen by screen, with a screenshot of each. */
+async function expectWhole(page: Page, screen: string) {
+  await page.waitForTimeout(300);
+  const scroller = top(page);
+  const height = await scroller.evaluate((el) => el.scrollHeight);
+  const step = await scroller.evaluate((el) => el.clientHeight);
+  const found = new Set<string>();
+  for (let y = 0, part = 1; y < height && part <= 6; y += step, part++) {
+    await scroller.evaluate((el, to) => el.scrollTo(0, to), y);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: `${shots}/large-text-${screen}-${part}.png` });
+    for (const problem of await clippedTexts(page)) found.add(problem);
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  expect.soft([...found], screen).toEqual([]);
+}
+
+test('at 200% text size the login and sign-up pages show every label whole', async ({ page }) => {
+  await largeText(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
+  const surface = page.getByRole('button', { name: 'Continue Without Sign-In' });
+  await expect(surface).toHaveCSS('font-size', '40px');
+  await expectWhole(page, 'login');
+  // The gradient buttons grow with their label.
+  for (const label of ['Continue Without Sign-In', 'Login', 'Create TVA Account']) {
+    const box = await page.getByRole('button', { name: label, exact: true }).boundingBox();
+    expect(box!.height, label).toBeGreaterThan(50);
+  }
+  await page.getByRole('button', { name: 'Continue Without Sign-In' }).click();
+  await expect(page.getByRole('dialog', { name: 'Please Enter your Name' })).toBeVisible();
+  await expectWhole(page, 'guest-dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: 'Create TVA Account' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await expectWhole(page, 'sign-up');
+});
+
+test('at 200% text size the signed-in screens show every label whole', async ({ page }) => {
+  test.setTimeout(120_000);
+  await largeText(page);
+  await signIn(page);
+  await expectWhole(page, 'home');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expectWhole(page, 'side-menu');
+  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
+  await expectWhole(page, 'board');
+  await back(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(top(page).getByText(DEMO_STUDENT.email).first()).toBeVisible();
+  await expectWhole(page, 'profile');
+  await back(page);
+  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
+  await expect(top(page).getByText('Which Subject to Learn?')).toBeVisible();
+  await expectWhole(page, 'subjects');
+  await top(page).getByRole('button', { name: 'Physics' }).click();
+  await expect(top(page).getByText('Units and Measurement', { exact: true })).toBeVisible();
+  await expectWhole(page, 'chapters');
+  await top(page).getByRole('button', { name: 'View Study Material' }).first().click();
+  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expectWhole(page, 'study-material');
+  await top(page).getByRole('button', { name: 'View' }).first().click();
+  await expect(page.getByTestId('pdf-page-indicator')).toHaveAttribute('data-drawn', '1');
+  await expectWhole(page, 'pdf-viewer');
+  for (let i = 0; i < 4; i++) await back(page);
+  await page.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await expect(top(page).getByRole('button', { name: 'Join Live Quiz' })).toBeVisible();
+  await expectWhole(page, 'schedule');
+});
+
+// A two-question quiz: one with text options, one with picture options.
+const quizFixture = [
+  {
+    QorL: 'Q',
+    question: 'What is 2/3 + 1/6?',
+    options: ['5/6', '1/2', '3/9', '1'],
+    correctAns: '5/6',
+  },
+  {
+    QorL: 'L',
+    question: '../images/content/q-pie-question.png',
+    options: [
+      '../images/content/pie-2-8.png',
+      '../images/content/pie-3-8.png',
+      '../images/content/pie-5-8.png',
+      '../images/content/pie-6-8.png',
+    ],
+    correctAns: '../images/content/pie-3-8.png',
+  },
+];
+
+test('quiz runner, answer dialog and review: named, keyboard-driven, no serious axe findings', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const catalogue = JSON.parse(readFileSync(join('content', 'Quiz7th.json'), 'utf8')) as {
+    QLink: string;
+  }[];
+  await page.route('**/content/' + catalogue[0]!.QLink, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(quizFixture) }),
+  );
+  await signIn(page);
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.getByRole('button', { name: 'Class 7', exact: true }).click();
+  await page.getByRole('button', { name: 'QUIZ' }).click();
+  await page.getByRole('button', { name: 'Attend Quiz' }).first().click();
+  await expect(top(page).getByTestId('question')).toHaveText('Q1. What is 2/3 + 1/6?');
+  await page.clock.runFor(10_000);
+
+  // Each option is named by its letter and answer.
+  const names = await top(page)
+    .locator('.quiz-option')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
+  expect(names).toEqual(['A 5/6', 'B 1/2', 'C 3/9', 'D 1']);
+  await expect(page.getByRole('button', { name: 'A 5/6', exact: true })).toBeVisible();
+  await expectClean(page, 'practice-question', true);
+
+  // Answer by keyboard; the dialog takes the focus and is named by its title.
+  await page.getByRole('button', { name: 'A 5/6', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1_000);
+  const dialog = page.getByRole('dialog', { name: /^Great! Right Answer\./ });
+  await expect(dialog).toBeVisible();
+  expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await expectClean(page, 'answer-dialog', true);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Next Question' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // The keyboard goes on at the new question.
+  await expect(top(page).getByAltText('Question')).toBeFocused();
+
+  await page.clock.runFor(10_000);
+  for (const letter of 'ABCD') {
+    await expect(page.getByRole('button', { name: 'picture option ' + letter })).toBeVisible();
+  }
+  await expect(top(page).getByAltText('Question')).toHaveJSProperty('complete', true);
+  await expectClean(page, 'picture-question', true);
+  await page.getByRole('button', { name: 'picture option A' }).click();
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('dialog', { name: /^Opps! Wrong Answer\./ })).toBeVisible();
+  await page.getByRole('button', { name: 'View Summary' }).click();
+
+  await expect(page.getByTestId('results-score')).toHaveText('SCORE:6 ');
+  const right = page.getByTestId('group-0').locator('[data-correct="true"]');
+  await expect(right).toHaveText('5/6');
+  await expect(right).toHaveCSS('color', 'rgb(46, 125, 50)');
+  // Marked by more than its colour: a tick, read out as "Right answer".
+  expect(await right.evaluate((el) => getComputedStyle(el, '::before').content)).toBe(
+    '"✔\u00a0" / "Right answer: "',
+  );
+  const rightPicture = page.getByTestId('group-1').locator('[data-correct="true"]');
+  expect(await rightPicture.evaluate((el) => getComputedStyle(el, '::before').content)).toBe(
+    '"✔" / "Right answer"',
+  );
+  await expectClean(page, 'results-review', true);
+  await rightPicture.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/a11y-results-review-picture.png` });
+});
+
+test('Enter in the password field signs in; a dialog gives the focus back', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  const alert = page.getByRole('dialog', { name: 'Alert!' });
+  await expect(alert).toContainText('Password is Incorrect');
+  expect(await alert.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'OK!' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+
+  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+});
+
+test('Enter in a sign-up field submits the form', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create TVA Account' }).click();
+  const name = page.getByRole('textbox', { name: 'Name*', exact: true });
+  await name.fill('7');
+  await name.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'OOPS!' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'OOPS!' })).toHaveCount(0);
+  await expect(name).toBeFocused();
+});
+
+test('the side menu takes the focus, keeps it, and gives it back on Escape', async ({ page }) => {
+  await signIn(page);
+  const menuButton = page.getByRole('button', { name: 'Open menu' });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  const entries = ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'];
+  await expect(menu.getByRole('button', { name: entries[0] })).toBeFocused();
+  // Tab goes round the entries and never reaches the page behind.
+  for (const entry of [...entries.slice(1), entries[0]!]) {
+    await page.keyboard.press('Tab');
+    await expect(menu.getByRole('button', { name: entry })).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu.getByRole('button', { name: 'Log Out' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+
+  // A tap on the scrim closes it too, and the focus goes back the same way.
+  await menuButton.click();
+  await expect(menu.getByRole('button', { name: 'Maan ki Baat' })).toBeFocused();
+  await page.getByTestId('menu-scrim').click({ position: { x: 380, y: 400 } });
+  await expect(menu).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+});
+
+test('the Hindi labels are marked as Hindi and drawn with the small Devanagari face', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.woff2')) fonts.push(r.url());
+  });
+  await page.goto('/');
+  const guestCard = page.getByText('App में सीधा प्रवेश करें');
+  await expect(guestCard).toHaveAttribute('lang', 'hi');
+  await expect(page.getByText('कैसे यू\u095B करे TVA APP?')).toHaveAttribute('lang', 'hi');
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('600 18px "Open Sans"', 'सीधा')))
+    .toBe(true);
+  expect(fonts.filter((f) => /hindi-labels-600/.test(f))).toHaveLength(1);
+  expect(fonts.filter((f) => /devanagari/.test(f))).toEqual([]);
+});
+
+test('at 200% text size the quiz, its dialog and the review show every label whole', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const catalogue = JSON.parse(readFileSync(join('content', 'Quiz7th.json'), 'utf8')) as {
+    QLink: string;
+  }[];
+  await page.route('**/content/' + catalogue[0]!.QLink, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(quizFixture) }),
+  );
+  await largeText(page);
+  await signIn(page);
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.getByRole('button', { name: 'Class 7', exact: true }).click();
+  await page.getByRole('button', { name: 'QUIZ' }).click();
+  await expectWhole(page, 'quiz-catalogue');
+  await page.getByRole('button', { name: 'Attend Quiz' }).first().click();
+  await expect(top(page).getByTestId('question')).toHaveText('Q1. What is 2/3 + 1/6?');
+  await expectWhole(page, 'quiz-wait');
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('button', { name: 'A 5/6', exact: true })).toBeVisible();
+  await expectWhole(page, 'practice-question');
+  await page.getByRole('button', { name: 'A 5/6', exact: true }).click();
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('button', { name: 'Next Question' })).toBeVisible();
+  await expectWhole(page, 'answer-dialog');
+  await page.getByRole('button', { name: 'Next Question' }).click();
+  await page.clock.runFor(10_000);
+  await page.getByRole('button', { name: 'picture option A' }).click();
+  await page.clock.runFor(1_000);
+  await page.getByRole('button', { name: 'View Summary' }).click();
+  await expect(page.getByTestId('results-score')).toHaveText('SCORE:6 ');
+  await expectWhole(page, 'results-review');
+});
