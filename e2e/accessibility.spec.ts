@@ -65,10 +65,49 @@ async function signIn(page: Page) {
 
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
 
+/** WCAG contrast of two sRGB colours given as [r, g, b] in 0..255. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 test('login and sign-up pages have no serious axe findings', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
   await expectClean(page, 'login');
+  // axe leaves text on gradients alone: the white labels are measured all along the
+  // gradient here, against 3:1 (they are large bold text).
+  for (const label of ['Continue Without Sign-In', 'Login', 'Create TVA Account']) {
+    const button = page.getByRole('button', { name: label, exact: true });
+    const look = await button.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        gradient: getComputedStyle(el.parentElement!).backgroundImage,
+        color: s.color,
+        size: parseFloat(s.fontSize),
+        weight: Number(s.fontWeight),
+      };
+    });
+    const rgb = (text: string) => text.split(',').map((v) => Number(v.trim()));
+    const stops = [...look.gradient.matchAll(/rgb\(([^)]+)\)/g)].map((m) => rgb(m[1]!));
+    expect(stops, label).toHaveLength(2);
+    const [from, to] = stops as [number[], number[]];
+    const text = rgb(/rgb\(([^)]+)\)/.exec(look.color)![1]!);
+    expect(look.weight >= 700 && look.size >= 18.66, label + ' is large bold text').toBe(true);
+    let worst = Infinity;
+    for (let t = 0; t <= 1.0001; t += 0.05) {
+      const mix = from.map((v, i) => v + (to[i]! - v) * t);
+      worst = Math.min(worst, contrast(text, mix));
+    }
+    expect(worst, label).toBeGreaterThanOrEqual(3);
+  }
   await page.getByRole('button', { name: 'Create TVA Account' }).click();
   await expect(top(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
   await expectClean(page, 'sign-up');
@@ -290,6 +329,8 @@ test('quiz runner, answer dialog and review: named, keyboard-driven, no serious 
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Class 7', exact: true }).click();
   await page.getByRole('button', { name: 'QUIZ' }).click();
+  await expect(top(page).getByRole('button', { name: 'Attend Quiz' }).first()).toBeVisible();
+  await expectClean(page, 'quiz-catalogue', true);
   await page.getByRole('button', { name: 'Attend Quiz' }).first().click();
   await expect(top(page).getByTestId('question')).toHaveText('Q1. What is 2/3 + 1/6?');
   await page.clock.runFor(10_000);

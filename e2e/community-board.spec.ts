@@ -82,7 +82,7 @@ test('staff posts a board entry with a picture and a student sees it on top', as
 test('staff adds a carousel post and the next home screen shows it', async ({ page }) => {
   await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
   const before = Object.keys((await getTreeNode('HomeCarousel')) as object).length;
-  await expect(page.locator('.home-carousel__post[role="link"]')).toHaveCount(before);
+  await expect(page.locator('.home-carousel__post[role="link"]:visible')).toHaveCount(before);
   await openMenuEntry(page, 'Add to Carousel');
   await expect(page.getByRole('heading', { name: 'Upload' })).toBeVisible();
   await page.screenshot({ path: `${shots}/carousel-upload-empty.png` });
@@ -100,7 +100,7 @@ test('staff adds a carousel post and the next home screen shows it', async ({ pa
   await page.getByRole('button', { name: 'Add to Carousel' }).click();
 
   // The new home screen on top reads the carousel again.
-  await expect(page.locator('.home-carousel__post[role="link"]')).toHaveCount(before + 1);
+  await expect(page.locator('.home-carousel__post[role="link"]:visible')).toHaveCount(before + 1);
   // A slide uploaded without a caption is named by its place.
   await expect(
     page.getByRole('link', { name: `Announcement ${before + 1} of ${before + 1}`, exact: true }),

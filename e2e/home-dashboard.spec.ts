@@ -30,7 +30,7 @@ test('student home: greeting, profile button, tiles, menu without staff entries'
   await expect(page.getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
   const slides = await childCount('HomeCarousel');
   expect(slides).toBeGreaterThanOrEqual(3);
-  await expect(page.locator('.home-carousel__post[role="link"]')).toHaveCount(slides);
+  await expect(page.locator('.home-carousel__post[role="link"]:visible')).toHaveCount(slides);
   for (const caption of [
     'Physics: Laws of Motion. New video lesson',
     'Chemistry: The Periodic Table. Quiz now open',

@@ -134,7 +134,7 @@ async function signIn(page: Page, email: string, password: string) {
 async function enterAsGuest(page: Page, name: string) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue Without Sign-In' }).click();
-  await page.getByLabel('Please Enter your Name').fill(name);
+  await page.getByRole('textbox', { name: 'Please Enter your Name' }).fill(name);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
