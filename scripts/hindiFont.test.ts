@@ -6,14 +6,16 @@ import { buildHindiFont, hindiFontCssFile, hindiFontFile } from './hindiFont';
 describe('the Hindi labels font', () => {
   it('is up to date with the labels (run `npm run font:hindi` after changing one)', async () => {
     const { font, css } = await buildHindiFont();
-    expect(readFileSync(hindiFontCssFile, 'utf8')).toBe(css);
+    // Line breaks aside (a formatter may wrap the long range).
+    const flat = (text: string) => text.replace(/\s+/g, ' ');
+    expect(flat(readFileSync(hindiFontCssFile, 'utf8'))).toBe(flat(css));
     expect(readFileSync(hindiFontFile).equals(font)).toBe(true);
   });
 
   it('covers exactly the labels letters, small enough to come with the login page', () => {
     const css = readFileSync(hindiFontCssFile, 'utf8');
-    const range = /unicode-range: ([^;]+);/.exec(css)?.[1] ?? '';
-    expect(range.split(', ')).toEqual([
+    const range = /unicode-range:\s*([^;]+);/.exec(css)?.[1] ?? '';
+    expect(range.trim().split(/,\s*/)).toEqual([
       'U+0902',
       'U+0915',
       'U+091C',
