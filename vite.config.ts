@@ -9,8 +9,8 @@ const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/
 /**
  * What the first screens need: the entry with what it imports, the settings,
  * the backend's adapter and realtime tree, the login and home pages,
- * the pictures their code names, and the Latin and Devanagari faces of the
- * fonts (the texts are English, with Hindi labels on the login page).
+ * the pictures their code names, the Latin faces of the font (the texts are
+ * English) and the small face of the login page's two Hindi labels.
  */
 const shell = appShell({
   modules: [
@@ -25,7 +25,7 @@ const shell = appShell({
     'src/platform/backend/firebase/createFirebaseBackend.ts',
     'src/platform/backend/firebase/database.ts',
   ],
-  fonts: /(?:-latin-\d+-|-devanagari-).*\.woff2$/,
+  fonts: /(?:-latin-\d+-|\/hindi-labels-).*\.woff2$/,
   extra: ['index.html', 'registerSW.js'],
 });
 

@@ -42,7 +42,8 @@ test('the service worker installs the first screens only and keeps the rest when
 
   const { precache } = await cachedPaths(page);
   const has = (pattern: RegExp) => precache.some((path) => pattern.test(path));
-  // The shell: the page, the login and home code, their pictures, the Latin and Devanagari faces.
+  // The shell: the page, the login and home code, their pictures, the Latin face and the
+  // small Devanagari face of the login page's Hindi labels.
   for (const pattern of [
     /^\/index\.html$/,
     /^\/assets\/index-[\w-]+\.js$/,
@@ -50,7 +51,7 @@ test('the service worker installs the first screens only and keeps the rest when
     /^\/assets\/Homescreen-[\w-]+\.js$/,
     /^\/assets\/Homescreen-[\w-]+\.css$/,
     /^\/assets\/open-sans-latin-400-normal-[\w-]+\.woff2$/,
-    /^\/assets\/noto-sans-devanagari-devanagari-400-normal-[\w-]+\.woff2$/,
+    /^\/assets\/hindi-labels-600-[\w-]+\.woff2$/,
     /^\/images\/tilak\.png$/,
     /^\/images\/icon\.jpg$/,
     /^\/images\/Home\.jpg$/,
@@ -59,9 +60,10 @@ test('the service worker installs the first screens only and keeps the rest when
   ])
     expect(has(pattern), `precached: ${pattern}`).toBe(true);
   // Not the heavy or rarely used parts: PDF reader and its worker, the chart,
-  // other pages' code and pictures, font subsets the texts never use.
+  // other pages' code and pictures, font subsets the texts never use (the whole
+  // Devanagari faces among them).
   const notShell = precache.filter((path) =>
-    /pdf|chart|Quiz-|Questions-|About-|\.woff$|-(cyrillic|greek|hebrew|vietnamese|math|symbols|latin-ext)-|\/images\/(soon|Schedule|Dev1|Top|Quiz|Start|carousel1)\./i.test(
+    /pdf|chart|Quiz-|Questions-|About-|\.woff$|noto-sans-devanagari|-(cyrillic|greek|hebrew|vietnamese|math|symbols|latin-ext)-|\/images\/(soon|Schedule|Dev1|Top|Quiz|Start|carousel1)\./i.test(
       path,
     ),
   );
