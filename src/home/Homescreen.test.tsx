@@ -282,7 +282,7 @@ describe('a guest whose anonymous session arrives after home opened', () => {
     act(() => void r.navigator.push(<MyHomePage />));
     await screen.findByRole('button', { name: 'Open menu' });
     await act(() => controls.flush());
-    expect(screen.queryAllByRole('link', { name: 'Open announcement' })).toHaveLength(0);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
     expect(logs.mock.calls.map((c) => String(c[0]))).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^HomeCarousel read failed: .*permission-denied/),
@@ -294,7 +294,7 @@ describe('a guest whose anonymous session arrives after home opened', () => {
       await backend.auth.signInAnonymously();
       await controls.flush();
     });
-    expect(await screen.findAllByRole('link', { name: 'Open announcement' })).toHaveLength(1);
+    expect(await screen.findAllByRole('link', { name: 'Announcement 1 of 1' })).toHaveLength(1);
     await act(async () => {
       controls.setTree('Version', { Name: 15 });
       await controls.flush();
