@@ -39,7 +39,8 @@ const styledDialog = {
   fieldTopBorder: 'none',
   fieldBottomBorder: 'solid',
   buttonBackground: 'rgba(0, 0, 0, 0)',
-  buttonColour: 'rgb(244, 67, 54)',
+  // Red 700: the primary red deepened so the label holds 4.5:1 on white.
+  buttonColour: 'rgb(211, 47, 47)',
 };
 
 /** True when the element shows its whole text: nothing scrolled away or cut by its box. */

@@ -44,7 +44,7 @@ async function openClass7Catalogue(page: Page) {
  * colour showing on every side (the picture does not cut the box in two).
  */
 async function pictureInsets(page: Page): Promise<boolean[]> {
-  const boxes = top(page).getByRole('button', { name: /^Option [ABCD]$/ });
+  const boxes = top(page).getByRole('button', { name: /^picture option [ABCD]$/ });
   return boxes.evaluateAll((buttons) =>
     buttons.map((button) => {
       const picture = button.querySelector('img');
