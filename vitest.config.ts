@@ -11,6 +11,6 @@ export default defineConfig({
     pool: 'forks',
     // Stylesheets stay empty in tests, except where a test reads one as text on purpose.
     css: { include: [/\.css\?raw$/] },
-    setupFiles: ['src/app/testing/debugLogSetup.ts', 'src/app/testing/noCanvas.ts'],
+    setupFiles: ['src/shell/testing/debugLogSetup.ts', 'src/shell/testing/noCanvas.ts'],
   },
 });

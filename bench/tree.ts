@@ -74,6 +74,8 @@ async function runClientChild(): Promise<void> {
   const sockets: WebSocket[] = [];
   const latencies: number[] = [];
   let received = 0;
+  // A failing step ends this child process, which the parent reports.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   process.on('message', async (raw: unknown) => {
     const msg = raw as ConnectCmd | WriteCmd | { cmd: 'collect' } | { cmd: 'close' };
     if (msg.cmd === 'write') {

@@ -17,10 +17,10 @@ async function recordLaunches(page: Page) {
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       w.__opened.push(this.href);
     };
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
   });
 }
 

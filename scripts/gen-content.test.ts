@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isPictureQuestion, quizFromJson, shownOptions } from '../src/quiz/QModel';
+import { isPictureQuestion, quizFromJson, shownOptions } from '../src/shell/questions';
 import { quizHomeMFromJson } from '../src/quiz/QHModel';
 import { isWebPicture, subFromJson } from '../src/content/SubModel';
 import { userFromJson } from '../src/content/PModel';

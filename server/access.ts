@@ -2,10 +2,10 @@
  * The server's side of the rules table: every tree read and write, document
  * read and write and upload is checked with the shared pure rules.
  */
+import type { TreeValue } from '../src/platform/backend/ports';
 import type { DocumentAccess } from './documents';
 import type { FileAccess } from './files';
 import type { TreeAccess } from './realtime';
-import type { TreeValue } from '../src/platform/backend/ports';
 import {
   canReadDocument,
   canReadFile,

@@ -2,7 +2,6 @@
 // backend: one server for the file, a fresh client per test.
 import { afterAll, beforeAll } from 'vitest';
 import { runBackendContract } from '../src/platform/backend/contract/backendContract';
-import type { Backend } from '../src/platform/backend/ports';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
 import { USER_COLLECTION } from './auth';
 import { client, startServer, type Running } from './testing/harness';
@@ -22,7 +21,7 @@ runBackendContract('local backend', async () => {
   };
   const { auth, documents, hub } = srv.server;
   return {
-    backend: fresh() as Backend,
+    backend: fresh(),
     controls: {
       async createAccount(email, password, options) {
         await auth.createAccount(email, password, { verified: options?.verified ?? false });

@@ -4,7 +4,7 @@
  * app and the result area shows what it answered. Nothing is recorded.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../shell/services';
 import { settings } from '../shell/settings';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import type { UpiApp, UpiBridge } from '../platform/device/ports';
@@ -22,7 +22,12 @@ async function listApps(upi: UpiBridge): Promise<UpiApp[]> {
     const apps: unknown = await upi.getInstalledApps();
     if (!Array.isArray(apps)) return [];
     return apps
-      .filter((a): a is UpiApp => !!a && typeof a === 'object' && typeof a.packageName === 'string')
+      .filter(
+        (a): a is UpiApp =>
+          !!a &&
+          typeof a === 'object' &&
+          typeof (a as { packageName?: unknown }).packageName === 'string',
+      )
       .map((a) => ({
         packageName: a.packageName,
         name: typeof a.name === 'string' ? a.name : a.packageName,

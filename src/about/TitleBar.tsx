@@ -3,7 +3,7 @@
  * arrow that asks the page's back action (as the system back does), the
  * centred title, and an optional small picture at the right.
  */
-import { useNavigator, useRoute } from '../app/navigator';
+import { useNavigator, useRoute } from '../shell/navigator';
 import { BackArrowIcon } from '../shell/PageHeader';
 import './about.css';
 

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { setDebugLogSink } from '../platform/debugLog';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderPage } from '../app/testing/renderPage';
-import { createScriptedBackend } from '../app/testing/scriptedBackend';
+import { renderPage } from '../shell/testing/renderPage';
+import { createScriptedBackend } from '../shell/testing/scriptedBackend';
 import { settings } from '../shell/settings';
 import type { UpiApp, UpiResponse } from '../platform/device/ports';
 import { createWebUpiBridge } from '../platform/device/web/upi';

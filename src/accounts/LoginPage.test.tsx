@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderPage } from '../app/testing/renderPage';
-import { isStaff, user } from '../app/userContext';
+import { renderPage } from '../shell/testing/renderPage';
+import { isStaff, user } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryBackendOptions,
@@ -11,7 +11,7 @@ import Homepage, { loginPageTexts, pcon, ucon } from './LoginPage';
 import { loginTexts } from './accountActions';
 import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
 
-vi.mock('../app/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
 
 const staffDoc = {
   Name: 'Meera Staff',
@@ -209,20 +209,20 @@ describe('form texts', () => {
     act(() => navigator.pop());
     expect(stack(navigator)).toEqual([]);
     act(() => void navigator.push(<Homepage />));
-    expect((screen.getByLabelText(loginPageTexts.emailHint) as HTMLInputElement).value).toBe(
+    expect(screen.getByLabelText<HTMLInputElement>(loginPageTexts.emailHint).value).toBe(
       'asha@x.test',
     );
-    expect((screen.getByLabelText(loginPageTexts.passwordHint) as HTMLInputElement).value).toBe(
+    expect(screen.getByLabelText<HTMLInputElement>(loginPageTexts.passwordHint).value).toBe(
       'half-typed',
     );
     await act(async () => button(loginPageTexts.login).click());
     await settle();
-    expect((screen.getByLabelText(loginPageTexts.emailHint) as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>(loginPageTexts.emailHint).value).toBe('');
   });
 
   it('the eye button shows and hides the password', async () => {
     open();
-    const field = screen.getByLabelText(loginPageTexts.passwordHint) as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>(loginPageTexts.passwordHint);
     expect(field.type).toBe('password');
     await act(async () => button('Show password').click());
     expect(field.type).toBe('text');

@@ -2,19 +2,19 @@
 // The login page's texts, written out here: a changed text on the page fails this table.
 import { afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import {
   expectHints,
   expectShown,
   loadAppStyles,
   tapText,
   typeInto,
-} from '../app/testing/shownText';
+} from '../shell/testing/shownText';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import Homepage, { pcon, ucon } from './LoginPage';
 import { resetAccountsState, settle } from './testSupport';
 
-vi.mock('../app/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
 
 function open() {
   const mem = createMemoryBackend({

@@ -5,9 +5,9 @@
  * closing and reopening the page until "Login" clears them.
  */
 import { useState, type FormEvent } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, useRoute, type Navigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, useRoute, type Navigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { showAlert } from '../shell/dialogs';
 import { useLaunchURL } from '../shell/linkOpener';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { Navigator } from '../app/navigator';
-import { renderPage } from '../app/testing/renderPage';
-import { fillUserFromDocument, resetUser, user } from '../app/userContext';
+import { Navigator } from '../shell/navigator';
+import { renderPage } from '../shell/testing/renderPage';
+import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryBackendOptions,
@@ -15,7 +15,7 @@ import ProfilePage from './Profile';
 import UploadPI from './ProfileUpload';
 import { button, resetAccountsState, settle, stack } from './testSupport';
 
-vi.mock('../app/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
 
 const ashaDoc = {
   Name: 'Asha',
@@ -134,7 +134,7 @@ describe('profile page', () => {
       (visible.querySelector('[aria-label="Enter new district"]') as HTMLElement).click(),
     );
     expect(
-      (screen.getByRole('textbox', { name: 'Enter new district' }) as HTMLInputElement).value,
+      screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter new district' }).value,
     ).toBe('Goa');
   });
 
@@ -299,7 +299,7 @@ describe('profile picture upload', () => {
     user.text = 'Guest';
     user.randomuser = true;
     const upload = vi.spyOn(mem.backend.files, 'upload');
-    const { navigator } = await openUpload(mem as Awaited<ReturnType<typeof signedIn>>, png(5));
+    const { navigator } = await openUpload(mem, png(5));
     await pickAndSubmit();
     expect(upload).not.toHaveBeenCalled();
     expect(stack(navigator).at(-1)).toBe('UploadPI');

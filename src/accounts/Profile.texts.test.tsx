@@ -3,8 +3,8 @@
 // a changed text on either page fails its table.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderPage } from '../app/testing/renderPage';
-import { elementsShowing, expectShown, loadAppStyles, tapText } from '../app/testing/shownText';
+import { renderPage } from '../shell/testing/renderPage';
+import { elementsShowing, expectShown, loadAppStyles, tapText } from '../shell/testing/shownText';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import { createFakeDevice } from '../platform/device/fake';
 import { login } from './accountActions';
@@ -12,7 +12,7 @@ import ProfilePage from './Profile';
 import UploadPI from './ProfileUpload';
 import { resetAccountsState } from './testSupport';
 
-vi.mock('../app/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
 
 const ashaDoc = {
   Name: 'Asha',

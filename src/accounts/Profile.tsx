@@ -4,10 +4,10 @@
  * fresh profile page on top, as the edit dialogs stay below.
  */
 import { useState, useSyncExternalStore } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { user } from '../app/userContext';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { user } from '../shell/userContext';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
 import { Icon, type IconName } from './icons';

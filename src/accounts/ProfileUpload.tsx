@@ -5,14 +5,14 @@
  * only once the document holds it; then the stack is rebuilt as home screen
  * with a fresh profile page on top.
  */
-import { pages } from '../app/pages';
-import { useNavigator, useRoute } from '../app/navigator';
-import { useServices } from '../app/services';
-import { user } from '../app/userContext';
-import { userDocumentPath } from '../app/userDocument';
+import { pages } from '../shell/pages';
+import { useNavigator, useRoute } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { user } from '../shell/userContext';
+import { userDocumentPath } from '../shell/userDocument';
 import type { Backend } from '../platform/backend/ports';
+import { profilePictureName } from '../platform/backend/rules';
 import {
-  emailObjectName,
   ImagePickMessage,
   ImagePreview,
   uploadImage,
@@ -21,7 +21,7 @@ import {
 } from '../shell/imageUpload';
 import { BackArrowIcon } from '../shell/PageHeader';
 import type { PickedImage } from '../platform/device/ports';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../shell/navigator';
 import { userKeys } from './userRecord';
 import './profile.css';
 import { debugLog } from '../platform/debugLog';
@@ -83,7 +83,12 @@ export async function uploadStatusImage(
   blogImageRef = profileFolder;
   let address: string;
   try {
-    address = await uploadImage(backend.files, profileFolder, emailObjectName(documentId), picked);
+    address = await uploadImage(
+      backend.files,
+      profileFolder,
+      profilePictureName(documentId),
+      picked,
+    );
   } catch (error) {
     debugLog('Picture upload failed: ' + String(error));
     return 'upload-failed';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import {
   createMemoryBackend,
   type MemoryBackendOptions,
@@ -11,7 +11,7 @@ import { signUpTexts } from './accountActions';
 import { signUpMessages } from './signUpRules';
 import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
 
-vi.mock('../app/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
 
 const form = {
   'Name*': 'Asha Kulkarni',
@@ -73,8 +73,8 @@ describe('sign-up', () => {
       },
     ]);
     // The form is empty at once, although the typed values were stored.
-    expect((screen.getByLabelText('Name*') as HTMLInputElement).value).toBe('');
-    expect((screen.getByLabelText('Confirm Password*') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Name*').value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Confirm Password*').value).toBe('');
     expect(device.appExit.exits).toBe(0);
     await act(async () => button('OK').click());
     expect(device.appExit.exits).toBe(1);
@@ -100,7 +100,7 @@ describe('sign-up', () => {
     expect(controls.uidOf('a/b@x.test')).toBeUndefined();
     expect(stack(navigator)).toEqual(['SUPage', 'dialog']);
     // The typed texts stay for correction.
-    expect((screen.getByLabelText('Name*') as HTMLInputElement).value).toBe('12');
+    expect(screen.getByLabelText<HTMLInputElement>('Name*').value).toBe('12');
   });
 
   it('an address with an account gets "E-Mail already exist." and no document', async () => {
@@ -174,8 +174,8 @@ describe('sign-up', () => {
     fill({ 'Name*': 'Half' });
     act(() => navigator.pop());
     act(() => void navigator.push(<SUPage />));
-    expect((screen.getByLabelText('Name*') as HTMLInputElement).value).toBe('Half');
-    expect((screen.getByLabelText('Password*') as HTMLInputElement).type).toBe('password');
+    expect(screen.getByLabelText<HTMLInputElement>('Name*').value).toBe('Half');
+    expect(screen.getByLabelText<HTMLInputElement>('Password*').type).toBe('password');
   });
 
   it('shows the field notes and the no-break-space hint', () => {

@@ -4,9 +4,9 @@
  * and keep their text across openings of the page until "Create" clears them.
  */
 import { useState, type ReactNode } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator, type Navigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator, type Navigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import type { AppExit } from '../platform/device/ports';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { showAlert } from '../shell/dialogs';

@@ -5,13 +5,13 @@
  */
 import type { Account, AuthService, Backend, BackendErrorCode } from '../platform/backend/ports';
 import { isBackendError } from '../platform/backend/ports';
-import { fillUserFromDocument, resetUser, user } from '../app/userContext';
+import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
 import {
   readUserDocument,
   refreshStaffAccess,
   rememberSignInEmail,
   userDocumentPath,
-} from '../app/userDocument';
+} from '../shell/userDocument';
 import { discardProfileState } from './profileState';
 import { signUpDocument, type SignUpRecord } from './userRecord';
 import { debugLog } from '../platform/debugLog';

@@ -6,8 +6,8 @@
  * belong to the signed-in user.
  */
 import type { DocumentStore } from '../platform/backend/ports';
-import { user } from '../app/userContext';
-import { userDocumentPath } from '../app/userDocument';
+import { user } from '../shell/userContext';
+import { userDocumentPath } from '../shell/userDocument';
 import { userKeys } from './userRecord';
 import { debugLog } from '../platform/debugLog';
 

@@ -4,8 +4,8 @@
  */
 import { act, screen } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
-import type { Navigator } from '../app/navigator';
-import { resetUser } from '../app/userContext';
+import type { Navigator } from '../shell/navigator';
+import { resetUser } from '../shell/userContext';
 import { discardProfileState } from './profileState';
 
 /** Page table stand-in: every page renders as a marker naming it. */

@@ -9,7 +9,7 @@ export interface TextController {
   readonly text: string;
   set(text: string): void;
   clear(): void;
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export function createTextController(initial = ''): TextController {

@@ -6,11 +6,11 @@ import {
   createMemoryBackend,
   type MemoryBackendOptions,
 } from '../platform/backend/memory/createMemoryBackend';
-import { renderPage } from './testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import LogoSplashScreen, { callLogin } from './LogoSplashScreen';
-import { Navigator } from './navigator';
-import { isStaff, resetUser, user } from './userContext';
-import { forgetSignInEmail, rememberSignInEmail } from './userDocument';
+import { Navigator } from '../shell/navigator';
+import { isStaff, resetUser, user } from '../shell/userContext';
+import { forgetSignInEmail, rememberSignInEmail } from '../shell/userDocument';
 import { createFakeDevice } from '../platform/device/fake';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from '../livequiz/rejoin';
 

@@ -10,10 +10,10 @@ import type { Device } from '../platform/device/ports';
 import { waitForReachable } from '../shell/connectivityGuard';
 import { findRejoin, loadSeat, type Rejoin } from '../livequiz/rejoin';
 import { pages } from './pages';
-import { useNavigator, type Navigator } from './navigator';
-import { useServices } from './services';
-import { fillUserFromDocument, resetUser, user } from './userContext';
-import { readUserDocument, refreshStaffAccess } from './userDocument';
+import { useNavigator, type Navigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
+import { readUserDocument, refreshStaffAccess } from '../shell/userDocument';
 import './LogoSplashScreen.css';
 import { debugLog } from '../platform/debugLog';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import { createFakeDevice } from '../platform/device/fake';
 import { MyApp } from './MyApp';
-import { Navigator } from './navigator';
+import { Navigator } from '../shell/navigator';
 
 vi.mock('./pages', () => ({
   pages: { Homepage: () => <p>login page</p>, MyHomePage: () => <p>home page</p> },

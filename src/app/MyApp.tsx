@@ -10,8 +10,13 @@ import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import './fonts.css';
 import './app.css';
-import { Navigator, NavigatorProvider, NavigatorView, connectBrowserBack } from './navigator';
-import { ServicesProvider, type AppServices } from './services';
+import {
+  Navigator,
+  NavigatorProvider,
+  NavigatorView,
+  connectBrowserBack,
+} from '../shell/navigator';
+import { ServicesProvider, type AppServices } from '../shell/services';
 import LogoSplashScreen from './LogoSplashScreen';
 import { ClosedScreen } from './ClosedScreen';
 import { LoadingIndicator } from '../shell/LoadingIndicator';

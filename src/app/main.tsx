@@ -9,7 +9,7 @@ import { createBackend } from '../platform/createBackend';
 import { createDevice } from '../platform/device/createDevice';
 import { SplashView } from './LogoSplashScreen';
 import { MyApp } from './MyApp';
-import { Navigator } from './navigator';
+import { Navigator } from '../shell/navigator';
 import { debugLog } from '../platform/debugLog';
 
 async function main(): Promise<void> {

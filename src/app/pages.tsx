@@ -1,8 +1,9 @@
 /**
  * Every page of the app, loaded lazily so each feature is its own chunk.
- * Features open each other only through this table.
+ * Features open each other by name through src/shell/pages; this table
+ * gives those names their components.
  */
-import { type ComponentProps } from 'react';
+import { registerPages } from '../shell/pages';
 import { lazyPage } from './lazyPage';
 
 const HomepageLazy = lazyPage(() => import('../accounts/LoginPage'));
@@ -36,39 +37,46 @@ const UploadLinkLazy = lazyPage(() => import('../community/JsonLink'));
 const AboutPageLazy = lazyPage(() => import('../about/About'));
 const ContriPageLazy = lazyPage(() => import('../about/Contribute'));
 
-export const pages = {
-  Homepage: (props: ComponentProps<typeof HomepageLazy>) => <HomepageLazy {...props} />,
-  SUPage: (props: ComponentProps<typeof SUPageLazy>) => <SUPageLazy {...props} />,
-  ProfilePage: (props: ComponentProps<typeof ProfilePageLazy>) => <ProfilePageLazy {...props} />,
-  UploadPI: (props: ComponentProps<typeof UploadPILazy>) => <UploadPILazy {...props} />,
-  MyHomePage: (props: ComponentProps<typeof MyHomePageLazy>) => <MyHomePageLazy {...props} />,
-  QuizHome: (props: ComponentProps<typeof QuizHomeLazy>) => <QuizHomeLazy {...props} />,
-  QuizPage: (props: ComponentProps<typeof QuizPageLazy>) => <QuizPageLazy {...props} />,
-  Results1: (props: ComponentProps<typeof Results1Lazy>) => <Results1Lazy {...props} />,
-  LQMainPage: (props: ComponentProps<typeof LQMainPageLazy>) => <LQMainPageLazy {...props} />,
-  LQUserPage: (props: ComponentProps<typeof LQUserPageLazy>) => <LQUserPageLazy {...props} />,
-  LQUserPage1: (props: ComponentProps<typeof LQUserPage1Lazy>) => <LQUserPage1Lazy {...props} />,
-  LQAdminPage: (props: ComponentProps<typeof LQAdminPageLazy>) => <LQAdminPageLazy {...props} />,
-  LQAdminQPage: (props: ComponentProps<typeof LQAdminQPageLazy>) => <LQAdminQPageLazy {...props} />,
-  LQUMainPage: (props: ComponentProps<typeof LQUMainPageLazy>) => <LQUMainPageLazy {...props} />,
-  QuestionsPage: (props: ComponentProps<typeof QuestionsPageLazy>) => (
-    <QuestionsPageLazy {...props} />
-  ),
-  Results: (props: ComponentProps<typeof ResultsLazy>) => <ResultsLazy {...props} />,
-  Top: (props: ComponentProps<typeof TopLazy>) => <TopLazy {...props} />,
-  Top10: (props: ComponentProps<typeof Top10Lazy>) => <Top10Lazy {...props} />,
-  SubjectsPage: (props: ComponentProps<typeof SubjectsPageLazy>) => <SubjectsPageLazy {...props} />,
-  UserChapter: (props: ComponentProps<typeof UserChapterLazy>) => <UserChapterLazy {...props} />,
-  StudyMPage: (props: ComponentProps<typeof StudyMPageLazy>) => <StudyMPageLazy {...props} />,
-  PDFVPage: (props: ComponentProps<typeof PDFVPageLazy>) => <PDFVPageLazy {...props} />,
-  EduHots: (props: ComponentProps<typeof EduHotsLazy>) => <EduHotsLazy {...props} />,
-  MannPage: (props: ComponentProps<typeof MannPageLazy>) => <MannPageLazy {...props} />,
-  AdminMann: (props: ComponentProps<typeof AdminMannLazy>) => <AdminMannLazy {...props} />,
-  Upload: (props: ComponentProps<typeof UploadLazy>) => <UploadLazy {...props} />,
-  UploadHome: (props: ComponentProps<typeof UploadHomeLazy>) => <UploadHomeLazy {...props} />,
-  UploadLink: (props: ComponentProps<typeof UploadLinkLazy>) => <UploadLinkLazy {...props} />,
-  AboutPage: (props: ComponentProps<typeof AboutPageLazy>) => <AboutPageLazy {...props} />,
-  ContriPage: (props: ComponentProps<typeof ContriPageLazy>) => <ContriPageLazy {...props} />,
+const table = {
+  Homepage: HomepageLazy,
+  SUPage: SUPageLazy,
+  ProfilePage: ProfilePageLazy,
+  UploadPI: UploadPILazy,
+  MyHomePage: MyHomePageLazy,
+  QuizHome: QuizHomeLazy,
+  QuizPage: QuizPageLazy,
+  Results1: Results1Lazy,
+  LQMainPage: LQMainPageLazy,
+  LQUserPage: LQUserPageLazy,
+  LQUserPage1: LQUserPage1Lazy,
+  LQAdminPage: LQAdminPageLazy,
+  LQAdminQPage: LQAdminQPageLazy,
+  LQUMainPage: LQUMainPageLazy,
+  QuestionsPage: QuestionsPageLazy,
+  Results: ResultsLazy,
+  Top: TopLazy,
+  Top10: Top10Lazy,
+  SubjectsPage: SubjectsPageLazy,
+  UserChapter: UserChapterLazy,
+  StudyMPage: StudyMPageLazy,
+  PDFVPage: PDFVPageLazy,
+  EduHots: EduHotsLazy,
+  MannPage: MannPageLazy,
+  AdminMann: AdminMannLazy,
+  Upload: UploadLazy,
+  UploadHome: UploadHomeLazy,
+  UploadLink: UploadLinkLazy,
+  AboutPage: AboutPageLazy,
+  ContriPage: ContriPageLazy,
 };
 
-export type PageName = keyof typeof pages;
+type AppPageTable = typeof table;
+
+declare module '../shell/pages' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the table's names into the shell's
+  interface PageTable extends AppPageTable {}
+}
+
+registerPages(table);
+
+export { pages, type PageName } from '../shell/pages';

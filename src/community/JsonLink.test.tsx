@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => (

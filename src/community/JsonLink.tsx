@@ -4,9 +4,9 @@
  * address; then the app returns to a fresh home screen.
  */
 import { useState } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { PageHeader } from '../shell/PageHeader';
 import './jsonLink.css';
 import { debugLog } from '../platform/debugLog';

@@ -4,9 +4,9 @@
  * Leaving always goes to a fresh home screen.
  */
 import { useEffect, useState } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
 import { RaisedCard } from '../shell/Card';

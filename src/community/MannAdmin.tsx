@@ -1,6 +1,6 @@
 /** `AdminMann`: the staff hub of the board: visit it, or write a new post. */
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
 import { useStaffOnly } from './staffOnly';

@@ -5,9 +5,9 @@
  * leaves the page open with the picture and texts kept, ready to retry.
  */
 import { useRef, useState, type FormEvent } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { PageHeader } from '../shell/PageHeader';
 import { ImageUploadError, uploadImage, useImageUpload } from '../shell/imageUpload';
 import { newPostRecord, validatePostForm } from './mannModel';

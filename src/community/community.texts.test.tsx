@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import {
   expectHints,
   expectShown,
@@ -12,8 +12,8 @@ import {
   tapText,
   typeInto,
   typeIntoLabelled,
-} from '../app/testing/shownText';
-import { resetUser, user } from '../app/userContext';
+} from '../shell/testing/shownText';
+import { resetUser, user } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryControls,
@@ -26,7 +26,7 @@ import MannPage from './Mann';
 import AdminMann from './MannAdmin';
 import Upload from './MannUpload';
 
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => <div data-page={name} data-props={JSON.stringify(props)} />;

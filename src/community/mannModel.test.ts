@@ -63,7 +63,7 @@ describe('reading "Blogs"', () => {
       1,
     ],
   ])('%s: %i posts, no crash', (_name, node, count) => {
-    expect(boardPostsFromTree(node as never)).toHaveLength(count);
+    expect(boardPostsFromTree(node)).toHaveLength(count);
   });
 
   it('reads a post without a picture with its four texts', () => {

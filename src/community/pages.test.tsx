@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage, type RenderPageResult } from '../app/testing/renderPage';
-import { createScriptedBackend, type ScriptedBackend } from '../app/testing/scriptedBackend';
-import { resetUser, user } from '../app/userContext';
+import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
+import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
+import { resetUser, user } from '../shell/userContext';
 import { fakeImage, type FakeDevice } from '../platform/device/fake';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../shell/navigator';
 
 // Other pages render as markers so the tests see what was opened, with which props.
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => (
@@ -204,8 +204,8 @@ describe('Upload (posting)', () => {
       await screen.findByText('The post could not be saved. Please try again.');
       expect(openedPages(r.navigator)).toEqual([]);
       expect(screen.getByAltText('Selected picture')).toBeTruthy();
-      expect((screen.getByLabelText('Description') as HTMLTextAreaElement).value).toBe('Retry me');
-      const button = screen.getByRole('button', { name: 'Add a new Post' }) as HTMLButtonElement;
+      expect(screen.getByLabelText<HTMLTextAreaElement>('Description').value).toBe('Retry me');
+      const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Add a new Post' });
       expect(button.disabled).toBe(false);
       submit();
       await waitFor(() => expect(openedPages(r.navigator)).toEqual(['MannPage']));

@@ -5,8 +5,8 @@
  * the real guard.
  */
 import { useEffect, useState } from 'react';
-import { useRoute } from '../app/navigator';
-import { isStaff } from '../app/userContext';
+import { useRoute } from '../shell/navigator';
+import { isStaff } from '../shell/userContext';
 
 /** True when the current user may use this page; closes the page otherwise. */
 export function useStaffOnly(): boolean {

@@ -1,5 +1,5 @@
 /** Education news or HOTS: one card per date with that date's videos. */
-import { useServices } from '../app/services';
+import { useServices } from '../shell/services';
 import { Divider, RaisedCard } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
 import { LoadingIndicator } from '../shell/LoadingIndicator';

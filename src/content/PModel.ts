@@ -1,6 +1,6 @@
 /** Chapter files: chapters with their video links and study material. */
 import { z } from 'zod';
-import { resolveAddress } from './address';
+import { resolveAddress } from '../shell/contentAddress';
 
 export interface Video {
   vn: string | null;

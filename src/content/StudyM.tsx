@@ -1,6 +1,6 @@
 /** The documents of one chapter: read inside the app or hand them to the platform. */
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
 import { RaisedCard } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
 import { LoadingIndicator } from '../shell/LoadingIndicator';

@@ -1,6 +1,6 @@
 /** Subject records of a subject file. */
 import { z } from 'zod';
-import { resolveAddress } from './address';
+import { resolveAddress } from '../shell/contentAddress';
 
 export interface Sub {
   /** "F" or "f": `image` is a web address; anything else: an app picture path. */

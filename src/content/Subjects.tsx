@@ -1,7 +1,7 @@
 /** The study content of one class or exam: the "QUIZ" banner and the subject tiles. */
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { PageHeader } from '../shell/PageHeader';

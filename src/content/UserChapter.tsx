@@ -1,8 +1,8 @@
 /** The chapters of one subject: video links and the way to the study material. */
 import { useEffect } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { Divider, RaisedCard } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
 import { LoadingIndicator } from '../shell/LoadingIndicator';

@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
 import { settings } from '../shell/settings';
 
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => (

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
 import { Services as CatalogueServices } from '../quiz/QHServices';
 import { QServices as PracticeQuestions } from '../quiz/QServices1';
-import { QServices as QuizLiveQuestions } from '../quiz/QServices';
+import { fetchLinkedQuestions } from '../shell/questions';
 import { Services as ContentServices } from '../content/Services';
-import { LQUserServices, QServices as LiveQuestions } from '../livequiz/LQUServices';
+import { LQUserServices } from '../livequiz/LQUServices';
 
 const SEED = 20261222;
 const RUNS = 150;
@@ -113,11 +113,11 @@ const loaders: Loader[] = [
     spoil: (g) => ({ ...g, Videos: [{ VN: 3 }] }),
   },
   questionLoader('practice questions', (a) => PracticeQuestions.getUser(http(a), FILE, BASE)),
-  questionLoader('live questions (quiz home)', (a) =>
-    QuizLiveQuestions.getUser(tree({ 'File Link': FILE }), http(a), BASE),
+  questionLoader('live questions, picture addresses resolved', (a) =>
+    fetchLinkedQuestions(tree({ 'File Link': FILE }), http(a), BASE),
   ),
-  questionLoader('live questions (live quiz)', (a) =>
-    LiveQuestions.getUser(tree({ 'File Link': FILE }), http(a)),
+  questionLoader('live questions, as the live quiz loads them', (a) =>
+    fetchLinkedQuestions(tree({ 'File Link': FILE }), http(a)),
   ),
 ];
 
@@ -200,13 +200,13 @@ describe.each(loaders)('$name loader', (loader) => {
 describe('live question link', () => {
   it.each([
     [
-      'quiz home',
+      'with a base',
       (link: TreeValue) =>
-        QuizLiveQuestions.getUser(tree(link), http({ status: 200, body: '[]' }), BASE),
+        fetchLinkedQuestions(tree(link), http({ status: 200, body: '[]' }), BASE),
     ],
     [
-      'live quiz',
-      (link: TreeValue) => LiveQuestions.getUser(tree(link), http({ status: 200, body: '[]' })),
+      'without a base',
+      (link: TreeValue) => fetchLinkedQuestions(tree(link), http({ status: 200, body: '[]' })),
     ],
   ])('%s: a link node that is not {"File Link": text} gives no questions', async (_, load) => {
     await fc.assert(

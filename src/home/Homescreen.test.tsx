@@ -3,14 +3,14 @@ import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from '
 import { setDebugLogSink } from '../platform/debugLog';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage, type RenderPageResult } from '../app/testing/renderPage';
-import { createScriptedBackend, type ScriptedBackend } from '../app/testing/scriptedBackend';
+import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
+import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import { resetUser, user } from '../app/userContext';
+import { resetUser, user } from '../shell/userContext';
 import type { FakeDevice } from '../platform/device/fake';
 import { settings } from '../shell/settings';
 
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => (
@@ -189,7 +189,7 @@ describe('links and profile', () => {
     const { r } = await openHome('guest');
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() =>
-      expect((r.device as FakeDevice).urlLauncher.launched).toEqual([
+      expect(r.device.urlLauncher.launched).toEqual([
         { url: address(), options: { inAppBrowserView: true } },
       ]),
     );
@@ -200,7 +200,7 @@ describe('links and profile', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Youtube Channel' }));
     await waitFor(() =>
-      expect((r.device as FakeDevice).urlLauncher.launched).toEqual([
+      expect(r.device.urlLauncher.launched).toEqual([
         { url: settings.videoChannelUrl, options: { inAppBrowserView: true } },
       ]),
     );
@@ -212,7 +212,7 @@ describe('links and profile', () => {
 describe('banner ad', () => {
   it('is shown on opening and disposed when the live quiz is opened', async () => {
     const { r } = await openHome('student');
-    const device = r.device as FakeDevice;
+    const device = r.device;
     await waitFor(() => expect(device.ads.banners).toHaveLength(1));
     expect(device.ads.initialized).toBe(true);
     expect(device.ads.banners[0]?.disposed).toBe(false);
@@ -258,7 +258,7 @@ describe('update prompt', () => {
     act(() => s.set('Version', { Name: 15 }));
     expect(screen.getAllByRole('button', { name: 'Update Now' })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    const device = r.device as FakeDevice;
+    const device = r.device;
     await waitFor(() =>
       expect(device.urlLauncher.launched).toEqual([
         { url: settings.storeLink, options: { inAppBrowserView: true } },
@@ -324,7 +324,7 @@ describe('carousel', () => {
       'Announcement 2 of 3',
       'Announcement 3 of 3',
     ]);
-    const device = r.device as FakeDevice;
+    const device = r.device;
     for (const slide of slides) fireEvent.click(slide);
     await act(async () => {});
     expect(device.urlLauncher.launched).toEqual([
@@ -337,7 +337,7 @@ describe('carousel', () => {
     await screen.findByRole('link', { name: 'New batch' });
     fireEvent.click(document.querySelector('.home-carousel__play') as Element);
     await act(async () => {});
-    expect((r.device as FakeDevice).urlLauncher.launched).toEqual([]);
+    expect(r.device.urlLauncher.launched).toEqual([]);
   });
 });
 
@@ -347,7 +347,7 @@ describe('share, log out and back', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Share App' }));
     await act(async () => {});
-    expect((r.device as FakeDevice).share.shared).toEqual([
+    expect(r.device.share.shared).toEqual([
       {
         title: 'Tarvel Academy App',
         text: 'Download Tarvel Academy App!',
@@ -359,7 +359,7 @@ describe('share, log out and back', () => {
 
   it('tells the user when the link was copied instead of shared', async () => {
     const { r } = await openHome('student');
-    (r.device as FakeDevice).share.nextResult = 'copied';
+    r.device.share.nextResult = 'copied';
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Share App' }));
     expect(await screen.findByText('Link copied')).toBeTruthy();
@@ -370,7 +370,7 @@ describe('share, log out and back', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     await waitFor(() => expect(opened().map((o) => o.page)).toEqual(['Homepage']));
-    return { s, r: r as RenderPageResult<FakeDevice> };
+    return { s, r: r };
   }
 
   it('log out signs out, clears the user context and leaves only the first page below the login page', async () => {
@@ -392,6 +392,6 @@ describe('share, log out and back', () => {
     expect(r.navigator.depth).toBe(2);
     act(() => r.navigator.handleBack());
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    expect((r.device as FakeDevice).appExit.exits).toBe(1);
+    expect(r.device.appExit.exits).toBe(1);
   });
 });

@@ -4,10 +4,10 @@
  * staff entries, a banner ad, the update prompt and sign-out.
  */
 import { Fragment, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, type Navigator, type RouteHandle } from '../app/navigator';
-import { useServices } from '../app/services';
-import { resetUser, user } from '../app/userContext';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, type Navigator, type RouteHandle } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { resetUser, user } from '../shell/userContext';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { showAlert } from '../shell/dialogs';
 import { useLaunchURL } from '../shell/linkOpener';

@@ -83,7 +83,7 @@ describe('"Version" check', () => {
     [[15], false],
     [{}, false],
   ])('%j opens the prompt: %s', (value, open) => {
-    expect(isUpdateRequired(value as never)).toBe(open);
+    expect(isUpdateRequired(value)).toBe(open);
   });
 });
 

@@ -3,9 +3,9 @@
  * join (the children of "User Count") and starts it with the start pulse.
  */
 import { useRef } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, useRoute, type RouteHandle } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, useRoute, type RouteHandle } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { host } from './liveState';
 import { useChildCount, useCoalescedRender, useSchedule } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';

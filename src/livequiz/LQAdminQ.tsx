@@ -5,9 +5,9 @@
  * leads to the top scorers (or, after the last question, the final board).
  */
 import { useEffect, useRef, useState } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, type RouteHandle } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { GenerateGraphData } from './GenerateGraph';
 import { optionDataFor, type OptionData } from './chartData';
@@ -20,7 +20,7 @@ import {
 } from './hooks';
 import { confirmDialog, goHome, LoadFailed } from './liveDialogs';
 import { host, resetAnswerCounts } from './liveState';
-import type { LiveQuestion } from './LQUServices';
+import type { Question } from '../shell/questions';
 import { QuestionBlock } from './QuestionBlock';
 import { fireAndForget, flag, paths, userAnsNode } from './realtime';
 import './livequiz.css';
@@ -29,7 +29,7 @@ export type { OptionData };
 export type LQAdminQPageProps = { index: number };
 
 /** The list of the last console; a new console shows it until its own fetch completes. */
-let _quiz: LiveQuestion[] | null = null;
+let _quiz: Question[] | null = null;
 
 const counts = () => [host.a, host.b, host.c, host.d] as [number, number, number, number];
 

@@ -2,8 +2,8 @@
  * `LQMainPage`: staff choose between hosting the live quiz and taking part.
  * Leaving it, by the arrow or the system back, opens a fresh home screen.
  */
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator } from '../app/navigator';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator } from '../shell/navigator';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
 import { goHome } from './liveDialogs';

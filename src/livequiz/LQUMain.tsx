@@ -4,10 +4,10 @@
  * life) and for the end of the quiz, and lets the participant leave.
  */
 import { useEffect, useRef } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { user } from '../app/userContext';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { user } from '../shell/userContext';
 import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
 import { participant } from './liveState';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
 import { user1FromJson } from './LQUModel';
-import { LQUserServices, QServices, liveQuestionsFromJson } from './LQUServices';
+import { fetchLinkedQuestions, quizFromJson } from '../shell/questions';
+import { LQUserServices } from './LQUServices';
 
 const schedule = (ansTime: string, answerTime = '30', extra = '') =>
   `{ "AnsTime": ${ansTime}, "AnswerTime": ${answerTime}, "Topic": "Motion", "Date": "24 12 2026",` +
@@ -102,7 +103,7 @@ describe('live question fetch', () => {
         return { status: 200, body: file };
       },
     };
-    const list = await QServices.getUser(
+    const list = await fetchLinkedQuestions(
       treeWith({ 'File Link': 'http://c/LiveQuiz.json' }),
       client,
     );
@@ -119,7 +120,7 @@ describe('live question fetch', () => {
         return { status: 200, body: file };
       },
     };
-    expect(await QServices.getUser(treeWith({ 'File Link': typed }), recording)).toHaveLength(2);
+    expect(await fetchLinkedQuestions(treeWith({ 'File Link': typed }), recording)).toHaveLength(2);
     expect(asked).toEqual([typed]);
   });
   const failing: [string, TreeValue, HttpClient][] = [
@@ -130,9 +131,9 @@ describe('live question fetch', () => {
     ['option not a text', { 'File Link': 'http://c/x' }, http(200, '[{"options":[1,2,3,4]}]')],
   ];
   it.each(failing)('gives no list when %s', async (_n, node, client) => {
-    expect(await QServices.getUser(treeWith(node), client)).toBeNull();
+    expect(await fetchLinkedQuestions(treeWith(node), client)).toBeNull();
   });
   it('gives an empty list for an empty file', () => {
-    expect(liveQuestionsFromJson('[]')).toEqual([]);
+    expect(quizFromJson('[]')).toEqual([]);
   });
 });

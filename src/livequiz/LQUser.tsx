@@ -4,8 +4,8 @@
  * itself with `LQUserPage1`, where joining is possible.
  */
 import { useRef } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, useRoute } from '../app/navigator';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, useRoute } from '../shell/navigator';
 import { useSchedule, useTreeValue } from './hooks';
 import { goHome } from './liveDialogs';
 import { isSignal, paths, signals } from './realtime';

@@ -4,10 +4,10 @@
  * a second press while that room is open does nothing.
  */
 import { useRef } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, type RouteHandle } from '../app/navigator';
-import { useServices } from '../app/services';
-import { user } from '../app/userContext';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { user } from '../shell/userContext';
 import { useSchedule } from './hooks';
 import { goHome } from './liveDialogs';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';

@@ -7,17 +7,17 @@
  * host's next pulse moves to the next question, its "Exit" ends the quiz.
  */
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, type RouteHandle } from '../app/navigator';
-import { useServices } from '../app/services';
-import { user } from '../app/userContext';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { user } from '../shell/userContext';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { settings } from '../shell/settings';
 import { useLiveQuestions, useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, LoadFailed, showEndedDialog } from './liveDialogs';
 import { participant } from './liveState';
 import type { User1 } from './LQUModel';
-import { isPictureQuestion, isRightOption, type LiveQuestion } from './LQUServices';
+import { isPictureQuestion, isRightOption, type Question } from '../shell/questions';
 import { QuestionBlock } from './QuestionBlock';
 import {
   answerWrite,
@@ -92,7 +92,7 @@ export function barColour(timeLeft: number, answerTime: number): string {
 }
 
 interface Runtime {
-  quiz: LiveQuestion[] | null;
+  quiz: Question[] | null;
   schedule: User1 | null;
   phase: Phase;
   colors: string[];
@@ -171,7 +171,7 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
     quiz: null,
     schedule: null,
     phase: 'loading',
-    colors: Array(4).fill(colours.unanswered),
+    colors: new Array<string>(4).fill(colours.unanswered),
     timeLeft: 0,
     ticks: 0,
     waitTimer: null,
@@ -337,7 +337,7 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
   /** Question j's wait; `elapsed` ms of it (and of its countdown) already gone after a rejoin. */
   const beginQuestion = (elapsed = 0) => {
     rt.phase = 'wait';
-    rt.colors = Array(4).fill(colours.unanswered);
+    rt.colors = new Array<string>(4).fill(colours.unanswered);
     rt.timeLeft = 0;
     rt.ticks = 0;
     keepSeat({ startedAt: Date.now() - elapsed, closed: null, unsent: null });

@@ -4,12 +4,12 @@
  * with every page above the first removed, so the waiting room and the
  * question page below stop listening.
  */
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator } from '../app/navigator';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator } from '../shell/navigator';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { useLiveQuestions } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';
-import { isPictureQuestion, type LiveQuestion } from './LQUServices';
+import { isPictureQuestion, type Question } from '../shell/questions';
 import './livequiz.css';
 
 export type ResultsProps = {
@@ -22,7 +22,7 @@ export type ResultsProps = {
 
 const headings = ['Correct:', 'Incorrect:', 'Not attempted:'] as const;
 
-function showOp(question: LiveQuestion | undefined, k: number, q: number) {
+function showOp(question: Question | undefined, k: number, q: number) {
   if (!question) return null;
   const picture = isPictureQuestion(question);
   return (

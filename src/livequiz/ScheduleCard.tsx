@@ -1,5 +1,5 @@
 /** The schedule card of the two participant schedule pages. */
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { Divider } from '../shell/Card';
 import { PageHeader } from '../shell/PageHeader';

@@ -8,9 +8,9 @@
  * question opens.
  */
 import { useRef, useState } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator, useRoute } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator, useRoute } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { useHostRanking, useLiveQuestions } from './hooks';
 import { fireAndForget, paths, pulse, rankFastest } from './realtime';

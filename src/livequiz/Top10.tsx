@@ -7,9 +7,9 @@
  * took part. Only the host's board resets the quiz on leaving.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { isStaff } from '../app/userContext';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { isStaff } from '../shell/userContext';
 import { useHostRanking, useLiveQuestions, useTreeValue } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';
 import { host } from './liveState';

@@ -1,11 +1,12 @@
 /** Loading and subscribing the way every live quiz page does it. */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../shell/services';
 import type { TreeValue } from '../platform/backend/ports';
 import { acquireStandings } from './hostStandings';
 import type { RankedStanding } from './realtime';
 import type { User1 } from './LQUModel';
-import { LQUserServices, QServices, type LiveQuestion } from './LQUServices';
+import { fetchLinkedQuestions, type Question } from '../shell/questions';
+import { LQUserServices } from './LQUServices';
 import { debugLog } from '../platform/debugLog';
 
 export interface Loaded<T> {
@@ -36,9 +37,9 @@ export function useSchedule(): Loaded<User1> {
 }
 
 /** The live question list, fetched once when the page opens. */
-export function useLiveQuestions(): Loaded<LiveQuestion[]> {
+export function useLiveQuestions(): Loaded<Question[]> {
   const { backend } = useServices();
-  return useLoad(() => QServices.getUser(backend.tree, backend.http));
+  return useLoad(() => fetchLinkedQuestions(backend.tree, backend.http));
 }
 
 /**

@@ -4,16 +4,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Navigator } from '../app/navigator';
-import { renderPage } from '../app/testing/renderPage';
+import type { Navigator } from '../shell/navigator';
+import { renderPage } from '../shell/testing/renderPage';
 import {
   elementsShowing,
   expectShown,
   loadAppStyles,
   shownElements,
   tapText,
-} from '../app/testing/shownText';
-import { resetUser, user } from '../app/userContext';
+} from '../shell/testing/shownText';
+import { resetUser, user } from '../shell/userContext';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { TreeValue } from '../platform/backend/ports';
 import LQAdminPage from './LQAdmin';
@@ -29,7 +29,7 @@ import Top from './Top';
 import Top10 from './Top10';
 import { resetLiveState } from './liveState';
 
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => <div data-page={name} data-props={JSON.stringify(props)} />;

@@ -1,6 +1,6 @@
 /** Dialogs and ways out shared by the live quiz pages. */
-import { pages } from '../app/pages';
-import { useRoute, type Navigator, type RouteHandle } from '../app/navigator';
+import { pages } from '../shell/pages';
+import { useRoute, type Navigator, type RouteHandle } from '../shell/navigator';
 import type { Backend } from '../platform/backend/ports';
 import type { AppExit } from '../platform/device/ports';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';

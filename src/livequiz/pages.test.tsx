@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage } from '../app/testing/renderPage';
-import { resetUser, user } from '../app/userContext';
+import { renderPage } from '../shell/testing/renderPage';
+import { resetUser, user } from '../shell/userContext';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { TreeValue } from '../platform/backend/ports';
 
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => (

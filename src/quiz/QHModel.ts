@@ -1,6 +1,6 @@
 /** Quiz catalogue entries: a topic and the address of its question file. */
 import { z } from 'zod';
-import { resolveAddress } from './address';
+import { resolveAddress } from '../shell/contentAddress';
 
 export interface QuizHomeM {
   /** The empty string marks a placeholder entry. */

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
-import { isPictureQuestion, isRightOption, quizFromJson, quizToJson, shownOptions } from './QModel';
-import { QServices as LiveServices } from './QServices';
+import {
+  isPictureQuestion,
+  isRightOption,
+  quizFromJson,
+  quizToJson,
+  shownOptions,
+} from '../shell/questions';
+import { fetchLinkedQuestions } from '../shell/questions';
 import { QServices } from './QServices1';
 import { Services } from './QHServices';
 import { quizHomeMFromJson } from './QHModel';
@@ -135,7 +141,7 @@ describe('live fetch through "Quiz Questions Link"', () => {
       tree: node === undefined ? {} : { 'Quiz Questions Link': node },
       http: { [URL]: answer },
     });
-    const result = await LiveServices.getUser(backend.tree, backend.http, BASE);
+    const result = await fetchLinkedQuestions(backend.tree, backend.http, BASE);
     if (expected === null) expect(result).toBeNull();
     else expect(result).toHaveLength(expected);
   });

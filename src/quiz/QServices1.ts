@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import type { HttpClient } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
-import { quizFromJson, type Quiz } from './QModel';
+import { quizFromJson, type Question } from '../shell/questions';
 import { debugLog } from '../platform/debugLog';
 
 export const QServices = {
@@ -14,7 +14,7 @@ export const QServices = {
     http: HttpClient,
     link: string,
     base: string = settings.contentBaseUrl,
-  ): Promise<Quiz[] | null> {
+  ): Promise<Question[] | null> {
     try {
       const response = await http.get(link);
       if (response.status !== 200) return null;

@@ -4,10 +4,10 @@
  * the outcome in a modal dialog and ends on the results page.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator, useRoute, type Navigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { isPictureQuestion, shownOptions } from './QModel';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator, useRoute, type Navigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { isPictureQuestion, shownOptions } from '../shell/questions';
 import { QServices } from './QServices1';
 import {
   dialogPicture,

@@ -1,8 +1,8 @@
 /** The quiz catalogue of one class or exam: one card per topic. */
 import { useEffect, useState } from 'react';
-import { pages } from '../app/pages';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { Divider, RaisedCard } from '../shell/Card';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { PageHeader } from '../shell/PageHeader';

@@ -4,11 +4,11 @@
  * for the texts; indices the new list does not hold are skipped.
  */
 import { useEffect, useState } from 'react';
-import { pages } from '../app/pages';
-import { useBackAction, useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { pages } from '../shell/pages';
+import { useBackAction, useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
 import { showAlert } from '../shell/dialogs';
-import { isPictureQuestion, shownOptions, type Quiz } from './QModel';
+import { isPictureQuestion, shownOptions, type Question } from '../shell/questions';
 import { QServices } from './QServices1';
 import './quiz.css';
 
@@ -26,7 +26,7 @@ export type Results1Props = {
 const HEADINGS = ['Correct:', 'Incorrect:', 'Not attempted:'];
 
 /** The questions of a group that the (re-fetched) list still holds. */
-export function reviewItems(list: Quiz[], indices: number[]): Quiz[] {
+export function reviewItems(list: Question[], indices: number[]): Question[] {
   return indices.flatMap((i) => {
     const q = Number.isInteger(i) && i >= 0 ? list[i] : undefined;
     return q ? [q] : [];
@@ -42,7 +42,7 @@ export default function Results1({
 }: Results1Props) {
   const nav = useNavigator();
   const { backend } = useServices();
-  const [list, setList] = useState<Quiz[] | null>(null);
+  const [list, setList] = useState<Question[] | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -114,7 +114,7 @@ export default function Results1({
   );
 }
 
-function ReviewItem({ q, number }: { q: Quiz; number: number }) {
+function ReviewItem({ q, number }: { q: Question; number: number }) {
   const picture = isPictureQuestion(q);
   return (
     <div className="review-item" data-testid="review-item">

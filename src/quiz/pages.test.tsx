@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from '../shell/testing/renderPage';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
 
 // Other pages render as markers so the tests see what was opened, with which props.
-vi.mock('../app/pages', () => {
+vi.mock('../shell/pages', () => {
   const marker =
     (name: string) =>
     (props: object): ReactNode => (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Quiz } from './QModel';
+import type { Question } from '../shell/questions';
 import {
   BLUE,
   dialogTitle,
@@ -14,7 +14,7 @@ import {
   type ResultsArgs,
 } from './quizRunner';
 
-const q = (n: number): Quiz => ({
+const q = (n: number): Question => ({
   qorL: 'Q',
   question: `Question ${n}`,
   options: [`a${n}`, `b${n}`, `c${n}`, `d${n}`],

@@ -11,7 +11,7 @@
  * an earlier one, and only the most recently opened runner may change them.
  */
 import { formatNumber } from '../shell/format';
-import { isRightOption, shownOptions, type Quiz } from './QModel';
+import { isRightOption, shownOptions, type Question } from '../shell/questions';
 
 export const WAIT_MS = 10_000;
 export const TICK_MS = 1_000;
@@ -30,7 +30,7 @@ export type DialogKind =
 
 /** Process-wide quiz state: one quiz is played at a time. */
 export const quizModule = {
-  _quiz: undefined as Quiz[] | null | undefined,
+  _quiz: undefined as Question[] | null | undefined,
   _state: 0 as 0 | 1,
   answerTime: 60,
   finaltime: 0,
@@ -147,7 +147,7 @@ export class QuizRunner {
   }
 
   /** The question being asked, once the list is there. */
-  get current(): Quiz | undefined {
+  get current(): Question | undefined {
     return quizModule._quiz?.[quizModule.j];
   }
 
@@ -156,7 +156,7 @@ export class QuizRunner {
   }
 
   /** The fetch finished; results of a runner that has closed are dropped. */
-  setQuestions(list: Quiz[] | null): void {
+  setQuestions(list: Question[] | null): void {
     if (!this.active) return;
     quizModule._quiz = list;
     if (list && list.length > 0) this.showQuestion();

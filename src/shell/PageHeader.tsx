@@ -4,7 +4,7 @@
  * centred in red accent, and the small "images/tilak.png" at the right.
  */
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute } from '../app/navigator';
+import { useNavigator, useRoute } from './navigator';
 import './PageHeader.css';
 
 export interface PageHeaderProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { setDebugLogSink } from '../platform/debugLog';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from './testing/renderPage';
 import { createFakeDevice } from '../platform/device/fake';
 import { createGuardState, useConnectivityGuard, type GuardState } from './connectivityGuard';
 import { showAlert } from './dialogs';

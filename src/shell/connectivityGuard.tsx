@@ -15,8 +15,8 @@
  * closes when the last claim is gone.
  */
 import { useEffect } from 'react';
-import { useNavigator, type Navigator, type RouteHandle } from '../app/navigator';
-import { useServices } from '../app/services';
+import { useNavigator, type Navigator, type RouteHandle } from './navigator';
+import { useServices } from './services';
 import type { AppExit, Connectivity, ConnectivityResult } from '../platform/device/ports';
 import { showAlert } from './dialogs';
 import { debugLog } from '../platform/debugLog';

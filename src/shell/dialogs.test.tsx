@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../app/testing/renderPage';
-import type { RouteHandle } from '../app/navigator';
+import { renderPage } from './testing/renderPage';
+import type { RouteHandle } from './navigator';
 import { showAlert } from './dialogs';
 
 afterEach(cleanup);

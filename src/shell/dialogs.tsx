@@ -3,7 +3,7 @@
  * shown as a dialog route of the navigator.
  */
 import type { ReactNode } from 'react';
-import { useRoute, type BackAction, type Navigator, type RouteHandle } from '../app/navigator';
+import { useRoute, type BackAction, type Navigator, type RouteHandle } from './navigator';
 import './dialogs.css';
 
 export interface AlertAction {

@@ -4,9 +4,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { FileStore } from '../platform/backend/ports';
 import { BackendError } from '../platform/backend/ports';
 import type { ImagePicker, PickedImage } from '../platform/device/ports';
+import { profilePictureName } from '../platform/backend/rules';
 import {
   checkImage,
-  emailObjectName,
   imageTooLargeMessage,
   ImagePickMessage,
   ImagePreview,
@@ -86,7 +86,7 @@ describe('object names', () => {
   });
 
   it('per-user name keeps the address as given', () => {
-    expect(emailObjectName('Asha.K@Example.com')).toBe('Asha.K@Example.com.jpg');
+    expect(profilePictureName('Asha.K@Example.com')).toBe('Asha.K@Example.com.jpg');
   });
 });
 
@@ -192,7 +192,7 @@ describe('useImageUpload', () => {
     expect(screen.queryByRole('img')).toBeNull();
     await tapPick();
     expect(screen.queryByRole('alert')).toBeNull();
-    const preview = screen.getByRole('img') as HTMLImageElement;
+    const preview = screen.getByRole<HTMLImageElement>('img');
     expect(preview.getAttribute('src')).toBe('blob:test/ok');
     expect(preview.getAttribute('height')).toBe('290');
     expect(preview.getAttribute('width')).toBe('300');

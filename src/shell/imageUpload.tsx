@@ -92,11 +92,6 @@ export function timestampObjectName(date: Date = new Date(), microseconds = 0): 
   return stamp + '.jpg';
 }
 
-/** Object name of a per-user picture: the e-mail address followed by ".jpg". */
-export function emailObjectName(email: string): string {
-  return email + '.jpg';
-}
-
 export class ImageUploadError extends Error {
   constructor(message: string) {
     super(message);

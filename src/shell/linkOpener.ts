@@ -9,7 +9,7 @@
  * a header-protected resource must fetch it through the backend instead.
  */
 import { useCallback } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from './services';
 import type { UrlLauncher } from '../platform/device/ports';
 import { isLaunchableUrl, launchableSchemes } from '../platform/device/schemes';
 import { debugLog } from '../platform/debugLog';

@@ -5,8 +5,7 @@
  */
 // Written out as `import.meta.env` so Vite inlines the build's values (and
 // tests can stub them); it is undefined only outside Vite.
-const env: Record<string, string | undefined> =
-  (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function origin(): string {
   return typeof window !== 'undefined' &&

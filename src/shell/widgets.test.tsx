@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../app/testing/renderPage';
-import { useBackAction, type BackAction } from '../app/navigator';
+import { renderPage } from './testing/renderPage';
+import { useBackAction, type BackAction } from './navigator';
 import { PageHeader } from './PageHeader';
 import { RaisedGradientButton } from './RaisedGradientButton';
 

@@ -5,7 +5,6 @@
  */
 import type { Device } from './ports';
 import type { Settings } from '../../shell/settings';
-import type { Navigator } from '../../app/navigator';
 import { createWebDevice } from './web/createWebDevice';
 import { lazyDevice } from './lazyDevice';
 import { withDemoUpi } from './upiDemo';
@@ -22,7 +21,8 @@ function nativePlatform(win: unknown = globalThis): string {
   return typeof cap?.getPlatform === 'function' ? cap.getPlatform() : 'android';
 }
 
-export function createDevice(settings: Settings, navigator: Navigator): Device {
+/** `backTarget` is whatever answers Android's back button (the app's navigator). */
+export function createDevice(settings: Settings, backTarget: { handleBack(): void }): Device {
   if (!isNativePlatform()) {
     // `?upi=demo` swaps in a scripted UPI bridge, against the local backend only.
     return withDemoUpi(
@@ -33,7 +33,7 @@ export function createDevice(settings: Settings, navigator: Navigator): Device {
   }
   return lazyDevice(
     import('./native/createNativeDevice').then(({ createNativeDevice }) =>
-      createNativeDevice(settings, () => navigator.handleBack(), nativePlatform()),
+      createNativeDevice(settings, () => backTarget.handleBack(), nativePlatform()),
     ),
   );
 }

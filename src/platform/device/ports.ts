@@ -98,9 +98,9 @@ export interface AppExit {
   /** Ends the app: closes it on native, shows the closed screen in a browser. */
   exit(): void;
   /** True once the app has been ended (the root then shows the closed screen). */
-  isExited(): boolean;
+  isExited: () => boolean;
   /** Called after every change of `isExited()`. */
-  subscribe(listener: () => void): Unsubscribe;
+  subscribe: (listener: () => void) => Unsubscribe;
 }
 
 export interface Device {

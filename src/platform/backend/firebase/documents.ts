@@ -1,7 +1,7 @@
 /** DocumentStore over Cloud Firestore lite (one-off reads and writes, ~8 KB gz). */
 import type { FirebaseApp } from 'firebase/app';
 import { doc, FieldPath, getDoc, getFirestore, setDoc, updateDoc } from 'firebase/firestore/lite';
-import { BackendError, type DocumentData, type DocumentStore } from '../ports';
+import { BackendError, type DocumentStore } from '../ports';
 import { mapped } from './errors';
 
 function checkPath(path: string): string {
@@ -17,7 +17,7 @@ export function createFirebaseDocuments(app: FirebaseApp): DocumentStore {
   return {
     async getDocument(path) {
       const snap = await mapped(() => getDoc(doc(db, checkPath(path))));
-      return snap.exists() ? (snap.data() as DocumentData) : null;
+      return snap.exists() ? snap.data() : null;
     },
     async setDocument(path, data) {
       await mapped(() => setDoc(doc(db, checkPath(path)), data));

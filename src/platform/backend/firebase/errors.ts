@@ -64,9 +64,7 @@ const DATABASE: Record<string, BackendErrorCode> = {
 export function toBackendError(error: unknown): BackendError {
   if (isBackendError(error)) return error;
   const code =
-    typeof error === 'object' && error !== null && 'code' in error
-      ? String((error as { code: unknown }).code)
-      : '';
+    typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   const message = error instanceof Error ? error.message : String(error);
   const mapped =
     AUTH[code] ??

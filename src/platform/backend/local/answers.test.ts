@@ -42,7 +42,7 @@ describe('local backend answers', () => {
     ['document data as text', () => readDocumentAnswer({ data: 'x' })],
     ['a file url as null', () => readFileUrlAnswer({ url: null })],
   ])('refuse %s with an unknown backend error', (_, read) => {
-    expect(read).toThrow(expect.objectContaining({ code: 'unknown' }) as unknown as Error);
+    expect(read).toThrow(expect.objectContaining({ code: 'unknown' }) as unknown);
   });
 
   it.each<[unknown, { code: string; message: string } | null]>([

@@ -8,7 +8,7 @@ import type { MemoryWorld } from './world';
  * the request rejects), or a function of the URL giving one of these.
  */
 export type HttpAnswer =
-  HttpResponse | string | Error | ((url: string) => HttpAnswer) | Exclude<unknown, undefined>;
+  HttpResponse | string | Error | ((url: string) => HttpAnswer) | object | number | boolean | null;
 
 function isResponse(a: unknown): a is HttpResponse {
   return (
@@ -34,7 +34,9 @@ export class MemoryHttp implements HttpClient {
     await Promise.resolve();
     if (!this.world.online) throw new TypeError('Failed to fetch');
     this.world.takeFailure('http');
-    let answer: HttpAnswer = this.answers.has(url) ? this.answers.get(url) : this.fallback;
+    let answer: HttpAnswer = this.answers.has(url)
+      ? (this.answers.get(url) as HttpAnswer)
+      : this.fallback;
     while (typeof answer === 'function') answer = (answer as (u: string) => HttpAnswer)(url);
     if (answer instanceof Error) throw answer;
     if (isResponse(answer)) return { status: answer.status, body: answer.body };

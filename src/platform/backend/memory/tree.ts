@@ -74,11 +74,14 @@ export class MemoryTree implements RealtimeTree {
     try {
       prepared = prepare();
     } catch (e) {
-      return Promise.reject(e);
+      // prepare() throws BackendErrors only.
+      return Promise.reject(e as Error);
     }
     return new Promise<void>((resolve, reject) => {
       const job = {
         prepared,
+        // Settled with what the commit threw, as the real adapters pass it on.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         settle: (e?: unknown) => (e === undefined ? resolve() : reject(e)),
       };
       if (this.world.online && this.offlineQueue.length === 0) this.run(job);

@@ -150,7 +150,8 @@ export function cloneData<T>(value: T, where = 'value'): T {
     }
     return value;
   }
-  if (Array.isArray(value)) return value.map((v, i) => cloneData(v, `${where}[${i}]`)) as T;
+  if (Array.isArray(value))
+    return (value as unknown[]).map((v, i) => cloneData(v, `${where}[${i}]`)) as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     // defineProperty: a "__proto__" key stays a key.

@@ -84,8 +84,9 @@ export function assertKey(key: string): void {
 export function parsePath(path: string | TreePath): string[] {
   if (typeof path !== 'string') {
     if (!Array.isArray(path)) throw invalid('a path must be a string');
-    for (const key of path) assertKey(key);
-    return [...path];
+    const keys = path as TreePath;
+    for (const key of keys) assertKey(key);
+    return [...keys];
   }
   const keys = path.split('/').filter((segment) => segment.length > 0);
   for (const key of keys) assertKey(key);

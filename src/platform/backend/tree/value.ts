@@ -68,7 +68,7 @@ function convert(value: unknown, path: string[], bytes: number): TreeNode | null
     default:
       throw invalid(`cannot store a ${typeof value}`);
   }
-  const obj = value as object;
+  const obj = value;
   const isArray = Array.isArray(obj);
   if (!isArray && !isPlainObject(obj)) throw invalid('only plain objects and arrays can be stored');
   const branch: TreeBranch = new Map();
@@ -307,7 +307,7 @@ function applyInObject(
     return arr;
   }
   const out: { [key: string]: TreeValue } = {};
-  for (const k of newKeys) put(out, k, k === key ? (newChild as TreeValue) : (obj[k] ?? null));
+  for (const k of newKeys) put(out, k, k === key ? newChild : (obj[k] ?? null));
   ORDER.set(out, newKeys);
   return out;
 }

@@ -56,7 +56,7 @@ describe('web connectivity', () => {
           reject(new DOMException('aborted', 'AbortError')),
         ),
       );
-    const result = fetchReachability('http://h/health', 3000, hanging as typeof fetch);
+    const result = fetchReachability('http://h/health', 3000, hanging);
     await vi.advanceTimersByTimeAsync(3000);
     expect(await result).toBe(false);
   });

@@ -23,7 +23,7 @@ export type RouteKind = 'page' | 'dialog';
 export interface RouteHandle<R = unknown> {
   readonly id: number;
   readonly kind: RouteKind;
-  isOpen(): boolean;
+  isOpen: () => boolean;
   /** Removes this route wherever it is in the stack; no-op when already closed. */
   close(result?: R): void;
   /** Resolves with the close result once the route has left the stack. */

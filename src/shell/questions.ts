@@ -1,9 +1,11 @@
-/** The question record of every quiz, practice or live, and its file parser. */
+/** The question record of every quiz, practice or live, its file parser and the live question fetch. */
 import { z } from 'zod';
-import { resolveAddress } from './address';
+import type { HttpClient, RealtimeTree } from '../platform/backend/ports';
+import { debugLog } from '../platform/debugLog';
+import { resolveAddress } from './contentAddress';
 
 /** One multiple-choice question. */
-export interface Quiz {
+export interface Question {
   /** "L" or "l" marks a picture question; anything else a text question. */
   qorL: string | null;
   /** The question text, or the question picture's address. */
@@ -24,7 +26,7 @@ const quizSchema = z.object({
 const fileSchema = z.array(quizSchema);
 
 /** Reads one decoded question object; throws when its shape is wrong. */
-export function quizFromObject(json: unknown): Quiz {
+export function quizFromObject(json: unknown): Question {
   const q = quizSchema.parse(json);
   return {
     qorL: q.QorL ?? null,
@@ -39,31 +41,31 @@ export function quizFromObject(json: unknown): Quiz {
  * are asked. Throws on invalid JSON or a wrong shape (loaders catch it).
  * Picture addresses of picture questions are resolved against `base`.
  */
-export function quizFromJson(text: string, base?: string): Quiz[] {
+export function quizFromJson(text: string, base?: string): Question[] {
   const list = fileSchema.parse(JSON.parse(text)).map((q) => quizFromObject(q));
   return base === undefined ? list : list.map((q) => resolvePictures(q, base));
 }
 
 /** The object form, keys in file order. */
-export function quizToJson(q: Quiz): Record<string, unknown> {
+export function quizToJson(q: Question): Record<string, unknown> {
   return { QorL: q.qorL, question: q.question, options: [...q.options], correctAns: q.correctAns };
 }
 
-export function isPictureQuestion(q: Quiz): boolean {
+export function isPictureQuestion(q: Question): boolean {
   return q.qorL === 'L' || q.qorL === 'l';
 }
 
 /** The four options shown (A to D); options beyond the fourth are never used. */
-export function shownOptions(q: Quiz): string[] {
+export function shownOptions(q: Question): string[] {
   return q.options.slice(0, 4);
 }
 
 /** Right only when the option equals "correctAns" exactly (case and spaces count). */
-export function isRightOption(q: Quiz, option: string | undefined): boolean {
+export function isRightOption(q: Question, option: string | undefined): boolean {
   return option !== undefined && q.correctAns !== null && option === q.correctAns;
 }
 
-function resolvePictures(q: Quiz, base: string): Quiz {
+function resolvePictures(q: Question, base: string): Question {
   if (!isPictureQuestion(q)) return q;
   // The same resolution for options and "correctAns" keeps equal strings equal.
   const r = (s: string | null) => (s === null ? null : resolveAddress(s, base));
@@ -73,4 +75,37 @@ function resolvePictures(q: Quiz, base: string): Quiz {
     options: q.options.map((o) => resolveAddress(o, base)),
     correctAns: r(q.correctAns),
   };
+}
+
+/** The tree node naming the live quiz's question file under "File Link". */
+export const QUESTIONS_LINK = 'Quiz Questions Link';
+
+/**
+ * The live quiz's questions: reads "Quiz Questions Link" once, takes its
+ * "File Link" and fetches that file. Status exactly 200 gives the list;
+ * anything else null. Never throws. With `base`, picture addresses are
+ * resolved against it.
+ */
+export async function fetchLinkedQuestions(
+  tree: RealtimeTree,
+  http: HttpClient,
+  base?: string,
+): Promise<Question[] | null> {
+  try {
+    const node = await tree.ref(QUESTIONS_LINK).get();
+    if (node === null || typeof node !== 'object' || Array.isArray(node))
+      throw new TypeError('no question link');
+    const link = node['File Link'];
+    if (typeof link !== 'string') throw new TypeError('"File Link" is not a text');
+    // Fetched as staff typed it: a URL parser (fetch's included) drops
+    // spaces around an address itself.
+    const response = await http.get(link);
+    if (response.status !== 200) return null;
+    return quizFromJson(response.body, base);
+  } catch (error) {
+    debugLog(
+      `Live questions not loaded: ${error instanceof z.ZodError ? 'not a question file' : String(error)}`,
+    );
+    return null;
+  }
 }

@@ -62,6 +62,8 @@ export function isStaff(): boolean {
 
 function asText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
+  // Other stored types show as JavaScript prints them.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return typeof value === 'string' ? value : String(value);
 }
 
