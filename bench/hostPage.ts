@@ -96,9 +96,9 @@ export async function openHostPage(base: string, executablePath: string): Promis
       return { at, counts: counts.slice('counts '.length) };
     },
     async timerLateness() {
-      return (await page.evaluate(
+      return await page.evaluate<number>(
         '(() => { const late = window.__probe.late; window.__probe.late = 0; return late; })()',
-      )) as number;
+      );
     },
     close: () => browser.close(),
   };

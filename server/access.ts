@@ -2,7 +2,6 @@
  * The server's side of the rules table: every tree read and write, document
  * read and write and upload is checked with the shared pure rules.
  */
-import type { TreeValue } from '../src/platform/backend/ports';
 import type { DocumentAccess } from './documents';
 import type { FileAccess } from './files';
 import type { TreeAccess } from './realtime';
@@ -26,7 +25,7 @@ export const treeAccess: TreeAccess = {
       session,
       write.writes.map((w) => ({
         path: w.path,
-        value: w.node === null ? null : (toValue(w.node) as TreeValue),
+        value: w.node === null ? null : toValue(w.node),
       })),
       (path) => tree.get(path),
     ),

@@ -21,7 +21,7 @@ import LogoSplashScreen from './LogoSplashScreen';
 import { ClosedScreen } from './ClosedScreen';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { pages } from './pages';
-import { resetUser } from './userContext';
+import { resetUser } from '../shell/userContext';
 
 export const appTitle = 'Tarvem Academy';
 export const appLocale = 'en-US';
