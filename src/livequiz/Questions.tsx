@@ -6,7 +6,7 @@
  * "User Ans", every closed question merges the standing under "Top"; the
  * host's next pulse moves to the next question, its "Exit" ends the quiz.
  */
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
 import { useServices } from '../shell/services';
@@ -16,8 +16,16 @@ import { settings } from '../shell/settings';
 import { useLiveQuestions, useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, LoadFailed, showEndedDialog } from './liveDialogs';
 import { participant } from './liveState';
-import type { User1 } from './LQUModel';
-import { isPictureQuestion, isRightOption, type Question } from '../shell/questions';
+import { isPictureQuestion, isRightOption } from '../shell/questions';
+import {
+  coloursAfter,
+  countOutcome,
+  QuestionClock,
+  timeBarColour,
+  unansweredColours,
+  type Outcome,
+} from '../shell/quizEngine';
+import { OutcomeDialog } from './OutcomeDialog';
 import { QuestionBlock } from './QuestionBlock';
 import {
   answerWrite,
@@ -31,20 +39,13 @@ import {
   signals,
   type OptionLetter,
 } from './realtime';
-import { clearSeat, updateSeat, type Outcome, type Rejoin, type Seat } from './rejoin';
+import { clearSeat, updateSeat, type Rejoin, type Seat } from './rejoin';
 import './livequiz.css';
 
 export type QuestionsPageProps = {
   /** Coming back after a reload: the kept seat and the question the host is on. */
   resume?: Rejoin;
 };
-
-export const colours = {
-  unanswered: '#40C4FF',
-  right: '#8BC34A',
-  wrong: '#FF5252',
-  yellow: '#FFEB3B',
-} as const;
 
 /** Score and counters of the quiz being played (process-wide, as the runner keeps them). */
 export const quizState = { j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 };
@@ -59,105 +60,19 @@ function resetScore(): void {
   Object.assign(quizState, { score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 });
 }
 
-const DISPLAY_STEP = 0.1111;
-const WAIT_MS = 10_000;
 const DIALOG_DELAY_MS = 10;
 
-type Phase = 'loading' | 'wait' | 'answer' | 'closed' | 'ended';
-
-/** Titles of the outcome dialogs; `t` is the formatted answer time. */
-export function outcomeTitle(outcome: Outcome, t: string, final: boolean): string {
-  switch (outcome) {
-    case 'right':
-      return 'Great! Right Answer.\n Answered In: ' + t + (final ? '\n' : ' \n') + ' You Got: +10';
-    case 'wrong':
-      return 'Opps! Wrong Answer.\n Answered In: ' + t + '\n You Got: -4';
-    case 'not':
-      return 'Ohh! You did not Answer.\n Answered In: ' + t + '\n You Got: -2';
-  }
-}
-
-const pictures: Record<Outcome, string> = {
-  right: 'images/RightAns.png',
-  wrong: 'images/WrongAns.png',
-  not: 'images/NotAns.png',
-};
-
-/** Time bar colour for the share of the answer time left. */
-export function barColour(timeLeft: number, answerTime: number): string {
-  const share = answerTime > 0 ? timeLeft / answerTime : 0;
-  if (share >= 0.6) return colours.right;
-  if (share >= 0.25) return colours.yellow;
-  return colours.wrong;
-}
+/** Before the questions and the schedule are here; playing; after the host's exit. */
+type Stage = 'loading' | 'playing' | 'ended';
 
 interface Runtime {
-  quiz: Question[] | null;
-  schedule: User1 | null;
-  phase: Phase;
+  stage: Stage;
   colors: string[];
-  timeLeft: number;
-  ticks: number;
-  waitTimer: ReturnType<typeof setTimeout> | null;
-  answerTimer: ReturnType<typeof setInterval> | null;
-  displayTimer: ReturnType<typeof setInterval> | null;
   dialogDelay: ReturnType<typeof setTimeout> | null;
   dialog: RouteHandle | null;
   rightList: number[];
   wrongList: number[];
   notAnsList: number[];
-}
-
-function OutcomeDialog({
-  outcome,
-  t,
-  final,
-  sent,
-  onSummary,
-}: {
-  outcome: Outcome;
-  t: string;
-  final: boolean;
-  sent: Promise<unknown>;
-  onSummary: () => void;
-}) {
-  const [failed, setFailed] = useReducer(() => true, false);
-  useEffect(() => {
-    sent.catch(() => setFailed());
-  }, [sent]);
-  let bottom: ReactNode;
-  if (final) {
-    bottom = (
-      <>
-        <p className="lq-dialog__line">The Live Quiz has ended.</p>
-        <button type="button" className="lq-dialog__wide" onClick={onSummary}>
-          View Summary
-        </button>
-      </>
-    );
-  } else {
-    bottom = (
-      <>
-        <div className="lq-chasing" role="progressbar" aria-label="Waiting for the host">
-          <span />
-          <span />
-        </div>
-        <p className="lq-dialog__line">
-          {'Your Score is submitted.\nWaiting for Host to Present next Question.'}
-        </p>
-      </>
-    );
-  }
-  return (
-    <div className="lq-dialog lq-outcome" data-outcome={outcome}>
-      <p className="lq-dialog__title" data-dialog-title>
-        {outcomeTitle(outcome, t, final)}
-      </p>
-      <img className="lq-outcome__picture" src={pictures[outcome]} alt="" />
-      {failed && <p className="lq-outcome__unsent">Your answer could not be sent.</p>}
-      {bottom}
-    </div>
-  );
 }
 
 export default function QuestionsPage({ resume }: QuestionsPageProps) {
@@ -168,23 +83,32 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
   const scheduleLoad = useSchedule();
   const [, rerender] = useReducer((x: number) => x + 1, 0);
   const rt = useRef<Runtime>({
-    quiz: null,
-    schedule: null,
-    phase: 'loading',
-    colors: new Array<string>(4).fill(colours.unanswered),
-    timeLeft: 0,
-    ticks: 0,
-    waitTimer: null,
-    answerTimer: null,
-    displayTimer: null,
+    stage: 'loading',
+    colors: unansweredColours(),
     dialogDelay: null,
     dialog: null,
     rightList: [],
     wrongList: [],
     notAnsList: [],
   }).current;
-  rt.quiz = fetched.value;
-  rt.schedule = scheduleLoad.value;
+  // Read through refs: the clock's callbacks outlive the render that made them.
+  const questions = useRef(fetched.value);
+  questions.current = fetched.value;
+  const schedule = useRef(scheduleLoad.value);
+  schedule.current = scheduleLoad.value;
+  const clockRef = useRef<QuestionClock | null>(null);
+  clockRef.current ??= new QuestionClock({
+    get answerTime() {
+      return schedule.current?.answerTime ?? 0;
+    },
+    get displayStart() {
+      return schedule.current?.ansTime ?? 0;
+    },
+    onCountdown: () => keepPicture(),
+    onChange: () => rerender(),
+    onTimeOut: () => timeOut(true),
+  });
+  const clock = clockRef.current;
 
   const key = useRef<Promise<string> | null>(null);
   const keyValue = useRef<string | null>(null);
@@ -243,21 +167,13 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
   const keepPicture = () => {
     if (participant.text4) user.url = participant.text4;
   };
-  const displayTime = () => (rt.schedule?.ansTime ?? 0) - rt.ticks * DISPLAY_STEP;
-  const answerTimeNow = () => (rt.schedule?.answerTime ?? 0) - displayTime();
-  const isLast = () => rt.quiz !== null && quizState.j >= rt.quiz.length - 1;
+  const answerTimeNow = () => clock.elapsedSeconds();
+  const isLast = () => questions.current !== null && quizState.j >= questions.current.length - 1;
 
   const stopTimers = () => {
-    if (rt.waitTimer) clearTimeout(rt.waitTimer);
-    if (rt.answerTimer) clearInterval(rt.answerTimer);
-    if (rt.displayTimer) clearInterval(rt.displayTimer);
+    clock.stop();
     if (rt.dialogDelay) clearTimeout(rt.dialogDelay);
-    rt.waitTimer = rt.answerTimer = rt.displayTimer = rt.dialogDelay = null;
-  };
-  const stopCountdown = () => {
-    if (rt.answerTimer) clearInterval(rt.answerTimer);
-    if (rt.displayTimer) clearInterval(rt.displayTimer);
-    rt.answerTimer = rt.displayTimer = null;
+    rt.dialogDelay = null;
   };
   useEffect(() => stopTimers, []); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -336,86 +252,38 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
 
   /** Question j's wait; `elapsed` ms of it (and of its countdown) already gone after a rejoin. */
   const beginQuestion = (elapsed = 0) => {
-    rt.phase = 'wait';
-    rt.colors = new Array<string>(4).fill(colours.unanswered);
-    rt.timeLeft = 0;
-    rt.ticks = 0;
+    rt.stage = 'playing';
+    rt.colors = unansweredColours();
     keepSeat({ startedAt: Date.now() - elapsed, closed: null, unsent: null });
-    if (elapsed < WAIT_MS) rt.waitTimer = setTimeout(() => startAnswer(), WAIT_MS - elapsed);
-    else startAnswer(elapsed - WAIT_MS);
+    clock.start(elapsed);
     rerender();
   };
 
-  /** The countdown; `gone` ms of it passed while the participant was away. */
-  const startAnswer = (gone = 0) => {
-    rt.waitTimer = null;
-    rt.phase = 'answer';
-    const answerTime = rt.schedule?.answerTime ?? 0;
-    const secondsGone = Math.floor(gone / 1000);
-    if (secondsGone > answerTime) {
-      // The time ran out while the page was away.
-      rt.ticks = Math.ceil((rt.schedule?.ansTime ?? 0) / DISPLAY_STEP - 1e-9);
-      timeOut(true);
-      return;
-    }
-    // startTimer
-    rt.timeLeft = answerTime - secondsGone;
-    keepPicture();
-    if (rt.answerTimer) clearInterval(rt.answerTimer);
-    rt.answerTimer = setInterval(() => {
-      if (rt.timeLeft > 0) {
-        rt.timeLeft -= 1;
-        rerender();
-      } else timeOut(true);
-    }, 1000);
-    // startDisplayTimer
-    rt.ticks = Math.min(
-      Math.floor(gone / 100),
-      Math.ceil((rt.schedule?.ansTime ?? 0) / DISPLAY_STEP - 1e-9),
-    );
-    if (rt.displayTimer) clearInterval(rt.displayTimer);
-    rt.displayTimer = setInterval(() => {
-      if (displayTime() > 0) rt.ticks += 1;
-      rerender();
-    }, 100);
-    rerender();
-  };
-
+  /** The question closed unanswered: its countdown ran out, or the host moved on. */
   const timeOut = (withDialog: boolean) => {
-    stopCountdown();
+    clock.close();
     const time = answerTimeNow();
-    quizState.notAns += 1;
-    quizState.score -= 2;
-    quizState.finaltime += time;
+    countOutcome(quizState, 'not', time);
     rt.notAnsList.push(quizState.j);
-    rt.phase = 'closed';
     const sent = reportStanding('not', time);
     if (withDialog) showOutcome('not', time, sent);
     rerender();
   };
 
   const checkAns = (k: number) => {
-    const question = rt.quiz?.[quizState.j];
-    if (rt.phase !== 'answer' || !question) return;
+    const question = questions.current?.[quizState.j];
+    if (rt.stage !== 'playing' || clock.phase !== 'answer' || !question) return;
     const letter = optionLetters[k] as OptionLetter;
-    stopCountdown();
+    clock.close();
     const time = answerTimeNow();
     const right = isRightOption(question, question.options[k]);
-    if (right) {
-      quizState.rightAns += 1;
-      quizState.score += 10;
-      rt.rightList.push(quizState.j);
-    } else {
-      quizState.wrongAns += 1;
-      quizState.score -= 4;
-      rt.wrongList.push(quizState.j);
-    }
-    quizState.finaltime += time;
+    const outcome = right ? 'right' : 'wrong';
+    countOutcome(quizState, outcome, time);
+    (right ? rt.rightList : rt.wrongList).push(quizState.j);
     keepPicture();
-    const sent = reportStanding(right ? 'right' : 'wrong', time, letter);
-    rt.colors = rt.colors.map((c, i) => (i === k ? (right ? colours.right : colours.wrong) : c));
-    rt.phase = 'closed';
-    showOutcome(right ? 'right' : 'wrong', time, sent);
+    const sent = reportStanding(outcome, time, letter);
+    rt.colors = coloursAfter(rt.colors, k, right);
+    showOutcome(outcome, time, sent);
     rerender();
   };
 
@@ -433,15 +301,13 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
       }),
     );
     resetQuizState();
-    rt.timeLeft = 0;
-    rt.ticks = 0;
     stopTimers();
   }
 
   // The first question starts once both the list and the schedule are here.
   const ready = fetched.value !== null && scheduleLoad.value !== null;
   useEffect(() => {
-    if (!ready || rt.phase !== 'loading') return;
+    if (!ready || rt.stage !== 'loading') return;
     if (resume) resumeQuestion(resume);
     else beginQuestion();
   }, [ready]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -459,12 +325,11 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
     quizState.j = k;
     if (k === seat.j && seat.closed) {
       // Already answered: it stays answered, and a write the reload cut off goes again.
-      rt.phase = 'closed';
+      rt.stage = 'playing';
+      clock.close();
       const tapped = seat.closed.option;
-      if (tapped !== undefined) {
-        const colour = seat.closed.outcome === 'right' ? colours.right : colours.wrong;
-        rt.colors = rt.colors.map((c, i) => (i === tapped ? colour : c));
-      }
+      if (tapped !== undefined)
+        rt.colors = coloursAfter(rt.colors, tapped, seat.closed.outcome === 'right');
       const sent = seat.unsent ? sendAgain(seat.unsent) : Promise.resolve();
       showOutcome(seat.closed.outcome, seat.closed.time, sent);
       rerender();
@@ -475,15 +340,15 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
   };
 
   useTreeValue(paths.nextTrigger, (value) => {
-    if (!isSignal(value, signals.next) || rt.phase === 'ended') return;
-    if (rt.phase === 'loading') {
+    if (!isSignal(value, signals.next) || rt.stage === 'ended') return;
+    if (rt.stage === 'loading') {
       // Not started yet: the pulse still moves the question index.
       quizState.j += 1;
       return;
     }
     if (isLast()) return;
     // A question still open when the host moves on closes as not answered.
-    if (rt.phase === 'wait' || rt.phase === 'answer') timeOut(false);
+    if (clock.phase === 'wait' || clock.phase === 'answer') timeOut(false);
     stopTimers();
     if (rt.dialog?.isOpen()) rt.dialog.close();
     rt.dialog = null;
@@ -495,22 +360,19 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
     if (!isSignal(value, signals.ended)) return;
     // The page behind the dialog stays on the question it was showing.
     resetScore();
-    rt.timeLeft = 0;
-    rt.ticks = 0;
     stopTimers();
-    rt.phase = 'ended';
+    rt.stage = 'ended';
     showEndedDialog(nav, device.appExit);
     rerender();
   });
 
   useBackAction(() => {
     // Only while nothing can be answered yet: the questions or the schedule never came.
-    if (rt.phase === 'loading') confirmLeaveQuiz(nav, backend);
+    if (rt.stage === 'loading') confirmLeaveQuiz(nav, backend);
   });
 
   const quiz = fetched.value;
-  const schedule = scheduleLoad.value;
-  if (quiz === null || rt.phase === 'loading') {
+  if (quiz === null || rt.stage === 'loading') {
     const failed = fetched.failed || scheduleLoad.failed;
     return (
       <div className="lq-page lq-questions">
@@ -526,9 +388,10 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
     );
   }
   const question = quiz[quizState.j];
-  const answerTime = schedule?.answerTime ?? 0;
-  const showBar = rt.answerTimer !== null;
-  const fill = rt.timeLeft > 0 && answerTime > 0 ? (answerTime - rt.timeLeft) / answerTime : 0;
+  const answerTime = scheduleLoad.value?.answerTime ?? 0;
+  const { timeLeft } = clock;
+  const phase = rt.stage === 'playing' ? clock.phase : rt.stage;
+  const fill = timeLeft > 0 && answerTime > 0 ? (answerTime - timeLeft) / answerTime : 0;
   return (
     <div className="lq-page lq-questions">
       <div className="lq-score" style={{ backgroundImage: 'url(images/Scoreboard.png)' }}>
@@ -540,7 +403,7 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
         </div>
       </div>
       {question ? <QuestionBlock question={question} index={quizState.j} /> : null}
-      {(rt.phase !== 'answer' && rt.phase !== 'closed') || !question ? (
+      {(phase !== 'answer' && phase !== 'closed') || !question ? (
         <div
           className="lq-big-spinner lq-big-spinner--red"
           role="progressbar"
@@ -567,13 +430,13 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
               )}
             </button>
           ))}
-          {showBar && (
+          {clock.counting && (
             <div className="lq-timebar" role="timer">
               <div
                 className="lq-timebar__fill"
-                style={{ width: `${fill * 100}%`, background: barColour(rt.timeLeft, answerTime) }}
+                style={{ width: `${fill * 100}%`, background: timeBarColour(timeLeft, answerTime) }}
               />
-              <span className="lq-timebar__label">{'Time Left:- ' + rt.timeLeft}</span>
+              <span className="lq-timebar__label">{'Time Left:- ' + timeLeft}</span>
             </div>
           )}
         </div>

@@ -16,7 +16,7 @@ import type { Backend, TreeValue } from '../platform/backend/ports';
 import { isSignal, paths, signals, userCountEntry } from './nodes';
 import { debugLog } from '../platform/debugLog';
 
-export type Outcome = 'right' | 'wrong' | 'not';
+import type { Outcome } from '../shell/quizEngine';
 
 export interface Seat {
   /** Account id: the participant key of every entry. */

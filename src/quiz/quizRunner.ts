@@ -12,21 +12,46 @@
  */
 import { formatNumber } from '../shell/format';
 import { isRightOption, shownOptions, type Question } from '../shell/questions';
+import {
+  colours,
+  countOutcome,
+  coloursAfter,
+  outcomePictures,
+  outcomeTitle,
+  QuestionClock,
+  timeBarColour,
+  unansweredColours,
+  type Outcome,
+} from '../shell/quizEngine';
 
-export const WAIT_MS = 10_000;
-export const TICK_MS = 1_000;
-export const DISPLAY_TICK_MS = 100;
 export const DIALOG_DELAY_MS = 1_000;
+/** Where the display counter starts: a tenth above the 60 s answer time. */
 export const DISPLAY_START = 60.1;
-export const DISPLAY_STEP = 0.1111;
 
-export const BLUE = '#40C4FF';
-export const GREEN = '#8BC34A';
-export const RED = '#FF5252';
-export const YELLOW = '#FFEB3B';
+export const BLUE = colours.unanswered;
+export const GREEN = colours.right;
+export const RED = colours.wrong;
+export const YELLOW = colours.yellow;
 
 export type DialogKind =
   'right' | 'wrong' | 'notAnswered' | 'finalRight' | 'finalWrong' | 'finalNotAnswered';
+
+const outcomeOf = (kind: DialogKind): Outcome =>
+  kind === 'right' || kind === 'finalRight'
+    ? 'right'
+    : kind === 'wrong' || kind === 'finalWrong'
+      ? 'wrong'
+      : 'not';
+
+const kindOf = (outcome: Outcome, last: boolean): DialogKind => {
+  const base = outcome === 'not' ? 'notAnswered' : outcome;
+  if (!last) return base;
+  return outcome === 'right'
+    ? 'finalRight'
+    : outcome === 'wrong'
+      ? 'finalWrong'
+      : 'finalNotAnswered';
+};
 
 /** Process-wide quiz state: one quiz is played at a time. */
 export const quizModule = {
@@ -58,33 +83,15 @@ export const quizModule = {
 export const timeFormat = (t: number) => formatNumber(t, '#.0000##');
 
 /** Colour of the time bar for the fraction of answer time left. */
-export function timeBarColor(timeLeft: number, answerTime: number): string {
-  const f = answerTime > 0 ? timeLeft / answerTime : 0;
-  if (f >= 0.6) return GREEN;
-  if (f >= 0.25) return YELLOW;
-  return RED;
-}
+export const timeBarColor = timeBarColour;
 
 /** The exact dialog titles; t is the formatted answer time. */
 export function dialogTitle(kind: DialogKind, t: string): string {
-  switch (kind) {
-    case 'right':
-      return 'Great! Right Answer.\n Answered In: ' + t + ' \n You Got: +10';
-    case 'finalRight':
-      return 'Great! Right Answer.\n Answered In: ' + t + '\n You Got: +10';
-    case 'wrong':
-    case 'finalWrong':
-      return 'Opps! Wrong Answer.\n Answered In: ' + t + '\n You Got: -4';
-    case 'notAnswered':
-    case 'finalNotAnswered':
-      return 'Ohh! You did not Answer.\n Answered In: ' + t + '\n You Got: -2';
-  }
+  return outcomeTitle(outcomeOf(kind), t, isFinalDialog(kind));
 }
 
 export function dialogPicture(kind: DialogKind): string {
-  if (kind === 'right' || kind === 'finalRight') return 'images/RightAns.png';
-  if (kind === 'wrong' || kind === 'finalWrong') return 'images/WrongAns.png';
-  return 'images/NotAns.png';
+  return outcomePictures[outcomeOf(kind)];
 }
 
 export const isFinalDialog = (kind: DialogKind) => kind.startsWith('final');
@@ -109,20 +116,14 @@ export interface RunnerCallbacks {
 export type LoadState = 'loading' | 'failed' | 'empty' | 'ready';
 
 export class QuizRunner {
-  optionColors: string[] = [BLUE, BLUE, BLUE, BLUE];
-  timeLeft = 0;
-  displayTime = 0;
+  optionColors: string[] = unansweredColours();
   rightList: number[] = [];
   wrongList: number[] = [];
   notAnsList: number[] = [];
   summary: [number, number, number, number];
 
-  private waitTimer: ReturnType<typeof setTimeout> | null = null;
-  private answerTimer: ReturnType<typeof setInterval> | null = null;
-  private displayTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly clock: QuestionClock;
   private dialogTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The current question has been scored (answered or timed out). */
-  private closedQuestion = false;
   private disposed = false;
 
   constructor(
@@ -133,6 +134,18 @@ export class QuizRunner {
     quizModule.owner = this;
     const m = quizModule;
     this.summary = [m.score, m.rightAns, m.wrongAns, m.notAns];
+    this.clock = new QuestionClock({
+      get answerTime() {
+        return quizModule.answerTime;
+      },
+      displayStart: DISPLAY_START,
+      onChange: () => {
+        if (!this.active) return;
+        if (this.clock.phase === 'answer') quizModule._state = 1;
+        this.cb.onChange();
+      },
+      onTimeOut: () => this.timeOut(),
+    });
   }
 
   get active(): boolean {
@@ -151,8 +164,18 @@ export class QuizRunner {
     return quizModule._quiz?.[quizModule.j];
   }
 
+  /** Whole seconds left of the countdown. */
+  get timeLeft(): number {
+    return this.clock.timeLeft;
+  }
+
+  /** The display counter. */
+  get displayTime(): number {
+    return this.clock.displayTime;
+  }
+
   get answerTimerActive(): boolean {
-    return this.answerTimer !== null;
+    return this.clock.counting;
   }
 
   /** The fetch finished; results of a runner that has closed are dropped. */
@@ -165,101 +188,54 @@ export class QuizRunner {
 
   /** Shows question `j` in its wait phase. */
   private showQuestion(): void {
-    this.optionColors = [BLUE, BLUE, BLUE, BLUE];
+    this.optionColors = unansweredColours();
     quizModule._state = 0;
-    this.closedQuestion = false;
-    this.clear('wait');
-    this.waitTimer = setTimeout(() => {
-      this.waitTimer = null;
-      if (!this.active) return;
-      quizModule._state = 1;
-      this.startTimer();
-      this.startDisplayTimer();
-      this.cb.onChange();
-    }, WAIT_MS);
+    this.clock.start();
     this.cb.onChange();
   }
 
-  startTimer(): void {
-    this.timeLeft = quizModule.answerTime;
-    this.clear('answer');
-    this.answerTimer = setInterval(() => {
-      if (this.timeLeft > 0) {
-        this.timeLeft -= 1;
-        this.cb.onChange();
-      } else {
-        this.timeOut();
-      }
-    }, TICK_MS);
-  }
-
-  startDisplayTimer(): void {
-    this.displayTime = DISPLAY_START;
-    this.clear('display');
-    this.displayTimer = setInterval(() => {
-      if (this.displayTime > 0) {
-        this.displayTime -= DISPLAY_STEP;
-        this.cb.onChange();
-      } else {
-        this.clear('display');
-      }
-    }, DISPLAY_TICK_MS);
-  }
-
   /**
-   * Seconds taken, derived from the display counter: 0.1111 per 100 ms tick
-   * less 0.1. A tap before the first tick would come out as -0.1 seconds, so
-   * the time never goes below zero.
+   * Seconds taken, derived from the display counter. A tap before the
+   * counter's first tick would come out as -0.1 seconds, so the time never
+   * goes below zero.
    */
   answerTimeNow(): number {
-    return Math.max(0, quizModule.answerTime - this.displayTime);
+    return Math.max(0, this.clock.elapsedSeconds());
   }
 
   /** Scores option k of the current question; ignored unless it is open. */
   checkAns(k: number): void {
     const q = this.current;
-    if (!this.active || !q || quizModule._state !== 1 || this.closedQuestion) return;
+    if (!this.active || !q || quizModule._state !== 1 || this.clock.phase !== 'answer') return;
     const option = shownOptions(q)[k];
     if (option === undefined) return;
-    this.closedQuestion = true;
-    const m = quizModule;
     const right = isRightOption(q, option);
     const t = this.answerTimeNow();
-    m.finaltime += t;
-    if (right) {
-      m.rightAns += 1;
-      m.score += 10;
-      this.rightList.push(m.j);
-    } else {
-      m.wrongAns += 1;
-      m.score -= 4;
-      this.wrongList.push(m.j);
-    }
-    this.optionColors = this.optionColors.map((c, i) => (i === k ? (right ? GREEN : RED) : c));
-    this.clear('answer');
-    this.clear('display');
+    this.clock.close();
+    this.closeQuestion(right ? 'right' : 'wrong', t);
+    this.optionColors = coloursAfter(this.optionColors, k, right);
     this.cb.onChange();
-    const last = m.j === (m._quiz?.length ?? 0) - 1;
-    this.openDialogLater(
-      right ? (last ? 'finalRight' : 'right') : last ? 'finalWrong' : 'wrong',
-      t,
-    );
+    this.openDialogLater(kindOf(right ? 'right' : 'wrong', this.isLast()), t);
   }
 
   private timeOut(): void {
-    if (this.closedQuestion) return;
-    this.closedQuestion = true;
-    const m = quizModule;
-    this.clear('answer');
-    this.clear('display');
-    m.notAns += 1;
-    m.score -= 2;
+    if (!this.active) return;
     const t = this.answerTimeNow();
-    m.finaltime += t;
-    this.notAnsList.push(m.j);
+    this.closeQuestion('not', t);
     this.cb.onChange();
-    const last = m.j === (m._quiz?.length ?? 0) - 1;
-    this.openDialogLater(last ? 'finalNotAnswered' : 'notAnswered', t);
+    this.openDialogLater(kindOf('not', this.isLast()), t);
+  }
+
+  private closeQuestion(outcome: Outcome, t: number): void {
+    const m = quizModule;
+    countOutcome(m, outcome, t);
+    const list =
+      outcome === 'right' ? this.rightList : outcome === 'wrong' ? this.wrongList : this.notAnsList;
+    list.push(m.j);
+  }
+
+  private isLast(): boolean {
+    return quizModule.j === (quizModule._quiz?.length ?? 0) - 1;
   }
 
   private openDialogLater(kind: DialogKind, t: number): void {
@@ -293,9 +269,8 @@ export class QuizRunner {
     m.wrongAns = 0;
     m.notAns = 0;
     m.finaltime = 0;
-    this.timeLeft = 0;
-    this.displayTime = 0;
     this.clearAll();
+    this.clock.reset();
     this.cb.onResults(args);
     this.cb.onChange();
   }
@@ -308,20 +283,8 @@ export class QuizRunner {
   }
 
   private clearAll(): void {
-    this.clear('wait');
-    this.clear('answer');
-    this.clear('display');
-    this.clear('dialog');
-  }
-
-  private clear(which: 'wait' | 'answer' | 'display' | 'dialog'): void {
-    if (which === 'wait' && this.waitTimer !== null) clearTimeout(this.waitTimer);
-    if (which === 'wait') this.waitTimer = null;
-    if (which === 'answer' && this.answerTimer !== null) clearInterval(this.answerTimer);
-    if (which === 'answer') this.answerTimer = null;
-    if (which === 'display' && this.displayTimer !== null) clearInterval(this.displayTimer);
-    if (which === 'display') this.displayTimer = null;
-    if (which === 'dialog' && this.dialogTimer !== null) clearTimeout(this.dialogTimer);
-    if (which === 'dialog') this.dialogTimer = null;
+    this.clock.stop();
+    if (this.dialogTimer !== null) clearTimeout(this.dialogTimer);
+    this.dialogTimer = null;
   }
 }
