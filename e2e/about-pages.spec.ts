@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
+import { DEMO_STUDENT } from './support/backend';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/mobile-shots';
 
@@ -26,14 +28,6 @@ async function recordLaunches(page: Page) {
 
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function signIn(page: Page, path = '/') {
-  await page.goto(path);
-  await page.getByLabel('Email-ID').fill('student@tarvel.test');
-  await page.getByLabel('Password', { exact: true }).fill('student123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
 
 test('About: the texts and credits, mailto and social links through the link opener, a javascript: address refused', async ({
   page,
@@ -111,7 +105,7 @@ const result = (page: Page) => page.getByTestId('contri-result');
 test('Contribute with the scripted bridge: every kind of result', async ({ page }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await signIn(page, '/?upi=demo');
+  await signIn(page, DEMO_STUDENT, '/?upi=demo');
   await page.getByRole('button', { name: 'CONTRIBUTE' }).click();
   await expect(page.getByRole('heading', { name: 'Contribute' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Success', exact: true })).toBeVisible();
@@ -152,7 +146,7 @@ test('Contribute with the scripted bridge: every kind of result', async ({ page 
 
 for (const mode of ['demo-none', 'demo-broken']) {
   test(`Contribute when the bridge lists nothing (${mode})`, async ({ page }) => {
-    await signIn(page, `/?upi=${mode}`);
+    await signIn(page, DEMO_STUDENT, `/?upi=${mode}`);
     await page.getByRole('button', { name: 'CONTRIBUTE' }).click();
     await expect(page.getByText('No apps found to handle transaction.')).toBeVisible();
     await expect(page.locator('.contri__tile')).toHaveCount(0);

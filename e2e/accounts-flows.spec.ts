@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { backendUrl, createVerifiedAccount, uniqueEmail, waitForLink } from './support/backend';
+import { fillSignIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/accounts-shots';
 mkdirSync(shots, { recursive: true });
@@ -24,12 +25,6 @@ const alertText = (page: Page) => page.locator('.alert-dialog__content');
 async function openLogin(page: Page) {
   await page.goto('/');
   await expect(loginHeading(page)).toBeVisible({ timeout: 15_000 });
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email-ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 async function freshPage(browser: Browser): Promise<Page> {
@@ -77,7 +72,7 @@ test('a new user signs up, verifies from the outbox, signs in and reaches home',
   // Not verified yet: sign-in is refused with its alert.
   const other = await freshPage(browser);
   await openLogin(other);
-  await signIn(other, email, 'secret12');
+  await fillSignIn(other, email, 'secret12');
   await expect(alertText(other)).toHaveText('Email is not Verified yet');
   await other.context().close();
 
@@ -87,14 +82,14 @@ test('a new user signs up, verifies from the outbox, signs in and reaches home',
 
   const later = await freshPage(browser);
   await openLogin(later);
-  await signIn(later, email, 'secret12');
+  await fillSignIn(later, email, 'secret12');
   await expect(later.getByRole('heading', { name: /^WELCOME! Asha/ })).toBeVisible();
   await later.context().close();
 });
 
 test('sign-in failures show their alerts', async ({ page }) => {
   await openLogin(page);
-  await signIn(page, 'student@tarvel.test', 'not-the-password');
+  await fillSignIn(page, 'student@tarvel.test', 'not-the-password');
   await expect(alertText(page)).toHaveText('Password is Incorrect');
   await expect(page.getByRole('heading', { name: 'Alert!' })).toBeVisible();
   await shot(page, 'login-wrong-password');
@@ -103,7 +98,7 @@ test('sign-in failures show their alerts', async ({ page }) => {
   // The form was cleared by "Login".
   await expect(page.getByLabel('Email-ID')).toHaveValue('');
 
-  await signIn(page, uniqueEmail('nobody'), 'whatever1');
+  await fillSignIn(page, uniqueEmail('nobody'), 'whatever1');
   await expect(alertText(page)).toHaveText('Email not found');
 });
 
@@ -129,7 +124,7 @@ test('signing up with an address that has an account says so and writes nothing'
   // Still the sign-up page; the demo student's own name is unchanged.
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
   await page.goBack();
-  await signIn(page, 'student@tarvel.test', 'student123');
+  await fillSignIn(page, 'student@tarvel.test', 'student123');
   await expect(page.getByRole('heading', { name: /^WELCOME! / })).not.toHaveText(/Second/);
 });
 
@@ -169,10 +164,10 @@ test('a password reset changes the password, and its link works once', async ({ 
   ).toBeVisible();
   await reset.close();
 
-  await signIn(page, email, 'oldpass1');
+  await fillSignIn(page, email, 'oldpass1');
   await expect(alertText(page)).toHaveText('Password is Incorrect');
   await page.getByRole('button', { name: 'OK!' }).click();
-  await signIn(page, email, 'newpass9');
+  await fillSignIn(page, email, 'newpass9');
   await expect(page.getByRole('heading', { name: /^WELCOME! Reset/ })).toBeVisible();
 });
 
@@ -194,7 +189,7 @@ const profileDoc = (email: string) => ({
 
 async function signInToProfile(page: Page, email: string, password: string) {
   await openLogin(page);
-  await signIn(page, email, password);
+  await fillSignIn(page, email, password);
   await expect(page.getByRole('heading', { name: /^WELCOME! / })).toBeVisible();
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
@@ -281,7 +276,7 @@ test('a session ended elsewhere (signed out on another device) brings the app ba
   const email = uniqueEmail('elsewhere');
   await createVerifiedAccount({ email, password: 'away1234', document: profileDoc(email) });
   await openLogin(page);
-  await signIn(page, email, 'away1234');
+  await fillSignIn(page, email, 'away1234');
   await expect(page.getByRole('heading', { name: /^WELCOME! / })).toBeVisible();
   const token = await page.evaluate(() => localStorage.getItem('tarvel.session'));
   expect(token).toBeTruthy();
@@ -296,6 +291,6 @@ test('a session ended elsewhere (signed out on another device) brings the app ba
   await shot(page, 'session-ended-login');
   expect(await page.evaluate(() => localStorage.getItem('tarvel.session'))).toBeNull();
   // Signing in again works as after any sign-out.
-  await signIn(page, email, 'away1234');
+  await fillSignIn(page, email, 'away1234');
   await expect(page.getByRole('heading', { name: /^WELCOME! / })).toBeVisible();
 });

@@ -1,18 +1,11 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { DEMO_STAFF, DEMO_STUDENT, getTreeNode } from './support/backend';
+import { signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
 const picture = (name: string) =>
   fileURLToPath(new URL(`../public/images/${name}`, import.meta.url));
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
 
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -34,7 +27,7 @@ test('staff posts a board entry with a picture and a student sees it on top', as
   baseURL,
 }) => {
   const description = `Unit test results are out ${Date.now()}`;
-  await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  await signIn(page, DEMO_STAFF);
   await openMenuEntry(page, 'Maan ki Baat');
   await expect(page.getByRole('button', { name: 'Visit Mann Ki Baat Page' })).toBeVisible();
   await page.screenshot({ path: `${shots}/mann-hub.png` });
@@ -64,7 +57,7 @@ test('staff posts a board entry with a picture and a student sees it on top', as
 
   const student = await browser.newContext({ ...devices['Pixel 5'], baseURL });
   const studentPage = await student.newPage();
-  await signIn(studentPage, DEMO_STUDENT.email, DEMO_STUDENT.password);
+  await signIn(studentPage, DEMO_STUDENT);
   await openMenuEntry(studentPage, 'Maan ki Baat');
   await expect(cardTexts(studentPage).first()).toHaveText(description);
   const blogs = (await getTreeNode('Blogs')) as Record<string, unknown>;
@@ -80,7 +73,7 @@ test('staff posts a board entry with a picture and a student sees it on top', as
 });
 
 test('staff adds a carousel post and the next home screen shows it', async ({ page }) => {
-  await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  await signIn(page, DEMO_STAFF);
   const before = Object.keys((await getTreeNode('HomeCarousel')) as object).length;
   await expect(page.locator('.home-carousel__post[role="link"]:visible')).toHaveCount(before);
   await openMenuEntry(page, 'Add to Carousel');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { DEMO_STUDENT } from './support/backend';
+import { signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
 mkdirSync(shots, { recursive: true });
@@ -9,14 +9,6 @@ mkdirSync(shots, { recursive: true });
 test.use({ serviceWorkers: 'block' });
 
 const top = (page: Page) => page.locator('.route-page:not([hidden])').last();
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
 
 test('subjects, chapters, study material and the PDF viewer moving to page 2', async ({ page }) => {
   await signIn(page);

@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_STAFF, DEMO_STUDENT, getTreeNode, setTreeNode } from './support/backend';
+import { signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
 
 /** Number of children of a tree node, read as an operator would. */
 async function childCount(path: string): Promise<number> {
@@ -24,7 +17,7 @@ function menu(page: Page) {
 test('student home: greeting, profile button, tiles, menu without staff entries', async ({
   page,
 }) => {
-  await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
+  await signIn(page, DEMO_STUDENT);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^WELCOME! \S+$/);
   await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'START LEARNING' })).toBeVisible();
@@ -62,7 +55,7 @@ test('student home: greeting, profile button, tiles, menu without staff entries'
 });
 
 test('staff home: menu with the staff entries', async ({ page }) => {
-  await signIn(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  await signIn(page, DEMO_STAFF);
   await page.screenshot({ path: `${shots}/home-staff.png`, fullPage: false });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(menu(page).getByRole('button')).toHaveText([
@@ -80,7 +73,7 @@ test('staff home: menu with the staff entries', async ({ page }) => {
 });
 
 test('log out, then back does not return to a signed-in page', async ({ page }) => {
-  await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
+  await signIn(page, DEMO_STUDENT);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByLabel('Email-ID')).toBeVisible();
@@ -98,7 +91,7 @@ test('log out, then back does not return to a signed-in page', async ({ page }) 
 test('the update prompt appears when operators set "Version" and cannot be dismissed', async ({
   page,
 }) => {
-  await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
+  await signIn(page, DEMO_STUDENT);
   const prompt = page.getByText(
     'Latest version of our App is now Available on Play Store. Please Update Now.',
   );

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_STUDENT } from './support/backend';
+import { signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
 mkdirSync(shots, { recursive: true });
@@ -24,14 +24,6 @@ const questionFile = catalogue[0]!.QLink;
 const questions = JSON.parse(readFileSync(join('content', questionFile), 'utf8')) as RawQuestion[];
 
 const top = (page: Page) => page.locator('.route-page:not([hidden])').last();
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
 
 async function openClass7Catalogue(page: Page) {
   await page.getByRole('button', { name: 'Class 7', exact: true }).click();

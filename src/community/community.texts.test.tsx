@@ -26,12 +26,8 @@ import MannPage from './Mann';
 import AdminMann from './MannAdmin';
 import Upload from './MannUpload';
 
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => <div data-page={name} data-props={JSON.stringify(props)} />;
-  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 const settle = () =>
   act(async () => {

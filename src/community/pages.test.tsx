@@ -1,24 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
 import { resetUser, user } from '../shell/userContext';
 import { fakeImage, type FakeDevice } from '../platform/device/fake';
 import type { Navigator } from '../shell/navigator';
 
-// Other pages render as markers so the tests see what was opened, with which props.
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => (
-      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
-    );
-  return {
-    pages: new Proxy({}, { get: (_t, name: string) => marker(name) }),
-  };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 import MannPage from './Mann';
 import AdminMann from './MannAdmin';

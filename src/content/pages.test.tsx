@@ -7,14 +7,8 @@ import { createMemoryBackend } from '../platform/backend/memory/createMemoryBack
 import type { HttpAnswer } from '../platform/backend/memory/http';
 import { settings } from '../shell/settings';
 
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => (
-      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
-    );
-  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 import SubjectsPage from './Subjects';
 import UserChapter from './UserChapter';

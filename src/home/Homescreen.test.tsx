@@ -2,7 +2,6 @@
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debugLog';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
@@ -10,14 +9,8 @@ import { resetUser, user } from '../shell/userContext';
 import type { FakeDevice } from '../platform/device/fake';
 import { settings } from '../shell/settings';
 
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => (
-      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
-    );
-  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 import MyHomePage from './Homescreen';
 import { replacePostsList } from './homeModel';

@@ -1,6 +1,7 @@
 /** The dialog that follows a closed live question: its outcome, then the wait for the host or the summary. */
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { outcomePictures, outcomeTitle, type Outcome } from '../shell/quizEngine';
+import './livequiz.css';
 
 export function OutcomeDialog({
   outcome,

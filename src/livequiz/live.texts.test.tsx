@@ -29,12 +29,8 @@ import Top from './Top';
 import Top10 from './Top10';
 import { resetLiveState } from './liveState';
 
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => <div data-page={name} data-props={JSON.stringify(props)} />;
-  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 const QUESTIONS = 'http://content.test/LiveQuiz.json';
 const threeQuestions = [

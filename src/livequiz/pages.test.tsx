@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { renderPage } from '../shell/testing/renderPage';
 import { resetUser, user } from '../shell/userContext';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { TreeValue } from '../platform/backend/ports';
 
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => (
-      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
-    );
-  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 import QuestionsPage, { quizState } from './Questions';
 import LQUserPage from './LQUser';

@@ -6,15 +6,8 @@ import { renderPage } from '../shell/testing/renderPage';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
 
-// Other pages render as markers so the tests see what was opened, with which props.
-vi.mock('../shell/pages', () => {
-  const marker =
-    (name: string) =>
-    (props: object): ReactNode => (
-      <div data-testid="opened" data-page={name} data-props={JSON.stringify(props)} />
-    );
-  return { pages: new Proxy({}, { get: (_t, name: string) => marker(name) }) };
-});
+// Other pages render as markers naming what was opened, with which props.
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 import QuizPage from './Quiz';
 import Results1 from './Results1';
