@@ -102,7 +102,7 @@ function missingStyles(file: string): string[] {
 describe('stylesheet imports', () => {
   it('finds the classes and imports it checks', () => {
     // The checker itself: a page that imports its sheet, and a known dialog class.
-    expect(usedClasses(join(srcDir, 'accounts/Profile.tsx'))).toContain('profile__card');
+    expect(usedClasses(join(srcDir, 'accounts/ProfilePage.tsx'))).toContain('profile__card');
     expect(definedBy.get('accounts-dialog')?.length).toBe(1);
     expect([...globalCss].map((s) => relative(srcDir, s))).toContain('app/app.css');
   });

@@ -8,8 +8,8 @@ import { settings } from '../shell/settings';
 import type { UpiApp, UpiResponse } from '../platform/device/ports';
 import { createWebUpiBridge } from '../platform/device/web/upi';
 import { createFakeDevice } from '../platform/device/fake';
-import AboutPage from './About';
-import ContriPage from './Contribute';
+import AboutPage from './AboutPage';
+import ContriPage from './ContriPage';
 
 afterEach(() => {
   cleanup();

@@ -20,11 +20,11 @@ import {
 } from '../platform/backend/memory/createMemoryBackend';
 import { createFakeDevice, fakeImage } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
-import HomeCaroUp from './HomeCaroUp';
-import JsonLink, { upcon } from './JsonLink';
-import MannPage from './Mann';
-import AdminMann from './MannAdmin';
-import Upload from './MannUpload';
+import UploadHome from './UploadHome';
+import UploadLink, { upcon } from './UploadLink';
+import MannPage from './MannPage';
+import AdminMann from './AdminMann';
+import Upload from './Upload';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -160,7 +160,7 @@ describe('Mann Ki Baat posting texts', () => {
 
 describe('carousel upload texts', () => {
   table(
-    () => <HomeCaroUp />,
+    () => <UploadHome />,
     [
       {
         screen: 'the form',
@@ -189,7 +189,7 @@ describe('carousel upload texts', () => {
 
 describe('quiz link upload texts', () => {
   table(
-    () => <JsonLink />,
+    () => <UploadLink />,
     [
       {
         screen: 'the form',

@@ -10,10 +10,10 @@ import type { Navigator } from '../shell/navigator';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import MannPage from './Mann';
-import AdminMann from './MannAdmin';
-import Upload from './MannUpload';
-import UploadHome from './HomeCaroUp';
+import MannPage from './MannPage';
+import AdminMann from './AdminMann';
+import Upload from './Upload';
+import UploadHome from './UploadHome';
 
 afterEach(() => {
   cleanup();

@@ -10,10 +10,10 @@ import { settings } from '../shell/settings';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import SubjectsPage from './Subjects';
+import SubjectsPage from './SubjectsPage';
 import UserChapter from './UserChapter';
-import StudyMPage from './StudyM';
-import EduHots from './Edu';
+import StudyMPage from './StudyMPage';
+import EduHots from './EduHots';
 
 const base = settings.contentBaseUrl;
 const FILE = base + 'file.json';

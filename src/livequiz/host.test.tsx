@@ -9,9 +9,9 @@ import type { TreeValue } from '../platform/backend/ports';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import LQAdminPage from './LQAdmin';
-import LQAdminQPage from './LQAdminQ';
-import LQUserPage1 from './LQUser1';
+import LQAdminPage from './LQAdminPage';
+import LQAdminQPage from './LQAdminQPage';
+import LQUserPage1 from './LQUserPage1';
 import Results from './Results';
 import { scheduleUrl } from './LQUServices';
 import { host, resetLiveState } from './liveState';

@@ -9,9 +9,9 @@ import type { TreeValue } from '../platform/backend/ports';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import QuestionsPage, { quizState } from './Questions';
-import LQUserPage from './LQUser';
-import LQUMainPage from './LQUMain';
+import QuestionsPage, { quizState } from './QuestionsPage';
+import LQUserPage from './LQUserPage';
+import LQUMainPage from './LQUMainPage';
 import Top from './Top';
 import Top10 from './Top10';
 import { scheduleUrl } from './LQUServices';

@@ -9,7 +9,7 @@ import type { HttpAnswer } from '../platform/backend/memory/http';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import QuizPage from './Quiz';
+import QuizPage from './QuizPage';
 import Results1 from './Results1';
 import QuizHome from './QuizHome';
 import { quizModule } from './quizRunner';

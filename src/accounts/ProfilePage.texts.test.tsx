@@ -8,8 +8,8 @@ import { elementsShowing, expectShown, loadAppStyles, tapText } from '../shell/t
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import { createFakeDevice } from '../platform/device/fake';
 import { login } from './accountActions';
-import ProfilePage from './Profile';
-import UploadPI from './ProfileUpload';
+import ProfilePage from './ProfilePage';
+import UploadPI from './UploadPI';
 import { resetAccountsState } from './testSupport';
 
 vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());

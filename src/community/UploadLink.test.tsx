@@ -7,7 +7,7 @@ import { createMemoryBackend } from '../platform/backend/memory/createMemoryBack
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import UploadLink, { upcon } from './JsonLink';
+import UploadLink, { upcon } from './UploadLink';
 
 const QUESTIONS = 'http://content.test/LiveQuiz.json';
 

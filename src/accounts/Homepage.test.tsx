@@ -7,7 +7,7 @@ import {
   createMemoryBackend,
   type MemoryBackendOptions,
 } from '../platform/backend/memory/createMemoryBackend';
-import Homepage, { loginPageTexts, pcon, ucon } from './LoginPage';
+import Homepage, { loginPageTexts, pcon, ucon } from './Homepage';
 import { loginTexts } from './accountActions';
 import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
 

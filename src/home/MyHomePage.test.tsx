@@ -12,7 +12,7 @@ import { settings } from '../shell/settings';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import MyHomePage from './Homescreen';
+import MyHomePage from './MyHomePage';
 import { replacePostsList } from './homeModel';
 
 beforeAll(() => {

@@ -11,7 +11,7 @@ import {
   typeInto,
 } from '../shell/testing/shownText';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import Homepage, { pcon, ucon } from './LoginPage';
+import Homepage, { pcon, ucon } from './Homepage';
 import { resetAccountsState, settle } from './testSupport';
 
 vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());

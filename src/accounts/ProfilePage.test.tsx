@@ -11,8 +11,8 @@ import {
 import { createFakeDevice } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
-import ProfilePage from './Profile';
-import UploadPI from './ProfileUpload';
+import ProfilePage from './ProfilePage';
+import UploadPI from './UploadPI';
 import { button, resetAccountsState, settle, stack } from './testSupport';
 
 vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
