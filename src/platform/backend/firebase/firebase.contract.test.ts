@@ -209,7 +209,7 @@ describe.skipIf(Boolean(skip))(
           await client.backend.auth.signInAnonymously();
           continue;
         }
-        const email = auth.email as string;
+        const email = auth.email;
         const known = await owner.lookup(email);
         const localId = known?.localId ?? (await owner.signUp(email, 'secret123')).localId;
         await owner.updateAccount(localId, {
