@@ -5,10 +5,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
 import { Services as CatalogueServices } from '../quiz/QHServices';
-import { QServices as PracticeQuestions } from '../quiz/QServices1';
+import { loadQuestionFile } from '../quiz/questionFile';
 import { fetchLinkedQuestions } from '../shell/questions';
 import { Services as ContentServices } from '../content/Services';
-import { LQUserServices } from '../livequiz/LQUServices';
+import { loadSchedule } from '../livequiz/scheduleFile';
 
 const SEED = 20261222;
 const RUNS = 150;
@@ -112,7 +112,7 @@ const loaders: Loader[] = [
     fileNames: (f) => (f as { Date: unknown }[]).map((g) => g.Date),
     spoil: (g) => ({ ...g, Videos: [{ VN: 3 }] }),
   },
-  questionLoader('practice questions', (a) => PracticeQuestions.getUser(http(a), FILE, BASE)),
+  questionLoader('practice questions', (a) => loadQuestionFile(http(a), FILE, BASE)),
   questionLoader('live questions, picture addresses resolved', (a) =>
     fetchLinkedQuestions(tree({ 'File Link': FILE }), http(a), BASE),
   ),
@@ -287,7 +287,7 @@ function scheduleText(c: ScheduleCase, ansTimeRaw = c.ansTime): string {
 }
 
 describe('schedule loader', () => {
-  const load = (body: string, status = 200) => LQUserServices.getUser(http({ status, body }), FILE);
+  const load = (body: string, status = 200) => loadSchedule(http({ status, body }), FILE);
 
   it('reads every well-formed schedule, whatever its layout, order and extra keys', async () => {
     await fc.assert(
@@ -325,6 +325,6 @@ describe('schedule loader', () => {
       }),
       opts,
     );
-    expect(await LQUserServices.getUser(http(new TypeError('offline')), FILE)).toBeNull();
+    expect(await loadSchedule(http(new TypeError('offline')), FILE)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useNavigator } from '../shell/navigator';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { Divider } from '../shell/Card';
 import { PageHeader } from '../shell/PageHeader';
-import type { User1 } from './LQUModel';
+import type { Schedule } from './schedule';
 import { showInstructions } from './liveDialogs';
 import './livequiz.css';
 
@@ -13,7 +13,7 @@ export function SchedulePage({
   onJoin,
   onBack,
 }: {
-  schedule: User1 | null;
+  schedule: Schedule | null;
   joinEnabled: boolean;
   onJoin?: () => void;
   onBack: () => void;

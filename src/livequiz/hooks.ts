@@ -4,9 +4,9 @@ import { useServices } from '../shell/services';
 import type { TreeValue } from '../platform/backend/ports';
 import { acquireStandings } from './hostStandings';
 import type { RankedStanding } from './realtime';
-import type { User1 } from './LQUModel';
+import type { Schedule } from './schedule';
 import { fetchLinkedQuestions, type Question } from '../shell/questions';
-import { LQUserServices } from './LQUServices';
+import { loadSchedule } from './scheduleFile';
 import { debugLog } from '../platform/debugLog';
 
 export interface Loaded<T> {
@@ -31,9 +31,9 @@ function useLoad<T>(load: () => Promise<T | null>): Loaded<T> {
 }
 
 /** The schedule, fetched once when the page opens. */
-export function useSchedule(): Loaded<User1> {
+export function useSchedule(): Loaded<Schedule> {
   const { backend } = useServices();
-  return useLoad(() => LQUserServices.getUser(backend.http));
+  return useLoad(() => loadSchedule(backend.http));
 }
 
 /** The live question list, fetched once when the page opens. */

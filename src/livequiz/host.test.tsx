@@ -13,7 +13,7 @@ import LQAdminPage from './LQAdminPage';
 import LQAdminQPage from './LQAdminQPage';
 import LQUserPage1 from './LQUserPage1';
 import Results from './Results';
-import { scheduleUrl } from './LQUServices';
+import { scheduleUrl } from './scheduleFile';
 import { host, resetLiveState } from './liveState';
 
 const QUESTIONS = 'http://content.test/LiveQuiz.json';

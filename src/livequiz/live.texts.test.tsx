@@ -22,7 +22,7 @@ import LQMainPage from './LQMainPage';
 import LQUMainPage from './LQUMainPage';
 import LQUserPage from './LQUserPage';
 import LQUserPage1 from './LQUserPage1';
-import { scheduleUrl } from './LQUServices';
+import { scheduleUrl } from './scheduleFile';
 import QuestionsPage from './QuestionsPage';
 import Results from './Results';
 import Top from './Top';

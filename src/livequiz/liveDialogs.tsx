@@ -5,7 +5,7 @@ import type { Backend } from '../platform/backend/ports';
 import type { AppExit } from '../platform/device/ports';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';
 import { showAlert } from '../shell/dialogs';
-import type { User1 } from './LQUModel';
+import type { Schedule } from './schedule';
 import { clearSeat } from './rejoin';
 import './livequiz.css';
 
@@ -48,7 +48,7 @@ export function confirmDialog(nav: Navigator, title: string, onYes: () => void):
 }
 
 /** "~ Instructions ~ \n" and the schedule's instructions, closed by "OK!". */
-export function showInstructions(nav: Navigator, schedule: User1, barrierDismissible: boolean) {
+export function showInstructions(nav: Navigator, schedule: Schedule, barrierDismissible: boolean) {
   return nav.showDialog(<InstructionsDialog instructions={schedule.instructions} />, {
     barrierDismissible,
   });

@@ -14,7 +14,7 @@ import LQUserPage from './LQUserPage';
 import LQUMainPage from './LQUMainPage';
 import Top from './Top';
 import Top10 from './Top10';
-import { scheduleUrl } from './LQUServices';
+import { scheduleUrl } from './scheduleFile';
 import { resetLiveState, participant } from './liveState';
 import { answerWrite, makeStanding } from './realtime';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from './rejoin';

@@ -8,7 +8,7 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, useRoute, type Navigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { isPictureQuestion, shownOptions } from '../shell/questions';
-import { QServices } from './QServices1';
+import { loadQuestionFile } from './questionFile';
 import {
   dialogPicture,
   dialogTitle,
@@ -74,7 +74,7 @@ export default function QuizPage({ link }: QuizPageProps) {
       onResults: (args) => nav.push(pages.Results1(args)),
     });
     setRunner(r);
-    void QServices.getUser(backend.http, link).then((list) => r.setQuestions(list));
+    void loadQuestionFile(backend.http, link).then((list) => r.setQuestions(list));
     return () => r.dispose();
   }, [link, nav, backend]);
 

@@ -9,7 +9,7 @@ import { useBackAction, useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { showAlert } from '../shell/dialogs';
 import { isPictureQuestion, shownOptions, type Question } from '../shell/questions';
-import { QServices } from './QServices1';
+import { loadQuestionFile } from './questionFile';
 import './quiz.css';
 
 export type Results1Props = {
@@ -46,7 +46,7 @@ export default function Results1({
 
   useEffect(() => {
     let alive = true;
-    void QServices.getUser(backend.http, link).then((l) => {
+    void loadQuestionFile(backend.http, link).then((l) => {
       if (alive) setList(l);
     });
     return () => {

@@ -9,7 +9,7 @@ import {
   shownOptions,
 } from '../shell/questions';
 import { fetchLinkedQuestions } from '../shell/questions';
-import { QServices } from './QServices1';
+import { loadQuestionFile } from './questionFile';
 import { Services } from './QHServices';
 import { quizHomeMFromJson } from './QHModel';
 
@@ -28,7 +28,7 @@ const good = [
 
 function fetchWith(answer: HttpAnswer) {
   const { backend, controls } = createMemoryBackend({ http: { [URL]: answer } });
-  return { run: () => QServices.getUser(backend.http, URL, BASE), controls };
+  return { run: () => loadQuestionFile(backend.http, URL, BASE), controls };
 }
 
 describe('practice fetch of a question file', () => {

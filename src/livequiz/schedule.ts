@@ -1,11 +1,11 @@
 /**
- * The live quiz schedule `User1`, one JSON object in "Schedule.json".
+ * The live quiz schedule `Schedule`, one JSON object in "Schedule.json".
  *
  * "AnsTime" must be written as a floating number (30.0, not 30) and
  * "AnswerTime" as an integer. JSON.parse gives 30 for both spellings, so the
  * number's raw spelling is read from the text itself.
  */
-export interface User1 {
+export interface Schedule {
   /** Start of the hidden display counter the reported "Time" comes from. */
   ansTime: number;
   /** Seconds of answer countdown per question. */
@@ -16,7 +16,7 @@ export interface User1 {
   instructions: string;
 }
 
-export function user1ToJson(u: User1): Record<string, unknown> {
+export function scheduleToJson(u: Schedule): Record<string, unknown> {
   return {
     AnsTime: u.ansTime,
     AnswerTime: u.answerTime,
@@ -101,7 +101,7 @@ function requireText(obj: Record<string, unknown>, key: string): string {
 }
 
 /** Parses the schedule file's text; throws on any shape or kind mismatch. */
-export function user1FromJson(textIn: string): User1 {
+export function scheduleFromJson(textIn: string): Schedule {
   const decoded: unknown = JSON.parse(textIn);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded))
     throw new TypeError('schedule is not an object');

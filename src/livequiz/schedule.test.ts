@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
-import { user1FromJson } from './LQUModel';
+import { scheduleFromJson } from './schedule';
 import { fetchLinkedQuestions, quizFromJson } from '../shell/questions';
-import { LQUserServices } from './LQUServices';
+import { loadSchedule } from './scheduleFile';
 
 const schedule = (ansTime: string, answerTime = '30', extra = '') =>
   `{ "AnsTime": ${ansTime}, "AnswerTime": ${answerTime}, "Topic": "Motion", "Date": "24 12 2026",` +
   ` "Time": "5 PM", "Instructions": "Answer fast"${extra} }`;
 
-describe('user1FromJson', () => {
+describe('scheduleFromJson', () => {
   const ok: [string, string, number, number][] = [
     ['decimal point', schedule('30.0'), 30, 30],
     ['fraction', schedule('30.1'), 30.1, 30],
@@ -27,13 +27,13 @@ describe('user1FromJson', () => {
     ],
   ];
   it.each(ok)('accepts %s', (_n, textIn, ansTime, answerTime) => {
-    const u = user1FromJson(textIn);
+    const u = scheduleFromJson(textIn);
     expect(u.ansTime).toBe(ansTime);
     expect(u.answerTime).toBe(answerTime);
-    expect(u.topic).toBe(user1FromJson(textIn).topic);
+    expect(u.topic).toBe(scheduleFromJson(textIn).topic);
   });
   it('reads every field', () => {
-    expect(user1FromJson(schedule('30.0'))).toEqual({
+    expect(scheduleFromJson(schedule('30.0'))).toEqual({
       ansTime: 30,
       answerTime: 30,
       topic: 'Motion',
@@ -55,11 +55,11 @@ describe('user1FromJson', () => {
     ['not JSON', '{"AnsTime": 30.0,'],
   ];
   it.each(bad)('refuses %s', (_n, textIn) => {
-    expect(() => user1FromJson(textIn)).toThrow();
+    expect(() => scheduleFromJson(textIn)).toThrow();
   });
   it('reads a key whose text holds escaped quotes and braces', () => {
     const t = `{"Topic":"a \\"}\\" b","AnsTime":30.0,"AnswerTime":30,"Date":"d","Time":"t","Instructions":"{["}`;
-    expect(user1FromJson(t).topic).toBe('a "}" b');
+    expect(scheduleFromJson(t).topic).toBe('a "}" b');
   });
 });
 
@@ -67,7 +67,7 @@ const http = (status: number, body: string): HttpClient => ({
   get: async () => ({ status, body }),
 });
 
-describe('LQUserServices.getUser', () => {
+describe('loadSchedule', () => {
   const cases: [string, HttpClient, boolean][] = [
     ['200 with a schedule', http(200, schedule('30.0')), true],
     ['201', http(201, schedule('30.0')), false],
@@ -76,7 +76,7 @@ describe('LQUserServices.getUser', () => {
     ['network error', { get: async () => Promise.reject(new Error('offline')) }, false],
   ];
   it.each(cases)('%s', async (_n, client, loaded) => {
-    const u = await LQUserServices.getUser(client, 'http://x/Schedule.json');
+    const u = await loadSchedule(client, 'http://x/Schedule.json');
     expect(u !== null).toBe(loaded);
   });
 });
