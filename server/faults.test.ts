@@ -239,16 +239,29 @@ describe('data files that cannot grow', () => {
   }, 60_000);
 });
 
-/** A TCP relay whose connections can be cut at will, as a dropped mobile network does. */
-async function relay(
-  target: number,
-): Promise<{ url: string; cut(): void; close(): Promise<void> }> {
+/**
+ * A TCP relay whose connections can be cut at will, as a dropped mobile
+ * network does. `hold()` keeps what clients send in the relay (it never
+ * reaches the server) until the next cut drops it.
+ */
+async function relay(target: number): Promise<{
+  url: string;
+  hold(): void;
+  heldBytes(): number;
+  cut(): void;
+  close(): Promise<void>;
+}> {
   const pairs = new Set<[Socket, Socket]>();
+  let holding = false;
+  let held = 0;
   const server: Server = createNetServer((inbound) => {
     const outbound = connect(target, '127.0.0.1');
     const pair: [Socket, Socket] = [inbound, outbound];
     pairs.add(pair);
-    inbound.pipe(outbound);
+    inbound.on('data', (data: Buffer) => {
+      if (holding) held += data.length;
+      else outbound.write(data);
+    });
     outbound.pipe(inbound);
     const end = () => {
       pairs.delete(pair);
@@ -262,11 +275,17 @@ async function relay(
   const port = (server.address() as { port: number }).port;
   return {
     url: `http://127.0.0.1:${port}`,
+    hold() {
+      holding = true;
+    },
+    heldBytes: () => held,
     cut() {
       for (const [a, b] of [...pairs]) {
         a.destroy();
         b.destroy();
       }
+      holding = false;
+      held = 0;
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
@@ -293,12 +312,19 @@ describe('participant connection cut mid-quiz', () => {
     me.tree.onConnectionChanged((c) => connection.push(c));
     me.tree.ref(paths.nextTrigger).onValue((v) => (isSignal(v, signals.next) ? nexts++ : 0));
     me.tree.ref(paths.exit).onValue((v) => (isSignal(v, signals.ended) ? ended++ : 0));
+    // Subscribed last: once it hears a value written after a reconnect, the
+    // server has taken every subscription this client sent before it.
+    let probe = '';
+    me.tree.ref(paths.questionsLink).onValue((v) => (probe = JSON.stringify(v)));
     await until(() => connection.includes(true), 5000, 'connected');
     await pulse(host.tree, paths.nextTrigger, 'Next').settled;
     await until(() => nexts === 1, 5000, 'first pulse');
 
-    // Cut while the answer is on its way (or just after it left).
+    // The answer leaves the participant but the cut loses it on the way: it
+    // is sent again once the connection is back.
+    net.hold();
     const answered = answer(me, uid, 1);
+    await until(() => net.heldBytes() > 0, 5000, 'the answer left the participant');
     net.cut();
     await until(() => connection[connection.length - 1] === false, 5000, 'noticed the cut');
     await answered;
@@ -314,6 +340,8 @@ describe('participant connection cut mid-quiz', () => {
       10000,
       'back after the second cut',
     );
+    await host.tree.ref(paths.questionsLink).set({ 'File Link': 'after the second cut' });
+    await until(() => probe.includes('after the second cut'), 5000, 'subscribed again');
     await pulse(host.tree, paths.nextTrigger, 'Next').settled;
     await until(() => nexts === 2, 5000, 'pulse after the second cut');
     await host.tree.ref(paths.exit).set({ Value: 'yes' });
