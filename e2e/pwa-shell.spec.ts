@@ -93,7 +93,7 @@ test('the service worker installs the first screens only and keeps the rest when
   await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
   const aboutFiles = requested.slice(before);
-  expect(aboutFiles).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/About-/)]));
+  expect(aboutFiles).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/AboutPage-/)]));
   expect(aboutFiles).toContain('/images/Dev1.png');
   await expect
     .poll(async () => (await cachedPaths(page)).later)
@@ -115,7 +115,7 @@ test.describe('without the service worker', () => {
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     // The About page's code fails to arrive, as on a dropped connection.
     let refused = 0;
-    await page.route(/\/assets\/About-[\w-]+\.js$/, (route) => {
+    await page.route(/\/assets\/AboutPage-[\w-]+\.js$/, (route) => {
       refused++;
       return route.abort('internetdisconnected');
     });
@@ -124,7 +124,7 @@ test.describe('without the service worker', () => {
     await expect.poll(() => refused).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await expect(page.getByRole('heading', { name: 'About', exact: true })).toHaveCount(0);
-    await page.unroute(/\/assets\/About-[\w-]+\.js$/);
+    await page.unroute(/\/assets\/AboutPage-[\w-]+\.js$/);
     await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
