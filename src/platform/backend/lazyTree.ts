@@ -10,17 +10,10 @@
  * push keys are made here, synchronously. If the module cannot load, the
  * queued calls fail with 'unavailable' and the next call tries again.
  */
-import {
-  BackendError,
-  type ChildEvent,
-  type PushResult,
-  type RealtimeTree,
-  type TreeRef,
-  type TreeValue,
-  type Unsubscribe,
-} from './ports';
-import { joinPath, parsePath } from './tree/path';
+import { BackendError, type RealtimeTree, type TreeRef, type Unsubscribe } from './ports';
+import { parsePath } from './tree/path';
 import { createPushIdGenerator } from './tree/pushId';
+import { KeyedRef, type RefTarget } from './tree/ref';
 
 interface Queued<T> {
   run(tree: T): void;
@@ -105,8 +98,26 @@ export class LazyRealtimeTree<T extends RealtimeTree = RealtimeTree> implements 
     };
   }
 
+  private readonly refs: RefTarget = {
+    set: (_keys, path, value) => this.call((t) => t.ref(path).set(value)),
+    update: (_keys, path, values) => this.call((t) => t.ref(path).update(values)),
+    remove: (_keys, path) => this.call((t) => t.ref(path).remove()),
+    get: (_keys, path) => this.call((t) => t.ref(path).get()),
+    onValue: (_keys, path, listener, onError) =>
+      this.subscribe(
+        (t) => t.ref(path).onValue(listener, onError),
+        (e) => onError?.(e),
+      ),
+    onChild: (_keys, path, listener, onError) =>
+      this.subscribe(
+        (t) => t.ref(path).onChild(listener, onError),
+        (e) => onError?.(e),
+      ),
+    pushKey: () => this.pushId(),
+  };
+
   ref(path = ''): TreeRef {
-    return new LazyRef(this, parsePath(path));
+    return new KeyedRef(this.refs, parsePath(path));
   }
 
   onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {
@@ -119,63 +130,4 @@ export class LazyRealtimeTree<T extends RealtimeTree = RealtimeTree> implements 
 
 function asBackendError(e: unknown): BackendError {
   return e instanceof BackendError ? e : new BackendError('unknown', String(e));
-}
-
-class LazyRef implements TreeRef {
-  readonly path: string;
-  readonly key: string | null;
-
-  constructor(
-    private readonly tree: LazyRealtimeTree,
-    private readonly keys: readonly string[],
-  ) {
-    this.path = joinPath(keys);
-    this.key = keys.length > 0 ? (keys[keys.length - 1] as string) : null;
-  }
-
-  child(path: string): TreeRef {
-    return new LazyRef(this.tree, [...this.keys, ...parsePath(path)]);
-  }
-
-  set(value: unknown): Promise<void> {
-    return this.tree.call((t) => t.ref(this.path).set(value));
-  }
-
-  update(values: Record<string, unknown>): Promise<void> {
-    return this.tree.call((t) => t.ref(this.path).update(values));
-  }
-
-  push(value: unknown): PushResult {
-    const key = this.tree.pushId();
-    const ref = this.child(key);
-    return { ref, key, written: ref.set(value) };
-  }
-
-  remove(): Promise<void> {
-    return this.tree.call((t) => t.ref(this.path).remove());
-  }
-
-  get(): Promise<TreeValue> {
-    return this.tree.call((t) => t.ref(this.path).get());
-  }
-
-  onValue(
-    listener: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.subscribe(
-      (t) => t.ref(this.path).onValue(listener, onError),
-      (e) => onError?.(e),
-    );
-  }
-
-  onChild(
-    listener: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.subscribe(
-      (t) => t.ref(this.path).onChild(listener, onError),
-      (e) => onError?.(e),
-    );
-  }
 }

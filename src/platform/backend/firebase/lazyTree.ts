@@ -8,13 +8,13 @@
 import {
   BackendError,
   type ChildEvent,
-  type PushResult,
   type RealtimeTree,
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
 } from '../ports';
 import { TreeCore, createPushIdGenerator, joinPath, parsePath } from '../tree';
+import { KeyedRef, type RefTarget } from '../tree/ref';
 import { toBackendError } from './errors';
 
 /** What the adapter needs from the SDK (database.ts), by path string. */
@@ -56,8 +56,38 @@ export class LazyTree implements RealtimeTree {
     return this.loaded;
   }
 
+  private readonly refs: RefTarget = {
+    set: (keys, path, value) => {
+      try {
+        this.checker.prepareSet(keys, value);
+      } catch (e) {
+        return Promise.reject(toBackendError(e));
+      }
+      return this.api().then((api) => api.set(path, value));
+    },
+    update: (keys, path, values) => {
+      let normalized: Record<string, unknown>;
+      try {
+        this.checker.prepareUpdate(keys, values);
+        normalized = {};
+        for (const [key, v] of Object.entries(values)) normalized[joinPath(parsePath(key))] = v;
+      } catch (e) {
+        return Promise.reject(toBackendError(e));
+      }
+      if (Object.keys(normalized).length === 0) return Promise.resolve();
+      return this.api().then((api) => api.update(path, normalized));
+    },
+    remove: (keys, path) => this.refs.set(keys, path, null),
+    get: (_keys, path) => this.api().then((api) => api.get(path)),
+    onValue: (_keys, path, listener, onError) =>
+      this.lazySubscribe((api) => api.onValue(path, listener, (e) => onError?.(e)), onError),
+    onChild: (_keys, path, listener, onError) =>
+      this.lazySubscribe((api) => api.onChild(path, listener, (e) => onError?.(e)), onError),
+    pushKey: () => this.pushId(),
+  };
+
   ref(path = ''): TreeRef {
-    return new LazyRef(this, parsePath(path));
+    return new KeyedRef(this.refs, parsePath(path));
   }
 
   onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {
@@ -82,78 +112,5 @@ export class LazyTree implements RealtimeTree {
       active = false;
       off?.();
     };
-  }
-}
-
-class LazyRef implements TreeRef {
-  readonly path: string;
-  readonly key: string | null;
-
-  constructor(
-    private readonly tree: LazyTree,
-    private readonly keys: readonly string[],
-  ) {
-    this.path = joinPath(keys);
-    this.key = keys.length > 0 ? (keys[keys.length - 1] as string) : null;
-  }
-
-  child(path: string): TreeRef {
-    return new LazyRef(this.tree, [...this.keys, ...parsePath(path)]);
-  }
-
-  set(value: unknown): Promise<void> {
-    try {
-      this.tree.checker.prepareSet(this.keys, value);
-    } catch (e) {
-      return Promise.reject(toBackendError(e));
-    }
-    return this.tree.api().then((api) => api.set(this.path, value));
-  }
-
-  update(values: Record<string, unknown>): Promise<void> {
-    let normalized: Record<string, unknown>;
-    try {
-      this.tree.checker.prepareUpdate(this.keys, values);
-      normalized = {};
-      for (const [key, v] of Object.entries(values)) normalized[joinPath(parsePath(key))] = v;
-    } catch (e) {
-      return Promise.reject(toBackendError(e));
-    }
-    if (Object.keys(normalized).length === 0) return Promise.resolve();
-    return this.tree.api().then((api) => api.update(this.path, normalized));
-  }
-
-  push(value: unknown): PushResult {
-    const key = this.tree.pushId();
-    const ref = this.child(key);
-    return { ref, key, written: ref.set(value) };
-  }
-
-  remove(): Promise<void> {
-    return this.set(null);
-  }
-
-  get(): Promise<TreeValue> {
-    return this.tree.api().then((api) => api.get(this.path));
-  }
-
-  onValue(
-    listener: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.lazySubscribe(
-      (api) => api.onValue(this.path, listener, (e) => onError?.(e)),
-      onError,
-    );
-  }
-
-  onChild(
-    listener: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.lazySubscribe(
-      (api) => api.onChild(this.path, listener, (e) => onError?.(e)),
-      onError,
-    );
   }
 }

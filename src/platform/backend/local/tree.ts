@@ -16,12 +16,12 @@
 import {
   BackendError,
   type ChildEvent,
-  type PushResult,
   type RealtimeTree,
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
 } from '../ports';
+import { KeyedRef, type RefTarget } from '../tree/ref';
 import {
   MAX_FRAME_BYTES,
   serverMessageSchema,
@@ -133,8 +133,19 @@ export class LocalTree implements RealtimeTree {
 
   constructor(private readonly options: LocalTreeOptions) {}
 
+  private readonly refs: RefTarget = {
+    set: (_keys, path, value) => this.write({ type: 'set', path, value }),
+    update: (_keys, path, values) => this.write({ type: 'update', path, values }),
+    remove: (_keys, path) => this.write({ type: 'set', path, value: null }),
+    get: (keys) => this.get([...keys]),
+    onValue: (keys, _path, listener, onError) => this.subscribe([...keys], listener, onError),
+    onChild: (keys, _path, listener, onError) =>
+      this.subscribeChildren([...keys], listener, onError),
+    pushKey: () => this.newPushKey(),
+  };
+
   ref(path = ''): TreeRef {
-    return new LocalRef(this, normalize(path));
+    return new KeyedRef(this.refs, normalize(path));
   }
 
   onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {
@@ -498,60 +509,6 @@ export class LocalTree implements RealtimeTree {
 
   newPushKey(): string {
     return this.pushId();
-  }
-}
-
-class LocalRef implements TreeRef {
-  readonly path: string;
-  readonly key: string | null;
-
-  constructor(
-    private readonly tree: LocalTree,
-    private readonly keys: string[],
-  ) {
-    this.path = joinPath(keys);
-    this.key = keys.length > 0 ? (keys[keys.length - 1] as string) : null;
-  }
-
-  child(path: string): TreeRef {
-    return new LocalRef(this.tree, [...this.keys, ...normalize(path)]);
-  }
-
-  set(value: unknown): Promise<void> {
-    return this.tree.write({ type: 'set', path: this.path, value });
-  }
-
-  update(values: Record<string, unknown>): Promise<void> {
-    return this.tree.write({ type: 'update', path: this.path, values });
-  }
-
-  push(value: unknown): PushResult {
-    const key = this.tree.newPushKey();
-    const ref = this.child(key);
-    const written = ref.set(value);
-    return { ref, key, written };
-  }
-
-  remove(): Promise<void> {
-    return this.tree.write({ type: 'set', path: this.path, value: null });
-  }
-
-  get(): Promise<TreeValue> {
-    return this.tree.get(this.keys);
-  }
-
-  onValue(
-    listener: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.subscribe(this.keys, listener, onError);
-  }
-
-  onChild(
-    listener: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.subscribeChildren(this.keys, listener, onError);
   }
 }
 

@@ -7,12 +7,12 @@
 import {
   BackendError,
   type ChildEvent,
-  type PushResult,
   type RealtimeTree,
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
 } from '../ports';
+import { KeyedRef, type RefTarget } from '../tree/ref';
 import { canReadTree, canWriteTreeAll } from '../rules';
 import {
   TreeCore,
@@ -48,8 +48,18 @@ export class MemoryTree implements RealtimeTree {
     this.pushId = store.pushId;
   }
 
+  private readonly refs: RefTarget = {
+    set: (keys, _path, value) => this.write(() => this.core.prepareSet(keys, value)),
+    update: (keys, _path, values) => this.write(() => this.core.prepareUpdate(keys, values)),
+    remove: (keys) => this.write(() => this.core.prepareSet(keys, null)),
+    get: (keys) => this.read(keys),
+    onValue: (keys, _path, listener, onError) => this.listen(keys, listener, onError),
+    onChild: (keys, _path, listener, onError) => this.listenChildren(keys, listener, onError),
+    pushKey: () => this.pushId(),
+  };
+
   ref(path = ''): TreeRef {
-    return new MemoryTreeRef(this, parsePath(path));
+    return new KeyedRef(this.refs, parsePath(path));
   }
 
   onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {
@@ -183,58 +193,5 @@ export class MemoryTree implements RealtimeTree {
       active = false;
       off();
     };
-  }
-}
-
-class MemoryTreeRef implements TreeRef {
-  readonly path: string;
-  readonly key: string | null;
-
-  constructor(
-    private readonly tree: MemoryTree,
-    private readonly keys: readonly string[],
-  ) {
-    this.path = joinPath(keys);
-    this.key = keys.length > 0 ? (keys[keys.length - 1] as string) : null;
-  }
-
-  child(path: string): TreeRef {
-    return new MemoryTreeRef(this.tree, [...this.keys, ...parsePath(path)]);
-  }
-
-  set(value: unknown): Promise<void> {
-    return this.tree.write(() => this.tree.core.prepareSet(this.keys, value));
-  }
-
-  update(values: Record<string, unknown>): Promise<void> {
-    return this.tree.write(() => this.tree.core.prepareUpdate(this.keys, values));
-  }
-
-  push(value: unknown): PushResult {
-    const key = this.tree.pushId();
-    const ref = this.child(key);
-    return { ref, key, written: ref.set(value) };
-  }
-
-  remove(): Promise<void> {
-    return this.set(null);
-  }
-
-  get(): Promise<TreeValue> {
-    return this.tree.read(this.keys);
-  }
-
-  onValue(
-    listener: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.listen(this.keys, listener, onError);
-  }
-
-  onChild(
-    listener: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.tree.listenChildren(this.keys, listener, onError);
   }
 }
