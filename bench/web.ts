@@ -4,7 +4,8 @@
  * counted by a relay between browser and server), the login page's JS on the
  * wire, the worker's precache, the heavy libraries only in lazy chunks, a
  * cached start of the login page under a 4x CPU throttle, and long tasks
- * while a practice quiz question counts down. Prints figures; not a test.
+ * while a practice quiz question counts down. Prints figures; with `--gate`
+ * (as `npm test` runs it) a missed byte budget fails the run.
  * Needs a build (STATIC_DIR, default dist/):
  *
  *   npx vite build --outDir /tmp/web-dist && STATIC_DIR=/tmp/web-dist npm run bench:web
@@ -201,7 +202,12 @@ const names = (records: Sized[]) =>
     .map((r) => `${new URL(r.url).pathname.split('/').pop()} ${kb(r.wire)}/${kb(r.raw)}`)
     .join(', ');
 const fromWorker = (records: Sized[]) => records.filter((r) => r.fromWorker).length;
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+/** Byte budgets missed in this run; `--gate` makes any of them fail the run. */
+const missed: string[] = [];
+const verdict = (ok: boolean, budget: string) => {
+  if (!ok) missed.push(budget);
+  return ok ? 'met' : 'MISSED';
+};
 const HEAVY = /pdf|chart|firebase/i;
 
 /**
@@ -276,13 +282,13 @@ async function main(): Promise<void> {
     const part = (pattern: RegExp) =>
       kb(precache.reduce((n, path, i) => n + (pattern.test(path) ? sizes[i]!.wire : 0), 0));
     print(
-      `first visit (login page + service worker install): ${mb(firstVisit)} MB on the wire (server to browser, headers included; ${kb(relay.up)} KB sent), target 1.5 MB ${verdict(firstVisit <= FIRST_VISIT_TARGET)}`,
+      `first visit (login page + service worker install): ${mb(firstVisit)} MB on the wire (server to browser, headers included; ${kb(relay.up)} KB sent), target 1.5 MB ${verdict(firstVisit <= FIRST_VISIT_TARGET, 'first visit 1.5 MB')}`,
     );
     print(
       `  precache: ${precache.length} files, ${mb(precacheWire)} MB as served (${mb(precacheRaw)} MB uncompressed): pictures ${part(/\.(png|jpe?g|gif|webp|svg)$/i)} KB, fonts ${part(/\.woff2?$/)} KB, code and styles ${part(/\.(m?js|css|html)$/)} KB; heavy chunks in it: ${precache.filter((p) => HEAVY.test(p)).join(', ') || 'none'}`,
     );
     print(
-      `login page JS on the wire: ${kb(sum(loginJs, 'wire'))} KB, target 100 KB ${verdict(sum(loginJs, 'wire') <= LOGIN_JS_TARGET)}; uncompressed ${kb(sum(loginJs, 'raw'))} KB, gzip -9 of the same ${kb(sum(loginJs, 'gzip'))} KB (${loginJs.length} files, ${fromWorker(loginJs)} of them from the worker's precache; on the wire/uncompressed KB: ${names(loginJs)})`,
+      `login page JS on the wire: ${kb(sum(loginJs, 'wire'))} KB, target 100 KB ${verdict(sum(loginJs, 'wire') <= LOGIN_JS_TARGET, 'login page JS 100 KB')}; uncompressed ${kb(sum(loginJs, 'raw'))} KB, gzip -9 of the same ${kb(sum(loginJs, 'gzip'))} KB (${loginJs.length} files, ${fromWorker(loginJs)} of them from the worker's precache; on the wire/uncompressed KB: ${names(loginJs)})`,
     );
 
     // ---- home screen
@@ -293,7 +299,7 @@ async function main(): Promise<void> {
     const homeJs = await withWire(js);
     const added = homeJs.slice(loginJs.length);
     print(
-      `home screen after signing in: ${kb(relay.down)} KB on the wire in all; its JS ${kb(sum(added, 'wire'))} KB as served, ${kb(sum(added, 'raw'))} KB uncompressed, gzip -9 ${kb(sum(added, 'gzip'))} KB (${added.length} files, ${fromWorker(added)} from the worker's precache: ${names(added)}); login + home JS gzip -9 ${kb(sum(homeJs, 'gzip'))} KB, budget 160 KB ${verdict(sum(homeJs, 'gzip') <= 160 * 1024)}`,
+      `home screen after signing in: ${kb(relay.down)} KB on the wire in all; its JS ${kb(sum(added, 'wire'))} KB as served, ${kb(sum(added, 'raw'))} KB uncompressed, gzip -9 ${kb(sum(added, 'gzip'))} KB (${added.length} files, ${fromWorker(added)} from the worker's precache: ${names(added)}); login + home JS gzip -9 ${kb(sum(homeJs, 'gzip'))} KB, budget 160 KB ${verdict(sum(homeJs, 'gzip') <= 160 * 1024, 'login + home JS 160 KB gzip')}`,
     );
     const heavy = homeJs.filter((r) => HEAVY.test(r.url));
     print(
@@ -407,7 +413,15 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+main()
+  .then(() => {
+    // Only the byte budgets gate: timings on a shared machine are reported, not judged.
+    if (process.argv.includes('--gate') && missed.length > 0) {
+      console.error(`over budget: ${missed.join(', ')}`);
+      process.exitCode = 1;
+    }
+  })
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });

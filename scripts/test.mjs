@@ -119,6 +119,13 @@ console.log('\n== Browser tests (Playwright)');
 const chromium = ensureChromium();
 if (!chromium) step('chromium available', false);
 else if (buildOk) {
+  console.log('\n== Page budgets (bench:web --gate)');
+  const benchPort = await freePort();
+  const budgetsMet = run('npx', ['tsx', 'bench/web.ts', '--gate'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, BENCH_PORT: String(benchPort) },
+  });
+  step('page budgets', budgetsMet === 0);
+
   const port = await freePort();
   const playwrightReport = join(reports, 'playwright.json');
   const status = run('npx', ['playwright', 'test'], {
