@@ -5,7 +5,7 @@
  * `page.clock`. The question file and the schedule are this test's own
  * fixtures, served in place of the content files.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/lq-shots';
@@ -479,6 +479,13 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
   const base = baseURL as string;
   const host = await phone(browser, base);
   const student = await phone(browser, base);
+  // The student's realtime socket goes through this relay, so the test can cut
+  // it (going offline leaves an open WebSocket alone).
+  const studentSockets: WebSocketRoute[] = [];
+  await student.routeWebSocket(/\/ws(\?|$)/, (ws) => {
+    ws.connectToServer();
+    studentSockets.push(ws);
+  });
   await signIn(host, 'staff@tarvel.test', 'staff123');
   await api(host, 'POST', '/dev/tree', {
     path: 'Quiz Questions Link',
@@ -496,14 +503,16 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
   await expect(student.getByText('Q1. Which quantity is a vector?')).toBeVisible();
   await pause([host, student]);
 
-  // The connection drops for a few seconds during the wait.
+  // The connection drops during the wait: the network goes and the open socket is cut.
+  expect(studentSockets).toHaveLength(1);
   await student.context().setOffline(true);
+  await studentSockets[0]!.close();
   await expect(student.getByText('Internet Connection is Required')).toBeVisible();
-  await new Promise((r) => setTimeout(r, 3000));
   await student.context().setOffline(false);
   await expect(student.getByText('Internet Connection is Required')).toHaveCount(0, {
     timeout: 15_000,
   });
+
   await student.clock.runFor(12_000);
   await option(student, 'Velocity').click();
   await student.clock.runFor(50);
@@ -519,6 +528,8 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
     )
     .not.toBeNull();
   expect(await treeAt(host, 'User Ans/B')).not.toBeNull();
+  // It came on a new socket: the cut one stayed closed.
+  expect(studentSockets.length).toBeGreaterThan(1);
 
   // The next pulse still reaches the participant.
   await host.clock.runFor(40_000);
