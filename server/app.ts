@@ -113,6 +113,7 @@ export async function createServer(
     config.anonymousRateLimitPerMinute,
     config.anonymousGlobalLimitPerMinute,
     options.now,
+    config.anonymousBurst,
   );
   const sweep = setInterval(
     () => {

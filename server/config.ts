@@ -23,6 +23,7 @@ export interface ServerConfig {
   authRateLimitPerMinute: number;
   /** Guest (anonymous) sign-ins per minute from one address: a whole class behind one NAT. */
   anonymousRateLimitPerMinute: number;
+  anonymousBurst: number;
   /** Guest sign-ins per minute from all addresses together. */
   anonymousGlobalLimitPerMinute: number;
   /** Days a session stays open without being used. */
@@ -96,6 +97,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // Browser tests sign in many times a minute from one address.
     authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT', demoMode ? 600 : 60, 1, 1_000_000),
     anonymousRateLimitPerMinute: int(env, 'ANON_RATE_LIMIT', 2000, 1, 10_000_000),
+    anonymousBurst: int(env, 'ANON_BURST', 10_000, 1, 10_000_000),
     anonymousGlobalLimitPerMinute: int(env, 'ANON_GLOBAL_RATE_LIMIT', 20_000, 1, 10_000_000),
     sessionIdleDays: int(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sendBufferLimitBytes: int(env, 'SEND_BUFFER_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1 << 30),

@@ -360,12 +360,17 @@ describe('auth limits', () => {
     expect((await post(srv.url, '/%61uth/anonymous', {})).status).toBe(200);
   });
 
-  it('let a class of guests in from one address, up to the per-address and overall ceilings', async () => {
-    const srv = await startServer({
-      ANON_RATE_LIMIT: '5',
-      ANON_GLOBAL_RATE_LIMIT: '8',
-      AUTH_RATE_LIMIT: '3',
-    });
+  it('let a class of guests in from one address at once, refill per minute, up to the overall ceiling', async () => {
+    let clock = 1_000_000;
+    const srv = await startServer(
+      {
+        ANON_BURST: '5',
+        ANON_RATE_LIMIT: '2',
+        ANON_GLOBAL_RATE_LIMIT: '8',
+        AUTH_RATE_LIMIT: '3',
+      },
+      { now: () => clock },
+    );
     cleanup.push(() => srv.stop());
     const from = async (address: string, n: number) => {
       const out: number[] = [];
@@ -373,9 +378,17 @@ describe('auth limits', () => {
         out.push((await postFrom(address, srv.url, '/auth/anonymous', {})).status);
       return out;
     };
+    // The whole burst at once, then nothing until the bucket refills.
     expect(await from('127.0.0.1', 6)).toEqual([200, 200, 200, 200, 200, 429]);
+    // Another address has a bucket of its own, but the overall ceiling (8) holds.
     expect(await from('127.0.0.2', 4)).toEqual([200, 200, 200, 429]);
     expect(await from('127.0.0.3', 1)).toEqual([429]);
+    // Half a minute at 2 a minute gives back one sign-in, not the burst.
+    clock += 30_000;
+    expect(await from('127.0.0.1', 2)).toEqual([200, 429]);
+    // A minute later it has regained 2.
+    clock += 60_000;
+    expect(await from('127.0.0.1', 3)).toEqual([200, 200, 429]);
     // Password sign-ins keep their own limit, untouched by the guests.
     const signIns: number[] = [];
     for (let i = 0; i < 4; i++) {
