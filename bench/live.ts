@@ -7,7 +7,10 @@
  * from whole values (`countChildren` on every value, as they did). For each N:
  *   - join: every participant signs in, subscribes and writes its
  *     "User Count" entry; the workers report when their last join was
- *     acknowledged; each host reports when its count reached N;
+ *     acknowledged; each host reports when its count reached N; the same
+ *     workers join a bare server doing the same durable work first (the
+ *     join floor, `bareJoin.ts`); our server runs in production mode with
+ *     its default guest limits, every participant from one address;
  *   - next pulse: the host writes {"Next":"yes"} then {"Next":"no"}; latency
  *     until each participant's listener sees the "yes" (p50, p99, max)
  *     against the same two frames through a bare `ws` broadcast (framed
@@ -65,6 +68,7 @@ import {
   type RankedStanding,
   type Standing,
 } from '../src/livequiz/realtime';
+import { runBareJoin } from './bareJoin';
 import { runBareBroadcast } from './bareBroadcast';
 import { openHostPage, type HostPage } from './hostPage';
 
@@ -445,19 +449,22 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+/**
+ * Our server as in production (demo mode off, the default auth limits): the
+ * demo accounts come from one earlier start in demo mode on the same data
+ * folder (`seed`), which then stops.
+ */
+async function startServer(port: number, dataDir: string, seed = false): Promise<ChildProcess> {
+  const flags = seed ? [] : (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DEMO_MODE: '1',
+      NODE_ENV: seed ? 'development' : 'production',
+      DEMO_MODE: seed ? '1' : '0',
       QUIET: '1',
-      AUTH_RATE_LIMIT: '1000000',
-      ANON_RATE_LIMIT: '1000000',
-      ANON_GLOBAL_RATE_LIMIT: '1000000',
     },
     stdio: 'inherit',
   });
@@ -542,6 +549,7 @@ async function runN(
   n: number,
   base: string,
   bareUrl: string,
+  floorBase: string,
   staff: LocalBackend,
   serverPid: number | undefined,
 ): Promise<string[]> {
@@ -551,6 +559,22 @@ async function runN(
   const procs = Math.min(Math.max(1, cpus().length - 4), Math.max(2, Math.ceil(n / 100)));
   const counts = split(n, procs);
   const gap = Math.max(300, n / 10);
+
+  // ---- the join floor: the same workers and client adapter against a bare
+  // server doing the same durable work
+  const floorStart = now();
+  const floorWorkers = counts.map(() => forkChild(['--worker']));
+  let floorOffset = 0;
+  const floorJoined = await Promise.all(
+    floorWorkers.map((w, i) => {
+      const ready = once<{ ready: number; lastAck: number }>(w, 'ready', 150_000);
+      w.send({ cmd: 'join', base: floorBase, count: counts[i], offset: floorOffset });
+      floorOffset += counts[i]!;
+      return ready;
+    }),
+  );
+  const floorJoinS = (Math.max(...floorJoined.map((j) => j.lastAck)) - floorStart) / 1000;
+  await closeAll(floorWorkers);
 
   // ---- the two hosts, each in its own process
   const hosts = { events: forkChild(['--host']), values: forkChild(['--host']) };
@@ -599,6 +623,11 @@ async function runN(
   const consoleAt = page ? await page.startQuiz() : NaN;
   const after = (t: number, from: number) =>
     Number.isNaN(t) ? 'never (30 s)' : `${f1(t - from)} ms`;
+  const joinS = (lastJoinAck - t0) / 1000;
+  lines.push(
+    `  join floor (bare server, same durable work, same workers): last acknowledged ${floorJoinS.toFixed(2)} s; ours ${joinS.toFixed(2)} s at the production limits from one address`,
+    target('join against 1.2x the floor', joinS, floorJoinS * 1.2, 's'),
+  );
   lines.push(
     `  join: ${n} guests signed in, subscribed, joined; last acknowledged ${((lastJoinAck - t0) / 1000).toFixed(2)} s after the start over ${procs} worker processes, server CPU ${f1(joinCpuMs)} ms (${f1((joinCpuMs * 1000) / n)} µs a join); host counted all ${after(hostTimes.events.joinedAt, lastJoinAck)} after it from child events, ${after(hostTimes.values.joinedAt, lastJoinAck)} from whole values`,
   );
@@ -768,18 +797,20 @@ async function main(): Promise<void> {
   // Free ports unless told: other benchmarks may run on this machine at the same time.
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
   const barePort = Number(process.env.BENCH_BARE_PORT ?? (await freePort()));
+  const floorPort = await freePort();
   const ns = (process.env.BENCH_N ?? '100,1000,5000,10000').split(',').map(Number);
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-live-'));
-  const server = await startServer(port, dataDir);
+  const seeding = await startServer(port, dataDir, true);
+  seeding.kill('SIGTERM');
+  await new Promise((r) => seeding.once('exit', r));
   const bare = forkChild(['--bare', String(barePort)]);
   await once(bare, 'listening');
+  const floorDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-floor-'));
+  const floor = forkChild(['--join-floor', String(floorPort), floorDir]);
+  await once(floor, 'listening');
   const base = `http://127.0.0.1:${port}`;
-  const { b: staff } = backend(base);
-  await staff.auth.signIn('staff@tarvel.test', 'staff123');
-  await staff.tree.ref(paths.nextTrigger).set({ Next: 'no' });
-  const idle = memory(server.pid);
   console.log(
-    `live quiz at scale: ${cpus().length} cores, Node ${process.version}, server RSS idle ${f1(idle.rss)} MB`,
+    `live quiz at scale: ${cpus().length} cores, Node ${process.version}; our server in production mode (default guest limits: a burst of 10,000 per address, 2,000 a minute after), started afresh for each N as for a new event`,
   );
   const deadline = setTimeout(() => {
     console.error('bench:live ran over 15 minutes; stopping');
@@ -787,17 +818,34 @@ async function main(): Promise<void> {
   }, 900_000);
   try {
     for (const n of ns) {
-      console.log(`N = ${n}`);
-      for (const line of await runN(n, base, `ws://127.0.0.1:${barePort}`, staff, server.pid))
-        console.log(line);
+      const server = await startServer(port, dataDir);
+      const { b: staff } = backend(base);
+      try {
+        await staff.auth.signIn('staff@tarvel.test', 'staff123');
+        await staff.tree.ref(paths.nextTrigger).set({ Next: 'no' });
+        console.log(`N = ${n} (server RSS idle ${f1(memory(server.pid).rss)} MB)`);
+        const floorBase = `http://127.0.0.1:${floorPort}`;
+        for (const line of await runN(
+          n,
+          base,
+          `ws://127.0.0.1:${barePort}`,
+          floorBase,
+          staff,
+          server.pid,
+        ))
+          console.log(line);
+      } finally {
+        staff.close();
+        server.kill('SIGTERM');
+        await new Promise((r) => server.once('exit', r));
+      }
     }
   } finally {
     clearTimeout(deadline);
-    staff.close();
     bare.kill();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    floor.kill();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }
 
@@ -805,6 +853,7 @@ const mode = process.argv[2];
 if (mode === '--worker') runWorker();
 else if (mode === '--host') runHost();
 else if (mode === '--bare') runBareBroadcast(Number(process.argv[3]), '/host');
+else if (mode === '--join-floor') runBareJoin(Number(process.argv[3]), process.argv[4]!);
 else
   main().catch((e: unknown) => {
     console.error(e);
