@@ -626,7 +626,7 @@ async function runN(
   const joinS = (lastJoinAck - t0) / 1000;
   lines.push(
     `  join floor (bare server, same durable work, same workers): last acknowledged ${floorJoinS.toFixed(2)} s; ours ${joinS.toFixed(2)} s at the production limits from one address`,
-    target('join against 1.2x the floor', joinS, floorJoinS * 1.2, 's'),
+    target('join', joinS / floorJoinS, 1.2, 'x the floor'),
   );
   lines.push(
     `  join: ${n} guests signed in, subscribed, joined; last acknowledged ${((lastJoinAck - t0) / 1000).toFixed(2)} s after the start over ${procs} worker processes, server CPU ${f1(joinCpuMs)} ms (${f1((joinCpuMs * 1000) / n)} µs a join); host counted all ${after(hostTimes.events.joinedAt, lastJoinAck)} after it from child events, ${after(hostTimes.values.joinedAt, lastJoinAck)} from whole values`,

@@ -41,14 +41,14 @@ export interface Peer {
   cork?(): void;
   uncork?(): void;
   readonly subscriptions: Set<string>;
+  /** The hub's mark of the flush that last corked this peer (its own bookkeeping). */
+  corkedIn?: number;
 }
 
 interface SubNode {
   readonly children: Map<string, SubNode>;
   readonly peers: Set<Peer>;
 }
-
-type Outgoing = [Peer, Buffer];
 
 /** A write to log: its writes as [path, value] pairs. */
 type LogOp = [string, TreeValue][];
@@ -79,7 +79,10 @@ export class RealtimeHub {
   private batchDone: ((error: Error | null) => void)[] = [];
   /** Other writes (sign-ins) that share the batch's transaction. */
   private batchWork: { work: () => void; settle: (error: Error | null) => void }[] = [];
-  private outgoing: Outgoing[] = [];
+  /** Frames waiting for the commit: `outPeers[i]` gets `outFrames[i]`. */
+  private outPeers: Peer[] = [];
+  private outFrames: Buffer[] = [];
+  private flushCount = 0;
   private flushScheduled = false;
   private closed = false;
 
@@ -191,7 +194,7 @@ export class RealtimeHub {
       this.batchRows.length > 0 ||
       this.batchIds.length > 0 ||
       this.batchDone.length > 0 ||
-      this.outgoing.length > 0
+      this.outPeers.length > 0
     );
   }
 
@@ -208,7 +211,8 @@ export class RealtimeHub {
   sendAfterCommit(peer: Peer, buf: Buffer): void {
     if (!this.pending()) peer.send(buf);
     else {
-      this.outgoing.push([peer, buf]);
+      this.outPeers.push(peer);
+      this.outFrames.push(buf);
       this.schedule();
     }
   }
@@ -225,14 +229,16 @@ export class RealtimeHub {
     const rows = this.batchRows;
     const ids = this.batchIds;
     const done = this.batchDone;
-    const out = this.outgoing;
+    const outPeers = this.outPeers;
+    const outFrames = this.outFrames;
     const works = this.batchWork;
     const workErrors: (Error | null)[] = [];
     this.batchWork = [];
     this.batchRows = [];
     this.batchIds = [];
     this.batchDone = [];
-    this.outgoing = [];
+    this.outPeers = [];
+    this.outFrames = [];
     let error: Error | null = null;
     if (rows.length > 0 || ids.length > 0 || works.length > 0) {
       try {
@@ -258,19 +264,24 @@ export class RealtimeHub {
       return;
     }
     works.forEach(({ settle }, i) => settle(workErrors[i] ?? null));
-    if (out.length > 1) {
+    if (outPeers.length > 1) {
       // Frames of one commit to the same peer leave in a single socket write.
-      const corked = new Set<Peer>();
-      for (const [peer, buf] of out) {
-        if (!corked.has(peer)) {
-          corked.add(peer);
+      // A peer is corked once per flush; the mark on it avoids a set of
+      // every peer at 10,000 subscribers.
+      const mark = ++this.flushCount;
+      const corked: Peer[] = [];
+      for (let i = 0; i < outPeers.length; i++) {
+        const peer = outPeers[i]!;
+        if (peer.corkedIn !== mark) {
+          peer.corkedIn = mark;
+          corked.push(peer);
           peer.cork?.();
         }
-        peer.send(buf);
+        peer.send(outFrames[i]!);
       }
       for (const peer of corked) peer.uncork?.();
-    } else {
-      for (const [peer, buf] of out) peer.send(buf);
+    } else if (outPeers.length === 1) {
+      outPeers[0]!.send(outFrames[0]!);
     }
     for (const fn of done) fn(null);
     if (this.seq - this.snapshotSeq > COMPACT_AFTER_ROWS) this.compact();
@@ -395,7 +406,7 @@ export class RealtimeHub {
    */
   private broadcast(changes: TreeChange[]): void {
     if (changes.length === 0) return;
-    // Common case first: one change, subscribers only at or above it.
+    if (changes.length === 1 && this.broadcastAbove(changes[0]!)) return;
     const views = new Map<Peer, ChangeView[]>();
     const keys = new Map<Peer, string>();
     changes.forEach((change, i) => {
@@ -447,7 +458,41 @@ export class RealtimeHub {
         });
         frames.set(key, buf);
       }
-      this.outgoing.push([peer, buf]);
+      this.outPeers.push(peer);
+      this.outFrames.push(buf);
     }
+  }
+
+  /**
+   * The common case (a pulse, an answer): one change and no subscriber below
+   * its path, so everybody who sees it sees it whole: one frame for all, no
+   * per-subscriber bookkeeping. False (nothing queued) when someone below
+   * the path needs a slice of it.
+   */
+  private broadcastAbove(change: TreeChange): boolean {
+    // The subscribed nodes on the way down; a peer on two of them (say
+    // "Live" and "Live/Next") must get the change once, which the general
+    // path sees to.
+    let found: SubNode | null = null;
+    let node: SubNode | undefined = this.subs;
+    for (let d = 0; node; d++) {
+      if (node.peers.size > 0) {
+        if (found) return false;
+        found = node;
+      }
+      if (d === change.path.length) break;
+      node = node.children.get(change.path[d]!);
+    }
+    if (node && node.children.size > 0) return false;
+    if (!found) return true;
+    const buf = frame({
+      type: 'change',
+      changes: [{ path: joinPath(change.path), value: change.value }],
+    });
+    for (const peer of found.peers) {
+      this.outPeers.push(peer);
+      this.outFrames.push(buf);
+    }
+    return true;
   }
 }
