@@ -431,7 +431,8 @@ export class RealtimeHub {
       const below = (n: SubNode, at: string[]): void => {
         for (const [k, child] of n.children) {
           at.push(k);
-          const view = child.peers.size > 0 ? change.seenFrom(at) : undefined;
+          // A copy: `at` changes as the walk goes on, the view is framed later.
+          const view = child.peers.size > 0 ? change.seenFrom([...at]) : undefined;
           if (view !== null) {
             if (view) {
               const key = `${i}:${joinPath(at)}`;

@@ -144,6 +144,56 @@ describe('realtime tree over the wire', () => {
     raw.ws.close();
   });
 
+  it('sends a subscriber on two levels of a write one frame, and one below it only its slice', async () => {
+    const host = await signedIn(DEMO_STAFF);
+    const token = await signInToken(srv.url, DEMO_STUDENT);
+    const [twice, once, below] = [
+      await rawSocket(token),
+      await rawSocket(token),
+      await rawSocket(token),
+    ];
+    twice.ws.send(JSON.stringify({ type: 'sub', path: 'Quiz1' }));
+    twice.ws.send(JSON.stringify({ type: 'sub', path: 'Quiz1/fanout' }));
+    once.ws.send(JSON.stringify({ type: 'sub', path: 'Quiz1/fanout' }));
+    below.ws.send(JSON.stringify({ type: 'sub', path: 'Quiz1/fanout/Next' }));
+    await until(
+      () =>
+        twice.frames.filter((f) => f.type === 'value').length === 2 &&
+        [once, below].every((r) => r.frames.some((f) => f.type === 'value')),
+    );
+    const changes = (r: { frames: Record<string, unknown>[] }) =>
+      r.frames.filter((f) => f.type === 'change').map((f) => f.changes);
+    await host.tree.ref('Quiz1/fanout').set({ Next: 'yes' });
+    await until(() => [twice, once, below].every((r) => changes(r).length === 1));
+    // A second write flushes anything a repeat of the first would have sent.
+    await host.tree.ref('Quiz1/fanout').set({ Next: 'no' });
+    await until(() => [twice, once, below].every((r) => changes(r).length === 2));
+    for (const r of [twice, once]) {
+      expect(changes(r)).toEqual([
+        [{ path: 'Quiz1/fanout', value: { Next: 'yes' } }],
+        [{ path: 'Quiz1/fanout', value: { Next: 'no' } }],
+      ]);
+    }
+    expect(changes(below)).toEqual([
+      [{ path: 'Quiz1/fanout/Next', value: 'yes' }],
+      [{ path: 'Quiz1/fanout/Next', value: 'no' }],
+    ]);
+    // Without the deep subscriber (the one-frame-for-all case), the same.
+    const subscribers = srv.server.hub.subscriberCount;
+    below.ws.close();
+    await until(() => srv.server.hub.subscriberCount === subscribers - 1);
+    await host.tree.ref('Quiz1/fanout').set({ Next: 'yes' });
+    await host.tree.ref('Quiz1/fanout').set({ Next: 'no' });
+    await until(() => [twice, once].every((r) => changes(r).length === 4));
+    for (const r of [twice, once]) {
+      expect(changes(r).slice(2)).toEqual([
+        [{ path: 'Quiz1/fanout', value: { Next: 'yes' } }],
+        [{ path: 'Quiz1/fanout', value: { Next: 'no' } }],
+      ]);
+      r.ws.close();
+    }
+  });
+
   it('applies the rules table by role over the wire', async () => {
     const staff = await signedIn(DEMO_STAFF);
     const student = await signedIn(DEMO_STUDENT);
