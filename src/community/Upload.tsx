@@ -4,19 +4,18 @@
  * The page moves on only once the post is confirmed written; any failure
  * leaves the page open with the picture and texts kept, ready to retry.
  */
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { PageHeader } from '../shell/PageHeader';
-import { ImageUploadError, uploadImage, useImageUpload } from '../shell/imageUpload';
+import { uploadImage, useImageUpload } from '../shell/imageUpload';
 import { newPostRecord, validatePostForm } from './mannModel';
 import { useStaffOnly } from './staffOnly';
 import { TextField } from './TextField';
-import { PictureField, SubmitArea } from './UploadFormParts';
+import { PictureField, SubmitArea, useSubmission } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
-import { debugLog } from '../platform/debugLog';
 
 export type UploadProps = Record<string, never>;
 
@@ -35,26 +34,20 @@ function UploadForm() {
   const [description, setDescription] = useState('');
   const [index, setIndex] = useState('');
   const [errors, setErrors] = useState<{ description?: string; index?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const running = useRef(false);
+  const { busy, failure, setFailure, isRunning, run } = useSubmission(postFailedMessage, 'Post');
 
   const uploadStatusImage = async (event?: FormEvent) => {
     event?.preventDefault();
     // A press while a submission runs is ignored.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setFailure(null);
+    if (isRunning()) return;
     const fieldErrors = validatePostForm({ description, index });
     setErrors(fieldErrors);
     if (Object.keys(fieldErrors).length > 0) {
-      running.current = false;
-      setBusy(false);
+      setFailure(null);
       return;
     }
     const picked = image.picked;
-    try {
+    await run(async () => {
       let imageURL: string | null = null;
       if (picked) {
         imageURL = await uploadImage(backend.files, 'Blog Images', uploadObjectName(), picked);
@@ -63,13 +56,7 @@ function UploadForm() {
       await backend.tree.ref('Blogs').push(record).written;
       if (picked) nav.pushAndRemoveUntilFirst(pages.MannPage({}));
       else nav.push(pages.MannPage({}));
-    } catch (error) {
-      debugLog('Post failed: ' + String(error));
-      setFailure(error instanceof ImageUploadError ? error.message : postFailedMessage);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

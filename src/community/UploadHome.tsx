@@ -4,19 +4,18 @@
  * slide opens. The new home screen is pushed only once the slide is
  * confirmed written; presses while a submission runs are ignored.
  */
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { PageHeader } from '../shell/PageHeader';
-import { ImageUploadError, uploadImage, useImageUpload } from '../shell/imageUpload';
+import { uploadImage, useImageUpload } from '../shell/imageUpload';
 import { carouselLinkProblem, newSlideRecord } from './carouselModel';
 import { useStaffOnly } from './staffOnly';
 import { TextField } from './TextField';
-import { PictureField, SubmitArea } from './UploadFormParts';
+import { PictureField, SubmitArea, useSubmission } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
-import { debugLog } from '../platform/debugLog';
 
 export type UploadHomeProps = Record<string, never>;
 
@@ -35,13 +34,11 @@ function UploadHomeForm() {
   const image = useImageUpload(device.imagePicker);
   const [link, setLink] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const running = useRef(false);
+  const { busy, failure, setFailure, isRunning, run } = useSubmission(slideFailedMessage, 'Slide');
 
   const uploadStatusImage = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (running.current) return;
+    if (isRunning()) return;
     const problem = carouselLinkProblem(link);
     setLinkError(problem);
     const picked = image.picked;
@@ -53,10 +50,7 @@ function UploadHomeForm() {
       setFailure(null);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setFailure(null);
-    try {
+    await run(async () => {
       const imageURL = await uploadImage(
         backend.files,
         'Carousel Images',
@@ -65,13 +59,7 @@ function UploadHomeForm() {
       );
       await backend.tree.ref('HomeCarousel').push(newSlideRecord(imageURL, link)).written;
       nav.push(pages.MyHomePage({}));
-    } catch (error) {
-      debugLog('Slide failed: ' + String(error));
-      setFailure(error instanceof ImageUploadError ? error.message : slideFailedMessage);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (
