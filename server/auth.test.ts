@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { client, DEMO_STAFF, DEMO_STUDENT, startServer, type Running } from './testing/harness';
 import { isBackendError } from '../src/platform/backend/ports';
 import type { OutboxEntry } from './mail';
@@ -8,6 +8,10 @@ let clock = Date.now();
 
 beforeAll(async () => {
   srv = await startServer({}, { now: () => clock });
+});
+// Each test starts from the real time, whatever an earlier one moved the clock to.
+beforeEach(() => {
+  clock = Date.now();
 });
 afterAll(() => srv.stop());
 
