@@ -144,32 +144,43 @@ export class MemoryTree implements RealtimeTree {
     listener: (value: TreeValue) => void,
     onError?: (error: BackendError) => void,
   ): Unsubscribe {
-    let active = true;
-    if (!canReadTree(this.world.authContext(this.session), path)) {
-      this.world.deliver(() => {
-        if (active) onError?.(new BackendError('permission-denied'));
-      });
-      return () => {
-        active = false;
-      };
-    }
-    const off = this.core.subscribe(path, (value) => {
-      // Each listener gets its own copy: a page that changes it changes nothing else.
-      const copy = cloneData(value);
-      this.world.deliver(() => {
-        if (active) listener(copy);
-      });
-    });
-    return () => {
-      active = false;
-      off();
-    };
+    return this.subscribeReadable(path, onError, (isActive) =>
+      this.core.subscribe(path, (value) => {
+        // Each listener gets its own copy: a page that changes it changes nothing else.
+        const copy = cloneData(value);
+        this.world.deliver(() => {
+          if (isActive()) listener(copy);
+        });
+      }),
+    );
   }
 
   listenChildren(
     path: readonly string[],
     listener: (event: ChildEvent) => void,
     onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.subscribeReadable(path, onError, (isActive) =>
+      this.core.subscribeChildren(path, (events) => {
+        for (const e of events) {
+          // Only the child is copied, never the node.
+          const event: ChildEvent = { kind: e.kind, key: e.key, value: cloneData(e.value) };
+          this.world.deliver(() => {
+            if (isActive()) listener(event);
+          });
+        }
+      }),
+    );
+  }
+
+  /**
+   * Subscribes through `subscribe` when the session may read `path`, else
+   * reports the refusal; nothing is delivered after the returned unsubscribe.
+   */
+  private subscribeReadable(
+    path: readonly string[],
+    onError: ((error: BackendError) => void) | undefined,
+    subscribe: (isActive: () => boolean) => () => void,
   ): Unsubscribe {
     let active = true;
     if (!canReadTree(this.world.authContext(this.session), path)) {
@@ -180,15 +191,7 @@ export class MemoryTree implements RealtimeTree {
         active = false;
       };
     }
-    const off = this.core.subscribeChildren(path, (events) => {
-      for (const e of events) {
-        // Only the child is copied, never the node.
-        const event: ChildEvent = { kind: e.kind, key: e.key, value: cloneData(e.value) };
-        this.world.deliver(() => {
-          if (active) listener(event);
-        });
-      }
-    });
+    const off = subscribe(() => active);
     return () => {
       active = false;
       off();
