@@ -1,6 +1,7 @@
 // Shared set-up steps of `npm start` and `npm test`: dependencies, build, browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -69,4 +70,17 @@ export function ensureChromium() {
   }
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
   return null;
+}
+
+/** A port nobody listens on now (the system's pick), for servers started by the scripts. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
 }

@@ -1,9 +1,8 @@
 // `npm test`: everything on a fresh machine, ending with one line "N passed, N failed, N skipped".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startEmulators } from './emulators.mjs';
-import { ensureBuild, ensureChromium, ensureDependencies, root, run } from './setup.mjs';
+import { ensureBuild, ensureChromium, ensureDependencies, freePort, root, run } from './setup.mjs';
 
 const reports = join(root, '.test-reports');
 let passed = 0;
@@ -17,18 +16,6 @@ function step(name, ok) {
     failed += 1;
     failures.push(name);
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /** Skipped tests counted by where they are and why ("… (skipped: reason)" in a suite title). */
