@@ -7,7 +7,7 @@ import {
   createMemoryBackend,
   type MemoryBackendOptions,
 } from '../platform/backend/memory/createMemoryBackend';
-import Homepage, { loginPageTexts, pcon, ucon } from './Homepage';
+import Homepage, { loginPageTexts, passwordInput, emailInput } from './Homepage';
 import { loginTexts } from './accountActions';
 import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
 
@@ -56,8 +56,8 @@ async function signIn(email: string, password: string) {
 
 beforeEach(() => {
   resetAccountsState();
-  ucon.clear();
-  pcon.clear();
+  emailInput.clear();
+  passwordInput.clear();
 });
 afterEach(() => {
   cleanup();
@@ -139,8 +139,8 @@ describe('login outcomes', () => {
       home ? ['MyHomePage'] : alert ? ['Homepage', 'dialog'] : ['Homepage'],
     );
     // The form is cleared whatever the outcome.
-    expect(ucon.text).toBe('');
-    expect(pcon.text).toBe('');
+    expect(emailInput.text).toBe('');
+    expect(passwordInput.text).toBe('');
   });
 
   it('a staff sign-in refreshes the access rights before home opens', async () => {
@@ -159,15 +159,15 @@ describe('login outcomes', () => {
     open();
     await signIn('staff@x.test', 'staff123');
     expect(user).toMatchObject({
-      text: 'Meera Staff',
-      text2: 'admin',
-      ph: '9000000001',
-      em: 'staff@x.test',
-      cc: 'Kothrud',
-      ds: 'Pune',
-      ss: 'Maharashtra',
-      url: 'https://files.test/staff.jpg',
-      randomuser: false,
+      name: 'Meera Staff',
+      role: 'admin',
+      phone: '9000000001',
+      email: 'staff@x.test',
+      city: 'Kothrud',
+      district: 'Pune',
+      state: 'Maharashtra',
+      pictureUrl: 'https://files.test/staff.jpg',
+      isGuest: false,
     });
     expect(isStaff()).toBe(true);
   });
@@ -178,7 +178,7 @@ describe('login outcomes', () => {
     await signIn('nodoc@x.test', 'nodoc12');
     expect(stack(navigator)).toEqual(['MyHomePage']);
     expect(refresh).not.toHaveBeenCalled();
-    expect([user.text, user.text2, user.em, user.url]).toEqual([null, null, null, null]);
+    expect([user.name, user.role, user.email, user.pictureUrl]).toEqual([null, null, null, null]);
     expect(isStaff()).toBe(false);
   });
 
@@ -272,8 +272,8 @@ describe('guest entry', () => {
   it('takes the typed name, starts an anonymous session and leaves the dialog below home', async () => {
     const { navigator, backend } = open();
     await enterAsGuest('Ravi');
-    expect(user.text).toBe('Ravi');
-    expect(user.randomuser).toBe(true);
+    expect(user.name).toBe('Ravi');
+    expect(user.isGuest).toBe(true);
     expect(stack(navigator)).toEqual(['Homepage', 'dialog', 'MyHomePage']);
     const session = await backend.auth.currentAccount();
     expect(session?.isAnonymous).toBe(true);
@@ -285,7 +285,7 @@ describe('guest entry', () => {
     await act(async () => button('OK!').click());
     await enterAsGuest('Ravi');
     expect(isStaff()).toBe(false);
-    expect(user.text2).toBeNull();
+    expect(user.role).toBeNull();
   });
 
   it('is never staff after a successful staff sign-in on the same run', async () => {
@@ -296,13 +296,13 @@ describe('guest entry', () => {
     act(() => void navigator.push(<Homepage />));
     await enterAsGuest('Ravi');
     expect(isStaff()).toBe(false);
-    expect([user.em, user.url, user.ph]).toEqual([null, null, null]);
+    expect([user.email, user.pictureUrl, user.phone]).toEqual([null, null, null]);
   });
 
   it('accepts an empty name', async () => {
     const { navigator } = open();
     await enterAsGuest('');
-    expect(user.text).toBe('');
+    expect(user.name).toBe('');
     expect(stack(navigator).at(-1)).toBe('MyHomePage');
   });
 
@@ -311,7 +311,7 @@ describe('guest entry', () => {
     controls.failNext('auth', 'auth/network-request-failed');
     await enterAsGuest('Ravi');
     expect(stack(navigator).at(-1)).toBe('MyHomePage');
-    expect(user.randomuser).toBe(true);
+    expect(user.isGuest).toBe(true);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   typeInto,
 } from '../shell/testing/shownText';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import Homepage, { pcon, ucon } from './Homepage';
+import Homepage, { passwordInput, emailInput } from './Homepage';
 import { resetAccountsState, settle } from './testSupport';
 
 vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
@@ -93,8 +93,8 @@ const screens: { screen: string; reach: () => Promise<void>; texts: string[]; hi
 beforeAll(loadAppStyles);
 beforeEach(() => {
   resetAccountsState();
-  ucon.clear();
-  pcon.clear();
+  emailInput.clear();
+  passwordInput.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -25,8 +25,8 @@ import './hindiFont.css';
 export type HomepageProps = Record<string, never>;
 
 /** The login form's fields, kept for the whole run. */
-export const ucon = createTextController();
-export const pcon = createTextController();
+export const emailInput = createTextController();
+export const passwordInput = createTextController();
 
 const guard = createGuardState();
 
@@ -68,8 +68,8 @@ export default function Homepage(_props: HomepageProps) {
 
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [nameController] = useState(() => createTextController());
-  const email = useControllerText(ucon);
-  const password = useControllerText(pcon);
+  const email = useControllerText(emailInput);
+  const password = useControllerText(passwordInput);
 
   const runLogin = async (typedEmail: string, typedPassword: string) => {
     const outcome = await login(backend, typedEmail, typedPassword);
@@ -82,11 +82,11 @@ export default function Homepage(_props: HomepageProps) {
   };
 
   const onLogin = () => {
-    const typedEmail = ucon.text;
-    const typedPassword = pcon.text;
+    const typedEmail = emailInput.text;
+    const typedPassword = passwordInput.text;
     void runLogin(typedEmail, typedPassword);
-    ucon.clear();
-    pcon.clear();
+    emailInput.clear();
+    passwordInput.clear();
   };
 
   const onSubmitForm = (e: FormEvent) => {
@@ -95,7 +95,7 @@ export default function Homepage(_props: HomepageProps) {
   };
 
   const onForgot = async () => {
-    const message = await passreset(backend.auth, ucon.text);
+    const message = await passreset(backend.auth, emailInput.text);
     if (message) showAlertDialog(nav, message);
   };
 
@@ -144,7 +144,7 @@ export default function Homepage(_props: HomepageProps) {
             autoCapitalize="none"
             spellCheck={false}
             value={email}
-            onChange={(e) => ucon.set(e.target.value)}
+            onChange={(e) => emailInput.set(e.target.value)}
           />
         </label>
         <label className="accounts-field">
@@ -158,7 +158,7 @@ export default function Homepage(_props: HomepageProps) {
             autoCapitalize="none"
             spellCheck={false}
             value={password}
-            onChange={(e) => pcon.set(e.target.value)}
+            onChange={(e) => passwordInput.set(e.target.value)}
           />
           <button
             type="button"

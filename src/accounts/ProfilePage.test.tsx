@@ -70,11 +70,11 @@ afterEach(() => {
 describe('profile page', () => {
   it('shows the signed-in user values and the picture', async () => {
     const mem = await signedIn('asha@x.test', 'asha123');
-    user.url = 'https://files.test/asha.jpg';
+    user.pictureUrl = 'https://files.test/asha.jpg';
     renderPage(<ProfilePage />, { backend: mem.backend });
     expect(shownValues()).toEqual({
       name: 'Asha',
-      phno: '9876543210',
+      phone: '9876543210',
       email: 'asha@x.test',
       state: 'Maharashtra',
       district: 'Pune',
@@ -90,7 +90,7 @@ describe('profile page', () => {
 
   it.each([
     ['Enter new name', 'name', 'Name'],
-    ['Enter new phone number', 'phno', 'Contact No'],
+    ['Enter new phone number', 'phone', 'Contact No'],
     ['Enter new state', 'state', 'State'],
     ['Enter new district', 'district', 'District'],
     ['Enter new city', 'city', 'City'],
@@ -109,7 +109,7 @@ describe('profile page', () => {
       act(() => navigator.pop());
       expect(shownValues()[field]).toBe('Changed');
       // The user context keeps the values of the last sign-in.
-      expect(user.text).toBe('Asha');
+      expect(user.name).toBe('Asha');
     },
   );
 
@@ -248,7 +248,7 @@ describe('profile picture upload', () => {
     ]);
     const doc = mem.controls.getDocument('User_Data/asha@x.test');
     expect(doc).toEqual({ ...ashaDoc, URL: expect.any(String) });
-    expect(user.url).toBe(doc?.URL);
+    expect(user.pictureUrl).toBe(doc?.URL);
     expect(stack(navigator)).toEqual(['div', 'MyHomePage', 'ProfilePage']);
   });
 
@@ -256,26 +256,26 @@ describe('profile picture upload', () => {
     const mem = await signedIn('asha@x.test', 'asha123');
     await openUpload(mem, png(1));
     await pickAndSubmit();
-    const firstUrl = user.url;
+    const firstUrl = user.pictureUrl;
     cleanup();
     await openUpload(mem, png(2));
     await pickAndSubmit();
     const file = mem.controls.getFile('User Profile Images', 'asha@x.test.jpg');
     expect(new Uint8Array(await file!.bytes.arrayBuffer())[8]).toBe(2);
-    expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBe(user.url);
-    expect(user.url).not.toBe(firstUrl);
+    expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBe(user.pictureUrl);
+    expect(user.pictureUrl).not.toBe(firstUrl);
   });
 
   it('a failed document update keeps the old picture address and the page', async () => {
     const mem = await signedIn('asha@x.test', 'asha123');
-    user.url = 'https://files.test/old.jpg';
+    user.pictureUrl = 'https://files.test/old.jpg';
     const { navigator } = await openUpload(mem, png(3));
     await act(async () => button('Upload Image').click());
     await settle();
     mem.controls.failNext('documents', 'unavailable');
     await act(async () => button('Upload Profile').click());
     await settle();
-    expect(user.url).toBe('https://files.test/old.jpg');
+    expect(user.pictureUrl).toBe('https://files.test/old.jpg');
     expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBeUndefined();
     expect(stack(navigator).at(-1)).toBe('UploadPI');
   });
@@ -296,8 +296,8 @@ describe('profile picture upload', () => {
   it('a guest uploads nothing', async () => {
     const mem = createMemoryBackend({ signedIn: 'anonymous' });
     resetUser();
-    user.text = 'Guest';
-    user.randomuser = true;
+    user.name = 'Guest';
+    user.isGuest = true;
     const upload = vi.spyOn(mem.backend.files, 'upload');
     const { navigator } = await openUpload(mem, png(5));
     await pickAndSubmit();

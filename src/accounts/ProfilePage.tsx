@@ -29,12 +29,12 @@ const guard = createGuardState();
 
 /** The avatar's picture address: the profile picture of the user context. */
 export function getImage(): string | null {
-  return user.url && user.url !== '' ? user.url : null;
+  return user.pictureUrl && user.pictureUrl !== '' ? user.pictureUrl : null;
 }
 
 const rows: { icon: IconName; field: keyof ProfileValues }[] = [
   { icon: 'person', field: 'name' },
-  { icon: 'phone', field: 'phno' },
+  { icon: 'phone', field: 'phone' },
   { icon: 'email', field: 'email' },
   { icon: 'city', field: 'state' },
   { icon: 'location', field: 'district' },

@@ -6,7 +6,15 @@ import {
   createMemoryBackend,
   type MemoryBackendOptions,
 } from '../platform/backend/memory/createMemoryBackend';
-import SUPage, { citycon, dstcon, emcon, namecon, nocon, pass, stacon } from './SUPage';
+import SUPage, {
+  cityInput,
+  districtInput,
+  emailInput,
+  nameInput,
+  contactInput,
+  passwordInput,
+  stateInput,
+} from './SUPage';
 import { signUpTexts } from './accountActions';
 import { signUpMessages } from './signUpRules';
 import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
@@ -43,7 +51,16 @@ async function create() {
 
 beforeEach(() => {
   resetAccountsState();
-  for (const c of [namecon, emcon, nocon, stacon, dstcon, citycon, pass]) c.clear();
+  for (const c of [
+    nameInput,
+    emailInput,
+    contactInput,
+    stateInput,
+    districtInput,
+    cityInput,
+    passwordInput,
+  ])
+    c.clear();
 });
 afterEach(() => {
   cleanup();

@@ -11,7 +11,15 @@ import {
   typeInto,
 } from '../shell/testing/shownText';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import SUPage, { citycon, dstcon, emcon, namecon, nocon, pass, stacon } from './SUPage';
+import SUPage, {
+  cityInput,
+  districtInput,
+  emailInput,
+  nameInput,
+  contactInput,
+  passwordInput,
+  stateInput,
+} from './SUPage';
 import { resetAccountsState, settle } from './testSupport';
 
 vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
@@ -119,7 +127,16 @@ const screens: { screen: string; reach: () => Promise<void>; texts: string[]; hi
 beforeAll(loadAppStyles);
 beforeEach(() => {
   resetAccountsState();
-  for (const c of [namecon, emcon, nocon, stacon, dstcon, citycon, pass]) c.clear();
+  for (const c of [
+    nameInput,
+    emailInput,
+    contactInput,
+    stateInput,
+    districtInput,
+    cityInput,
+    passwordInput,
+  ])
+    c.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

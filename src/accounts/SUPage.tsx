@@ -26,13 +26,13 @@ import './accounts.css';
 
 export type SUPageProps = Record<string, never>;
 
-export const namecon = createTextController();
-export const emcon = createTextController();
-export const nocon = createTextController();
-export const stacon = createTextController();
-export const dstcon = createTextController();
-export const citycon = createTextController();
-export const pass = createTextController();
+export const nameInput = createTextController();
+export const emailInput = createTextController();
+export const contactInput = createTextController();
+export const stateInput = createTextController();
+export const districtInput = createTextController();
+export const cityInput = createTextController();
+export const passwordInput = createTextController();
 
 const guard = createGuardState();
 
@@ -106,13 +106,13 @@ const fieldSpecs: FieldSpec[] = [
 ];
 
 const controllers: Record<Exclude<SignUpField, 'confirm'>, TextController> = {
-  name: namecon,
-  email: emcon,
-  contact: nocon,
-  state: stacon,
-  district: dstcon,
-  city: citycon,
-  password: pass,
+  name: nameInput,
+  email: emailInput,
+  contact: contactInput,
+  state: stateInput,
+  district: districtInput,
+  city: cityInput,
+  password: passwordInput,
 };
 
 function multiline(text: string): ReactNode {
@@ -227,13 +227,13 @@ export default function SUPage(_props: SUPageProps) {
 
   const onCreate = () => {
     const values: SignUpValues = {
-      name: namecon.text,
-      email: emcon.text,
-      contact: nocon.text,
-      state: stacon.text,
-      district: dstcon.text,
-      city: citycon.text,
-      password: pass.text,
+      name: nameInput.text,
+      email: emailInput.text,
+      contact: contactInput.text,
+      state: stateInput.text,
+      district: districtInput.text,
+      city: cityInput.text,
+      password: passwordInput.text,
       confirm,
     };
     const found = validateSignUp(values);

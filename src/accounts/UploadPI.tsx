@@ -31,9 +31,9 @@ export type UploadPIProps = Record<string, never>;
 export const profileFolder = 'User Profile Images';
 
 /** Folder of the last submission, the address the store returned, and its text form. */
-export let blogImageRef: string | null = null;
-export let imageURL: string | null = null;
-export let ur: string | null = null;
+export let lastUploadFolder: string | null = null;
+export let lastUploadAddress: string | null = null;
+export let lastUploadAddressText: string | null = null;
 
 /** The form has no fields: always valid. */
 function validateAndSave(): boolean {
@@ -53,8 +53,8 @@ export async function saveToDB(
     await backend.documents.updateDocument(userDocumentPath(documentId), {
       [userKeys.url]: address,
     });
-    user.url = address;
-    debugLog(user.url);
+    user.pictureUrl = address;
+    debugLog(user.pictureUrl);
     return true;
   } catch (error) {
     debugLog('Picture address not stored: ' + String(error));
@@ -78,9 +78,9 @@ export async function uploadStatusImage(
 ): Promise<SubmitOutcome> {
   if (!validateAndSave()) return 'upload-failed';
   // The user document's id names the picture, so each user has one picture.
-  const documentId = user.uid || user.em;
+  const documentId = user.accountEmail || user.email;
   if (!documentId) return 'no-user';
-  blogImageRef = profileFolder;
+  lastUploadFolder = profileFolder;
   let address: string;
   try {
     address = await uploadImage(
@@ -93,10 +93,10 @@ export async function uploadStatusImage(
     debugLog('Picture upload failed: ' + String(error));
     return 'upload-failed';
   }
-  imageURL = address;
-  ur = String(address);
-  debugLog(ur);
-  if (!(await saveToDB(backend, documentId, ur))) return 'record-failed';
+  lastUploadAddress = address;
+  lastUploadAddressText = String(address);
+  debugLog(lastUploadAddressText);
+  if (!(await saveToDB(backend, documentId, lastUploadAddressText))) return 'record-failed';
   // The user may have left the page while the upload ran: then stay where they went.
   if (!stillOpen()) return 'done';
   // The first route is the splash: going back from the new profile page

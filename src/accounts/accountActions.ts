@@ -87,11 +87,11 @@ export async function login(
   resetUser();
   discardProfileState();
   rememberSignInEmail(email);
-  user.uid = current.email;
+  user.accountEmail = current.email;
   try {
     const doc = await readUserDocument(backend, current, email);
     if (doc) {
-      user.uid = doc.id;
+      user.accountEmail = doc.id;
       fillUserFromDocument(doc.data);
       await refreshStaffAccess(backend);
     } else {
@@ -128,8 +128,8 @@ export async function passreset(auth: AuthService, email: string): Promise<strin
 export function enterAsGuest(auth: AuthService, name: string): Promise<Account | null> {
   resetUser();
   discardProfileState();
-  user.text = name;
-  user.randomuser = true;
+  user.name = name;
+  user.isGuest = true;
   return auth.signInAnonymously().catch((error: unknown) => {
     debugLog('Anonymous session failed: ' + String(error));
     return null;
@@ -165,7 +165,7 @@ export interface SignUpInput extends SignUpRecord {
 }
 
 /** The account created by the sign-up in progress (kept for the verification mail). */
-export let user1: Account | null = null;
+export let signUpAccount: Account | null = null;
 
 /**
  * Creates the account, writes its user document whole and sends the
@@ -182,14 +182,14 @@ export async function sendData(
   let created: Account;
   try {
     created = await backend.auth.createAccount(input.email, input.password);
-    user1 = (await backend.auth.currentAccount()) ?? created;
+    signUpAccount = (await backend.auth.currentAccount()) ?? created;
   } catch (error) {
     debugLog('Account creation failed: ' + String(error));
     return codeOf(error) === 'auth/email-already-in-use' ? 'email-in-use' : 'failed';
   }
   // Stored under the address as the auth service reports it, which is how
   // start-up and the access rules find it; "Email ID" keeps it as typed.
-  const path = userDocumentPath(user1.email ?? input.email);
+  const path = userDocumentPath(signUpAccount.email ?? input.email);
   const data = signUpDocument(input);
   const write = backend.documents.setDocument(path, data);
   onWriteStarted();

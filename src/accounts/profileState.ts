@@ -13,7 +13,7 @@ import { debugLog } from '../platform/debugLog';
 
 export interface ProfileValues {
   name: string;
-  phno: string;
+  phone: string;
   email: string;
   state: string;
   district: string;
@@ -25,7 +25,7 @@ export type EditableField = Exclude<keyof ProfileValues, 'email'>;
 interface ProfileState {
   values: ProfileValues;
   /** Path of the user document, or null when the user has no known document id. */
-  docref: string | null;
+  documentPath: string | null;
   /** Whose context the values were formed from. */
   owner: string | null;
 }
@@ -33,7 +33,7 @@ interface ProfileState {
 /** The edit dialogs: title and the one document key each writes. */
 export const profileEdits: Record<EditableField, { title: string; key: string }> = {
   name: { title: 'Enter new name', key: userKeys.name },
-  phno: { title: 'Enter new phone number', key: userKeys.contact },
+  phone: { title: 'Enter new phone number', key: userKeys.contact },
   state: { title: 'Enter new state', key: userKeys.state },
   district: { title: 'Enter new district', key: userKeys.district },
   city: { title: 'Enter new city', key: userKeys.city },
@@ -43,23 +43,23 @@ let state: ProfileState | null = null;
 const listeners = new Set<() => void>();
 
 function ownerOfContext(): string | null {
-  return user.uid ?? user.em;
+  return user.accountEmail ?? user.email;
 }
 
 function formFromContext(): ProfileState {
   // The document id found at sign-in; its "Email ID" value when that is all
   // we have. With neither there is no document to change.
-  const id = user.uid || user.em || null;
+  const id = user.accountEmail || user.email || null;
   return {
     values: {
-      name: user.text ?? '',
-      phno: user.ph ?? '',
-      email: user.em ?? '',
-      state: user.ss ?? '',
-      district: user.ds ?? '',
-      city: user.cc ?? '',
+      name: user.name ?? '',
+      phone: user.phone ?? '',
+      email: user.email ?? '',
+      state: user.state ?? '',
+      district: user.district ?? '',
+      city: user.city ?? '',
     },
-    docref: id ? userDocumentPath(id) : null,
+    documentPath: id ? userDocumentPath(id) : null,
     owner: ownerOfContext(),
   };
 }
@@ -78,8 +78,8 @@ export function profileValues(): ProfileValues {
   return current().values;
 }
 
-export function profileDocref(): string | null {
-  return current().docref;
+export function profileDocumentPath(): string | null {
+  return current().documentPath;
 }
 
 /** Forget the displayed values; the next profile page forms them again. */
@@ -108,12 +108,12 @@ export async function submitEdit(
   const previous = s.values[field];
   s.values = { ...s.values, [field]: value };
   changed();
-  if (s.docref === null) {
+  if (s.documentPath === null) {
     debugLog('No user document to update');
     return false;
   }
   try {
-    await documents.updateDocument(s.docref, { [profileEdits[field].key]: value });
+    await documents.updateDocument(s.documentPath, { [profileEdits[field].key]: value });
     return true;
   } catch (error) {
     debugLog('Profile update failed: ' + String(error));

@@ -101,7 +101,7 @@ describe('callLogin', () => {
     ['a guest session', { signedIn: 'anonymous' }],
   ])('%s opens the login page', async (_, options) => {
     expect(await route(options)).toEqual({ where: 'login', depth: 1 });
-    expect(user.uid).toBeNull();
+    expect(user.accountEmail).toBeNull();
   });
 
   it('a verified account fills the user context and opens home', async () => {
@@ -111,15 +111,15 @@ describe('callLogin', () => {
       depth: 1,
     });
     expect(user).toMatchObject({
-      uid: 'asha@x.test',
-      text: 'Asha Rao',
-      em: 'asha@x.test',
-      ph: '9876543210',
-      cc: 'Pune',
-      ds: 'Pune',
-      ss: 'Maharashtra',
-      url: 'https://files.example/asha.jpg',
-      randomuser: false,
+      accountEmail: 'asha@x.test',
+      name: 'Asha Rao',
+      email: 'asha@x.test',
+      phone: '9876543210',
+      city: 'Pune',
+      district: 'Pune',
+      state: 'Maharashtra',
+      pictureUrl: 'https://files.example/asha.jpg',
+      isGuest: false,
     });
     expect(isStaff()).toBe(false);
   });
@@ -148,7 +148,7 @@ describe('callLogin', () => {
       },
     });
     expect(where).toBe('home');
-    expect(user).toMatchObject({ uid: 'Mixed@Case.test', text: 'Right one' });
+    expect(user).toMatchObject({ accountEmail: 'Mixed@Case.test', name: 'Right one' });
   });
 
   it('falls back to the address typed at sign-in when the reported one has no document', async () => {
@@ -159,7 +159,7 @@ describe('callLogin', () => {
       documents: { 'User_Data/Asha@X.test': { ...profile, role: 'admin' } },
     });
     expect(where).toBe('home');
-    expect(user).toMatchObject({ uid: 'Asha@X.test', text: 'Asha Rao' });
+    expect(user).toMatchObject({ accountEmail: 'Asha@X.test', name: 'Asha Rao' });
     expect(isStaff()).toBe(true);
   });
 
@@ -170,8 +170,8 @@ describe('callLogin', () => {
       signedIn: account.email,
     });
     expect(where).toBe('login');
-    expect(user.uid).toBeNull();
-    expect(user.text).toBeNull();
+    expect(user.accountEmail).toBeNull();
+    expect(user.name).toBeNull();
   });
 
   it('a document read that is refused opens the login page', async () => {
@@ -183,7 +183,7 @@ describe('callLogin', () => {
     const nav = new Navigator();
     expect(await callLogin(nav, backend, createFakeDevice())).toBe('login');
     expect(isStaff()).toBe(false);
-    expect(user.uid).toBeNull();
+    expect(user.accountEmail).toBeNull();
   });
 
   it('opened offline: waits behind the internet dialog, then goes home once the backend answers', async () => {
@@ -210,7 +210,7 @@ describe('callLogin', () => {
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.queryByText('Internet Connection is Required')).toBeNull();
     expect(navigator.describe()).toEqual(['page', 'page']);
-    expect(user).toMatchObject({ uid: 'asha@x.test', text: 'Asha Rao' });
+    expect(user).toMatchObject({ accountEmail: 'asha@x.test', name: 'Asha Rao' });
   });
 
   it('a backend that answers its health check but never the call: the login page after a few tries', async () => {
@@ -223,7 +223,7 @@ describe('callLogin', () => {
     const nav = new Navigator();
     expect(await callLogin(nav, backend, device)).toBe('login');
     expect(device.connectivity.checks).toBe(2);
-    expect(user.uid).toBeNull();
+    expect(user.accountEmail).toBeNull();
   });
 
   it('one call without an answer while the backend is reachable is simply asked again', async () => {
@@ -233,7 +233,7 @@ describe('callLogin', () => {
     });
     controls.failNext('documents', 'unavailable');
     expect(await callLogin(new Navigator(), backend, createFakeDevice())).toBe('home');
-    expect(user.text).toBe('Asha Rao');
+    expect(user.name).toBe('Asha Rao');
   });
 });
 
@@ -278,8 +278,8 @@ describe('start-up: a participant coming back into a running live quiz', () => {
     };
     expect(resume.question).toBe(1);
     expect(resume.seat.score).toBe(10);
-    expect(user.text).toBe('Meera');
-    expect(user.randomuser).toBe(true);
+    expect(user.name).toBe('Meera');
+    expect(user.isGuest).toBe(true);
     expect(isStaff()).toBe(false);
   });
 

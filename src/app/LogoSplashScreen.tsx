@@ -44,8 +44,8 @@ export async function callLogin(
   const rejoin = await findRejoinAtStart(backend);
   if (rejoin && (route === 'home' || (rejoin.seat.guest && rejoin.anonymous))) {
     if (route !== 'home') {
-      user.text = rejoin.seat.name;
-      user.randomuser = true;
+      user.name = rejoin.seat.name;
+      user.isGuest = true;
     }
     nav.push(pages.MyHomePage({}));
     nav.push(pages.LQUMainPage({}));
@@ -112,14 +112,14 @@ async function readStartRoute(backend: Backend): Promise<StartRoute> {
   if (!account || account.isAnonymous || !account.email || !account.emailVerified) {
     return 'login';
   }
-  user.uid = account.email;
+  user.accountEmail = account.email;
   const doc = await readUserDocument(backend, account);
   if (!doc) {
     debugLog('No user document for ' + account.email);
     resetUser();
     return 'login';
   }
-  user.uid = doc.id;
+  user.accountEmail = doc.id;
   fillUserFromDocument(doc.data);
   await refreshStaffAccess(backend);
   return 'home';

@@ -7,7 +7,7 @@ import { createMemoryBackend } from '../platform/backend/memory/createMemoryBack
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import UploadLink, { upcon } from './UploadLink';
+import UploadLink, { linkInput } from './UploadLink';
 
 const QUESTIONS = 'http://content.test/LiveQuiz.json';
 
@@ -38,7 +38,7 @@ describe('quiz link upload', () => {
     [' https://c.test/q.json ', null, true],
   ])('%j', async (typed, message, written) => {
     const m = world();
-    upcon.text = '';
+    linkInput.text = '';
     renderPage(<UploadLink />, { backend: m.backend });
     fireEvent.change(screen.getByLabelText('Questions File Link*'), { target: { value: typed } });
     fireEvent.click(screen.getByText('Upload Link'));
@@ -49,6 +49,6 @@ describe('quiz link upload', () => {
       written ? { 'File Link': typed } : { 'File Link': QUESTIONS },
     );
     expect(opened()).toEqual(written ? [['MyHomePage', {}]] : []);
-    expect(upcon.text).toBe(typed);
+    expect(linkInput.text).toBe(typed);
   });
 });

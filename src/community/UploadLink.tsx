@@ -13,8 +13,8 @@ import { debugLog } from '../platform/debugLog';
 
 export type UploadLinkProps = Record<string, never>;
 
-/** `upcon`: the field's text, kept for the whole run so a reopened page shows it again. */
-export const upcon = { text: '' };
+/** The field's text, kept for the whole run so a reopened page shows it again. */
+export const linkInput = { text: '' };
 
 /** The message under the field, or null when the text may be written. */
 export function linkProblem(textIn: string): string | null {
@@ -31,7 +31,7 @@ export function linkProblem(textIn: string): string | null {
 export default function UploadLink(_props: UploadLinkProps) {
   const nav = useNavigator();
   const { backend } = useServices();
-  const [value, setValue] = useState(upcon.text);
+  const [value, setValue] = useState(linkInput.text);
   const [problem, setProblem] = useState<string | null>(null);
 
   const upload = () => {
@@ -60,7 +60,7 @@ export default function UploadLink(_props: UploadLinkProps) {
           aria-invalid={problem !== null}
           value={value}
           onChange={(e) => {
-            upcon.text = e.target.value;
+            linkInput.text = e.target.value;
             setValue(e.target.value);
           }}
         />

@@ -21,7 +21,7 @@ import {
 import { createFakeDevice, fakeImage } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
 import UploadHome from './UploadHome';
-import UploadLink, { upcon } from './UploadLink';
+import UploadLink, { linkInput } from './UploadLink';
 import MannPage from './MannPage';
 import AdminMann from './AdminMann';
 import Upload from './Upload';
@@ -87,9 +87,9 @@ function table(page: () => ReactNode, rows: Row[]) {
 
 beforeAll(loadAppStyles);
 beforeEach(() => {
-  user.text = 'Staff Member';
-  user.text2 = 'admin';
-  upcon.text = '';
+  user.name = 'Staff Member';
+  user.role = 'admin';
+  linkInput.text = '';
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 function asStaff() {
-  user.text = 'Staff Member';
-  user.text2 = 'admin';
+  user.name = 'Staff Member';
+  user.role = 'admin';
 }
 
 /** Pages opened from the page under test, in stack order (markers of the mocked table). */
@@ -80,8 +80,8 @@ describe.each([
   ['UploadHome', () => <UploadHome />],
 ])('%s opened by someone who is not staff', (_name, page) => {
   it.each([
-    ['a student', () => ((user.text = 'Asha'), (user.text2 = null))],
-    ['a guest carrying role admin', () => ((user.randomuser = true), (user.text2 = 'admin'))],
+    ['a student', () => ((user.name = 'Asha'), (user.role = null))],
+    ['a guest carrying role admin', () => ((user.isGuest = true), (user.role = 'admin'))],
   ])('sends %s back and draws nothing to write with', async (_who, setup) => {
     setup();
     const s = createScriptedBackend({});

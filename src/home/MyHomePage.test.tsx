@@ -53,12 +53,12 @@ type Who = 'guest' | 'student' | 'staff';
 
 function as(who: Who) {
   if (who === 'guest') {
-    user.text = 'Visitor Name';
-    user.randomuser = true;
+    user.name = 'Visitor Name';
+    user.isGuest = true;
   } else {
-    user.text = who === 'staff' ? 'Staff Member' : 'Asha Rani Verma';
-    user.uid = `${who}@tarvel.test`;
-    user.text2 = who === 'staff' ? 'admin' : null;
+    user.name = who === 'staff' ? 'Staff Member' : 'Asha Rani Verma';
+    user.accountEmail = `${who}@tarvel.test`;
+    user.role = who === 'staff' ? 'admin' : null;
   }
 }
 
@@ -138,7 +138,7 @@ describe('home screen by kind of user', () => {
 
   it('shows a spinner in place of the greeting while no name is known', async () => {
     as('student');
-    user.text = null;
+    user.name = null;
     const s = createScriptedBackend({});
     renderPage(<MyHomePage />, { backend: s.backend });
     const title = await screen.findByRole('heading', { level: 1 });
@@ -369,9 +369,9 @@ describe('share, log out and back', () => {
   it('log out signs out, clears the user context and leaves only the first page below the login page', async () => {
     const { s, r } = await logOut();
     expect(s.signOuts).toBe(1);
-    expect(user.text).toBeNull();
-    expect(user.text2).toBeNull();
-    expect(user.uid).toBeNull();
+    expect(user.name).toBeNull();
+    expect(user.role).toBeNull();
+    expect(user.accountEmail).toBeNull();
     expect(r.navigator.depth).toBe(2);
     expect(screen.queryByRole('button', { name: 'Open menu', hidden: true })).toBeNull();
   });

@@ -138,8 +138,8 @@ export default function MyHomePage(_props: MyHomePageProps) {
     }
   };
 
-  const audience = audienceOf(user.randomuser, user.text2);
-  const title = greetingTitle(user.text);
+  const audience = audienceOf(user.isGuest, user.role);
+  const title = greetingTitle(user.name);
 
   const _launchURL = useCallback((url: string) => void launch(url), [launch]);
 

@@ -62,8 +62,8 @@ describe('side menu', () => {
     [false, null, 'user'],
     [false, ['admin'], 'user'],
     [true, null, 'guest'],
-  ])('randomuser %s with role %j is %s', (randomuser, role, audience) => {
-    expect(audienceOf(randomuser, role)).toBe(audience);
+  ])('guest %s with role %j is %s', (isGuest, role, audience) => {
+    expect(audienceOf(isGuest, role)).toBe(audience);
   });
 });
 

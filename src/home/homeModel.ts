@@ -15,8 +15,8 @@ export function greetingTitle(name: string | null | undefined): string | null {
 export type Audience = 'guest' | 'user' | 'staff';
 
 /** Guests never count as staff, whatever role they carry. */
-export function audienceOf(randomuser: boolean, role: unknown): Audience {
-  if (randomuser) return 'guest';
+export function audienceOf(isGuest: boolean, role: unknown): Audience {
+  if (isGuest) return 'guest';
   return role === 'admin' ? 'staff' : 'user';
 }
 

@@ -26,8 +26,8 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
 
   useEffect(() => {
     // Never carry the previous user's picture over; a guest has no document.
-    participant.text4 = null;
-    if (user.randomuser) return;
+    participant.pictureUrl = null;
+    if (user.isGuest) return;
     let live = true;
     void (async () => {
       try {
@@ -36,8 +36,8 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
         const doc = await backend.documents.getDocument(`User_Data/${account.email}`);
         const url = doc?.['URL'];
         if (!live) return;
-        participant.text4 = typeof url === 'string' && url !== '' ? url : null;
-        updateSeat((seat) => (seat.picture = participant.text4));
+        participant.pictureUrl = typeof url === 'string' && url !== '' ? url : null;
+        updateSeat((seat) => (seat.picture = participant.pictureUrl));
       } catch (error) {
         debugLog(`Picture address not read: ${String(error)}`);
       }

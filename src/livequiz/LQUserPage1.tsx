@@ -26,8 +26,8 @@ export default function LQUserPage1(_props: LQUserPage1Props) {
   useBackAction(back);
   const join = () => {
     if (room.current?.isOpen()) return;
-    const name = user.text ?? '';
-    const guest = user.randomuser;
+    const name = user.name ?? '';
+    const guest = user.isGuest;
     fireAndForget(
       participantKey(backend.auth).then((key) => {
         // Kept on the device so a reload comes back into the quiz.

@@ -163,9 +163,9 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
     );
 
   const pictureUrl = () =>
-    participant.text4 ?? resume?.seat.picture ?? settings.placeholderPictureUrl;
+    participant.pictureUrl ?? resume?.seat.picture ?? settings.placeholderPictureUrl;
   const keepPicture = () => {
-    if (participant.text4) user.url = participant.text4;
+    if (participant.pictureUrl) user.pictureUrl = participant.pictureUrl;
   };
   const answerTimeNow = () => clock.elapsedSeconds();
   const isLast = () => questions.current !== null && quizState.j >= questions.current.length - 1;
@@ -207,7 +207,7 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
   /** The standing, and the tapped option when there is one, in one write. */
   const reportStanding = (outcome: Outcome, time: number, letter?: OptionLetter) => {
     const option = letter ? optionLetters.indexOf(letter) : undefined;
-    const name = user.text ?? '';
+    const name = user.name ?? '';
     const standing = makeStanding({
       name,
       url: pictureUrl(),

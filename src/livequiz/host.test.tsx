@@ -67,8 +67,8 @@ async function watch(m: ReturnType<typeof world>, path: string) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.text = 'Staff';
-  user.text2 = 'admin';
+  user.name = 'Staff';
+  user.role = 'admin';
   resetLiveState();
 });
 afterEach(() => {
@@ -182,7 +182,7 @@ describe('host console', () => {
 describe('joining', () => {
   it('writes the own entry keyed by account id and opens one waiting room', async () => {
     const m = world();
-    user.text = 'Asha K.'; // a name the tree would refuse as a key
+    user.name = 'Asha K.'; // a name the tree would refuse as a key
     renderPage(<LQUserPage1 />, { backend: m.backend });
     await settle();
     fireEvent.click(screen.getByText('Join Live Quiz'));

@@ -162,9 +162,9 @@ const waitingForHost = 'Your Score is submitted.\nWaiting for Host to Present ne
 beforeAll(loadAppStyles);
 beforeEach(() => {
   vi.useFakeTimers();
-  user.text = 'Asha';
-  user.text2 = 'admin';
-  user.randomuser = false;
+  user.name = 'Asha';
+  user.role = 'admin';
+  user.isGuest = false;
   resetLiveState();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -7,8 +7,11 @@
 /** Host side: participants joined, and how many chose A, B, C, D of the current question. */
 export const host = { count: 0, a: 0, b: 0, c: 0, d: 0 };
 
-/** Participant side: `text4`, the picture address the waiting room read. */
-export const participant = { text4: null as string | null };
+/**
+ * Participant side: the "URL" of the participant's user document, as the
+ * waiting room read it (null when missing or not read); kept after the page closes.
+ */
+export const participant = { pictureUrl: null as string | null };
 
 export function resetAnswerCounts(): void {
   host.a = 0;
@@ -20,5 +23,5 @@ export function resetAnswerCounts(): void {
 export function resetLiveState(): void {
   host.count = 0;
   resetAnswerCounts();
-  participant.text4 = null;
+  participant.pictureUrl = null;
 }

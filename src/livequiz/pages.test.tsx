@@ -75,9 +75,9 @@ async function pulseNext(m: ReturnType<typeof world>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.text = 'Asha';
-  user.text2 = null;
-  user.randomuser = false;
+  user.name = 'Asha';
+  user.role = null;
+  user.isGuest = false;
   resetLiveState();
 });
 afterEach(() => {
@@ -95,7 +95,7 @@ const opened = () =>
 describe('live question page', () => {
   it('plays a question: wait, countdown, right answer reported, next pulse closes the dialog', async () => {
     const m = world();
-    participant.text4 = 'http://pic/asha.jpg';
+    participant.pictureUrl = 'http://pic/asha.jpg';
     renderPage(<QuestionsPage />, { backend: m.backend });
     await settle();
     expect(screen.getByText('Q1. First?')).toBeTruthy();
@@ -327,7 +327,7 @@ describe('lobby', () => {
 
   it('waiting room opens one question page however many start pulses arrive', async () => {
     const m = world();
-    participant.text4 = 'http://old/other-user.jpg';
+    participant.pictureUrl = 'http://old/other-user.jpg';
     renderPage(<LQUMainPage />, { backend: m.backend });
     await settle();
     for (let i = 0; i < 2; i++) {
@@ -338,16 +338,16 @@ describe('lobby', () => {
       });
     }
     expect(opened()).toEqual([['QuestionsPage', {}]]);
-    expect(participant.text4).toBe('http://pic/asha.jpg');
+    expect(participant.pictureUrl).toBe('http://pic/asha.jpg');
   });
 
   it('a guest waiting room clears the picture of the previous user', async () => {
     const m = world();
-    user.randomuser = true;
-    participant.text4 = 'http://old/other-user.jpg';
+    user.isGuest = true;
+    participant.pictureUrl = 'http://old/other-user.jpg';
     renderPage(<LQUMainPage />, { backend: m.backend });
     await settle();
-    expect(participant.text4).toBeNull();
+    expect(participant.pictureUrl).toBeNull();
   });
 });
 
@@ -380,7 +380,7 @@ describe('leaderboards', () => {
       ]),
     );
     const m = world({ Top: top }, 'admin');
-    user.text2 = 'admin';
+    user.role = 'admin';
     const seen = await watch(m, 'Quiz1/trigger');
     renderPage(<Top index={0} />, { backend: m.backend });
     await advance(50);
@@ -440,7 +440,7 @@ describe('leaderboards', () => {
 
   it('the host board stays current and writes what it shows under "Board"; a participant board follows it', async () => {
     const m = world({ Top: standings }, 'admin');
-    user.text2 = 'admin';
+    user.role = 'admin';
     const participant = m.controls.newClient();
     await participant.auth.signInAnonymously();
     const received: TreeValue[] = [];
@@ -481,7 +481,7 @@ describe('leaderboards', () => {
       { Top: standings, 'User Count': { u1: { Name: 'Six' } }, ...(board ? { Board: board } : {}) },
       role ?? undefined,
     );
-    user.text2 = role;
+    user.role = role;
     renderPage(<Top10 fromHost={fromHost} />, { backend: m.backend });
     await advance(50);
     expect(boardLabels()).toEqual(ranked);

@@ -6,29 +6,29 @@ beforeEach(resetUser);
 describe('user context', () => {
   it('reset brings back every start value, staff role and guest flag included', () => {
     Object.assign(user, {
-      uid: 'a@x.test',
-      text: 'A',
-      text2: 'admin',
-      em: 'a@x.test',
-      ph: '1',
-      cc: 'c',
-      ds: 'd',
-      ss: 's',
-      url: 'u',
-      randomuser: true,
+      accountEmail: 'a@x.test',
+      name: 'A',
+      role: 'admin',
+      email: 'a@x.test',
+      phone: '1',
+      city: 'c',
+      district: 'd',
+      state: 's',
+      pictureUrl: 'u',
+      isGuest: true,
     });
     resetUser();
     expect(user).toEqual({
-      uid: null,
-      text: null,
-      text2: null,
-      em: null,
-      ph: null,
-      cc: null,
-      ds: null,
-      ss: null,
-      url: null,
-      randomuser: false,
+      accountEmail: null,
+      name: null,
+      role: null,
+      email: null,
+      phone: null,
+      city: null,
+      district: null,
+      state: null,
+      pictureUrl: null,
+      isGuest: false,
     });
     expect(isStaff()).toBe(false);
   });
@@ -45,22 +45,22 @@ describe('user context', () => {
   });
 
   it('copies each document key into its field; a missing key leaves it empty', () => {
-    user.text = 'Previous user';
-    user.url = 'old.jpg';
+    user.name = 'Previous user';
+    user.pictureUrl = 'old.jpg';
     fillUserFromDocument({ Name: 'B', 'Contact No': 9876543210, City: 'Pune', role: 'admin' });
     expect(user).toMatchObject({
-      text: 'B',
-      text2: 'admin',
-      ph: '9876543210',
-      cc: 'Pune',
-      em: null,
-      ds: null,
-      ss: null,
-      url: null,
+      name: 'B',
+      role: 'admin',
+      phone: '9876543210',
+      city: 'Pune',
+      email: null,
+      district: null,
+      state: null,
+      pictureUrl: null,
     });
     fillUserFromDocument(null);
-    expect(user.text).toBeNull();
-    expect(user.text2).toBeNull();
+    expect(user.name).toBeNull();
+    expect(user.role).toBeNull();
   });
 
   it.each<[unknown, boolean, boolean]>([
@@ -71,8 +71,8 @@ describe('user context', () => {
     [null, false, false],
     [true, false, false],
   ])('role %j, guest %s: staff %s', (role, guest, staff) => {
-    user.text2 = role;
-    user.randomuser = guest;
+    user.role = role;
+    user.isGuest = guest;
     expect(isStaff()).toBe(staff);
   });
 });

@@ -1,37 +1,47 @@
 /**
  * The user context: process-wide values describing the current user. Never
- * persisted; `reset()` on sign-out so nothing of one user reaches the next.
+ * persisted; `resetUser()` on sign-out so nothing of one user reaches the next.
+ * The user document's keys ("Name", "role", …) are read in one place,
+ * `fillUserFromDocument`; everything else uses these fields.
  */
 export interface UserContext {
-  /** Account e-mail as the auth service reports it; the user document id. */
-  uid: string | null;
-  /** Full name ("Name"), or the name a guest typed. */
-  text: string | null;
-  /** "role" of the user document; staff when it equals "admin". */
-  text2: unknown;
-  em: string | null;
-  ph: string | null;
-  cc: string | null;
-  ds: string | null;
-  ss: string | null;
-  /** Profile picture address ("URL"). */
-  url: string | null;
-  /** True for a guest ("Continue Without Sign-In"). */
-  randomuser: boolean;
+  /**
+   * The signed-in account's e-mail address as the auth service reports it,
+   * then the id of the user document found for it (the address it is stored under).
+   */
+  accountEmail: string | null;
+  /** From "Name"; for a guest, the name typed at guest entry. */
+  name: string | null;
+  /** From "role", as stored (any type); staff when it is exactly "admin". */
+  role: unknown;
+  /** From "Email ID": the address as typed at sign-up. */
+  email: string | null;
+  /** From "Contact No". */
+  phone: string | null;
+  /** From "City". */
+  city: string | null;
+  /** From "District". */
+  district: string | null;
+  /** From "State". */
+  state: string | null;
+  /** From "URL": the profile picture's address. */
+  pictureUrl: string | null;
+  /** True for a guest ("Continue Without Sign-In"); never stored. */
+  isGuest: boolean;
 }
 
 function startValues(): UserContext {
   return {
-    uid: null,
-    text: null,
-    text2: null,
-    em: null,
-    ph: null,
-    cc: null,
-    ds: null,
-    ss: null,
-    url: null,
-    randomuser: false,
+    accountEmail: null,
+    name: null,
+    role: null,
+    email: null,
+    phone: null,
+    city: null,
+    district: null,
+    state: null,
+    pictureUrl: null,
+    isGuest: false,
   };
 }
 
@@ -57,7 +67,7 @@ export function resetUser(): void {
 
 /** Staff rule: the stored role is exactly "admin", and never for a guest. */
 export function isStaff(): boolean {
-  return !user.randomuser && user.text2 === 'admin';
+  return !user.isGuest && user.role === 'admin';
 }
 
 function asText(value: unknown): string | null {
@@ -67,15 +77,18 @@ function asText(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** Copies the user document's fields in the order start-up and login use. */
+/**
+ * Copies the user document's fields in the order start-up and login use;
+ * a missing key leaves its field empty (null), a null document empties them all.
+ */
 export function fillUserFromDocument(doc: Record<string, unknown> | null): void {
   const d = doc ?? {};
-  user.text = asText(d['Name']);
-  user.text2 = d['role'] ?? null;
-  user.ph = asText(d['Contact No']);
-  user.em = asText(d['Email ID']);
-  user.cc = asText(d['City']);
-  user.ds = asText(d['District']);
-  user.ss = asText(d['State']);
-  user.url = asText(d['URL']);
+  user.name = asText(d['Name']);
+  user.role = d['role'] ?? null;
+  user.phone = asText(d['Contact No']);
+  user.email = asText(d['Email ID']);
+  user.city = asText(d['City']);
+  user.district = asText(d['District']);
+  user.state = asText(d['State']);
+  user.pictureUrl = asText(d['URL']);
 }
