@@ -1,0 +1,495 @@
+/**
+ * One participant's live quiz, apart from how it is drawn: the questions and
+ * the schedule it loads, the question clock of the quiz engine, the host's
+ * next pulse and exit signal, the answer and standing writes, and the seat a
+ * reload comes back to. The page renders `getSnapshot()` (subscribed through
+ * `subscribe`), forwards taps to `answer` and the summary button to
+ * `viewSummary`, and opens the dialogs the session asks its view for.
+ *
+ * Each question waits 10 s, then counts down from the schedule's
+ * "AnswerTime" while a hidden display counter runs down from "AnsTime" (the
+ * reported "Time" is "AnswerTime" minus that counter). A tapped option and
+ * the standing go out as one update; a question that closes unanswered
+ * merges its standing alone. The host's next pulse moves to the next
+ * question (closing an open one as not answered), its "Exit" ends the quiz.
+ */
+import type { Backend, TreeValue, Unsubscribe } from '../platform/backend/ports';
+import { debugLog } from '../platform/debugLog';
+import { fetchLinkedQuestions, isRightOption, type Question } from '../shell/questions';
+import {
+  coloursAfter,
+  countOutcome,
+  QuestionClock,
+  unansweredColours,
+  type ClockPhase,
+  type Outcome,
+} from '../shell/quizEngine';
+import { settings } from '../shell/settings';
+import { user } from '../shell/userContext';
+import { participant } from './liveState';
+import {
+  answerWrite,
+  fireAndForget,
+  isSignal,
+  makeStanding,
+  optionLetters,
+  participantKey,
+  paths,
+  signals,
+  type OptionLetter,
+} from './realtime';
+import { clearSeat, updateSeat, type Rejoin, type Seat } from './rejoin';
+import type { Schedule } from './schedule';
+import { loadSchedule } from './scheduleFile';
+
+/** Score and counters of the quiz being played (process-wide, as the runner keeps them). */
+export const quizState = { j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 };
+
+export function resetQuizState(): void {
+  quizState.j = 0;
+  resetScore();
+}
+
+/** Score and counters back to zero; the question index stays. */
+function resetScore(): void {
+  Object.assign(quizState, { score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 });
+}
+
+/** From a closed question to its dialog. */
+export const DIALOG_DELAY_MS = 10;
+
+/** Before the questions and the schedule are here; playing; after the host's exit. */
+export type Stage = 'loading' | 'playing' | 'ended';
+
+/** What the page shows; a new object whenever something shown changed. */
+export interface LiveQuestionSnapshot {
+  stage: Stage;
+  /** The question list; null until it is here (or when it could not be loaded). */
+  questions: readonly Question[] | null;
+  /** The file that could not be loaded (the questions are named first). */
+  failed: 'questions' | 'schedule' | null;
+  /** The question shown. */
+  j: number;
+  score: number;
+  rightAns: number;
+  wrongAns: number;
+  notAns: number;
+  /** The clock's phase while playing, else the stage. */
+  phase: ClockPhase | 'loading' | 'ended';
+  /** The four option colours. */
+  colours: readonly string[];
+  /** Whole seconds left of the countdown. */
+  timeLeft: number;
+  /** The countdown runs (the time bar shows). */
+  counting: boolean;
+  /** The schedule's "AnswerTime"; 0 until it is here. */
+  answerTime: number;
+}
+
+/** A closed question, as its dialog shows it. */
+export interface ClosedQuestion {
+  outcome: Outcome;
+  /** Seconds the question took. */
+  time: number;
+  /** The last question of the list: the dialog leads to the summary. */
+  final: boolean;
+  /** The question's write; rejects when it could not be sent. */
+  sent: Promise<void>;
+}
+
+/** What the results page gets after the last question. */
+export interface LiveResults {
+  rightList: number[];
+  wrongList: number[];
+  notAnsList: number[];
+  /** Final score, rights, wrongs, not answered. */
+  summary: number[];
+}
+
+/** What the session asks of the page: the dialogs and the way on. */
+export interface LiveQuestionView {
+  /** Opens the dialog of the question just closed. */
+  showOutcome(closed: ClosedQuestion): void;
+  /** Closes the outcome dialog, if one is open. */
+  closeOutcome(): void;
+  /** The host ended the quiz. */
+  showEnded(): void;
+  /** The summary of the last question: the results page. */
+  openResults(results: LiveResults): void;
+}
+
+export interface LiveQuestionSessionOptions {
+  backend: Pick<Backend, 'auth' | 'tree' | 'http'>;
+  view: LiveQuestionView;
+  /** Coming back after a reload: the kept seat and the question the host is on. */
+  resume?: Rejoin;
+}
+
+export class LiveQuestionSession {
+  private stage: Stage = 'loading';
+  private colours: string[] = unansweredColours();
+  private dialogDelay: ReturnType<typeof setTimeout> | null = null;
+  private rightList: number[] = [];
+  private wrongList: number[] = [];
+  private notAnsList: number[] = [];
+  private questions: Question[] | null = null;
+  private schedule: Schedule | null = null;
+  private questionsFailed = false;
+  private scheduleFailed = false;
+  private readonly clock: QuestionClock;
+  /** The participant key, asked for once; `keyValue` once it is known. */
+  private key: Promise<string> | null = null;
+  private keyValue: string | null = null;
+  private live = false;
+  private subscriptions: Unsubscribe[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: LiveQuestionSnapshot;
+
+  constructor(private readonly options: LiveQuestionSessionOptions) {
+    // The clock's answer time and display start are the schedule's, read when it starts.
+    const schedule = () => this.schedule;
+    this.clock = new QuestionClock({
+      get answerTime() {
+        return schedule()?.answerTime ?? 0;
+      },
+      get displayStart() {
+        return schedule()?.ansTime ?? 0;
+      },
+      onCountdown: () => this.keepPicture(),
+      onChange: () => this.changed(),
+      onTimeOut: () => this.timeOut(true),
+    });
+    this.snapshot = this.makeSnapshot();
+  }
+
+  /**
+   * Opens the session: asks for the participant key, loads the questions and
+   * the schedule, starts from nothing (or from the seat when coming back)
+   * and listens to the next pulse and the exit signal until `dispose`.
+   */
+  start(): void {
+    this.live = true;
+    const { backend, resume } = this.options;
+    const key = participantKey(backend.auth);
+    this.key = key;
+    key.then(
+      (k) => (this.keyValue = k),
+      () => {},
+    );
+    void fetchLinkedQuestions(backend.tree, backend.http).then((list) => {
+      if (!this.live) return;
+      this.questions = list;
+      this.questionsFailed = list === null;
+      this.loaded();
+    });
+    void loadSchedule(backend.http).then((schedule) => {
+      if (!this.live) return;
+      this.schedule = schedule;
+      this.scheduleFailed = schedule === null;
+      this.loaded();
+    });
+    // A quiz starts from nothing, whatever an abandoned one left behind; a
+    // participant coming back starts from what the seat kept.
+    resetQuizState();
+    if (resume) {
+      const { seat } = resume;
+      Object.assign(quizState, {
+        j: seat.j,
+        score: seat.score,
+        rightAns: seat.rightAns,
+        wrongAns: seat.wrongAns,
+        notAns: seat.notAns,
+        finaltime: seat.finaltime,
+      });
+      this.rightList = [...seat.rightList];
+      this.wrongList = [...seat.wrongList];
+      this.notAnsList = [...seat.notAnsList];
+    }
+    this.subscriptions = [
+      this.listen(paths.nextTrigger, (value) => this.onNext(value)),
+      this.listen(paths.exit, (value) => this.onExit(value)),
+    ];
+    this.changed();
+  }
+
+  /** The page left: no timer runs and nothing more is heard. Writes under way go on. */
+  dispose(): void {
+    this.live = false;
+    this.stopTimers();
+    for (const off of this.subscriptions) off();
+    this.subscriptions = [];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): LiveQuestionSnapshot => this.snapshot;
+
+  /** A tap on option `k` (0 to 3): scored and written once, while the countdown runs. */
+  answer(k: number): void {
+    const question = this.questions?.[quizState.j];
+    const letter = optionLetters[k];
+    if (this.stage !== 'playing' || this.clock.phase !== 'answer' || !question || !letter) return;
+    this.clock.close();
+    const time = this.clock.elapsedSeconds();
+    const right = isRightOption(question, question.options[k]);
+    const outcome = right ? 'right' : 'wrong';
+    countOutcome(quizState, outcome, time);
+    (right ? this.rightList : this.wrongList).push(quizState.j);
+    this.keepPicture();
+    const sent = this.reportStanding(outcome, time, letter);
+    this.colours = coloursAfter(this.colours, k, right);
+    this.showOutcome(outcome, time, sent);
+    this.changed();
+  }
+
+  /** "View Summary" on the last question's dialog: the results, and the quiz is over here. */
+  viewSummary(): void {
+    this.options.view.closeOutcome();
+    // The quiz is over for this participant: nothing to come back to.
+    clearSeat();
+    const summary = [quizState.score, quizState.rightAns, quizState.wrongAns, quizState.notAns];
+    this.options.view.openResults({
+      rightList: [...this.rightList],
+      wrongList: [...this.wrongList],
+      notAnsList: [...this.notAnsList],
+      summary,
+    });
+    resetQuizState();
+    this.stopTimers();
+    this.changed();
+  }
+
+  // ------------------------------------------------------------ questions
+
+  /** The first question starts once both the list and the schedule are here. */
+  private loaded(): void {
+    if (this.questions !== null && this.schedule !== null && this.stage === 'loading') {
+      if (this.options.resume) this.resumeQuestion(this.options.resume);
+      else this.beginQuestion();
+    }
+    this.changed();
+  }
+
+  /** Question j's wait; `elapsed` ms of it (and of its countdown) already gone after a rejoin. */
+  private beginQuestion(elapsed = 0): void {
+    this.stage = 'playing';
+    this.colours = unansweredColours();
+    this.keepSeat({ startedAt: Date.now() - elapsed, closed: null, unsent: null });
+    this.clock.start(elapsed);
+    this.changed();
+  }
+
+  /** Back after a reload: the question the host is on, where this participant left it. */
+  private resumeQuestion({ seat, question }: Rejoin): void {
+    const k = Math.max(seat.j, question ?? seat.j);
+    // Questions the host moved past meanwhile count as not answered, as a pulse would close them.
+    for (let q = seat.j; q < k; q++) {
+      if (q === seat.j && seat.closed) continue;
+      quizState.notAns += 1;
+      quizState.score -= 2;
+      this.notAnsList.push(q);
+    }
+    quizState.j = k;
+    if (k === seat.j && seat.closed) {
+      // Already answered: it stays answered, and a write the reload cut off goes again.
+      this.stage = 'playing';
+      this.clock.close();
+      const tapped = seat.closed.option;
+      if (tapped !== undefined)
+        this.colours = coloursAfter(this.colours, tapped, seat.closed.outcome === 'right');
+      const sent = seat.unsent ? this.sendAgain(seat.unsent) : Promise.resolve();
+      this.showOutcome(seat.closed.outcome, seat.closed.time, sent);
+      this.changed();
+      return;
+    }
+    const elapsed = k === seat.j && seat.startedAt > 0 ? Date.now() - seat.startedAt : 0;
+    this.beginQuestion(Math.max(0, elapsed));
+  }
+
+  /** The question closed unanswered: its countdown ran out, or the host moved on. */
+  private timeOut(withDialog: boolean): void {
+    this.clock.close();
+    const time = this.clock.elapsedSeconds();
+    countOutcome(quizState, 'not', time);
+    this.notAnsList.push(quizState.j);
+    const sent = this.reportStanding('not', time);
+    if (withDialog) this.showOutcome('not', time, sent);
+    this.changed();
+  }
+
+  private showOutcome(outcome: Outcome, time: number, sent: Promise<void>): void {
+    const final = this.isLast();
+    this.dialogDelay = setTimeout(() => {
+      this.dialogDelay = null;
+      this.options.view.showOutcome({ outcome, time, final, sent });
+    }, DIALOG_DELAY_MS);
+  }
+
+  private isLast(): boolean {
+    return this.questions !== null && quizState.j >= this.questions.length - 1;
+  }
+
+  private stopTimers(): void {
+    this.clock.stop();
+    if (this.dialogDelay) clearTimeout(this.dialogDelay);
+    this.dialogDelay = null;
+  }
+
+  // ------------------------------------------------------------ the host's signals
+
+  private listen(path: string, listener: (value: TreeValue) => void): Unsubscribe {
+    return this.options.backend.tree
+      .ref(path)
+      .onValue(listener, (error) => debugLog(`Listening to ${path} failed: ${String(error)}`));
+  }
+
+  private onNext(value: TreeValue): void {
+    if (!isSignal(value, signals.next) || this.stage === 'ended') return;
+    if (this.stage === 'loading') {
+      // Not started yet: the pulse still moves the question index.
+      quizState.j += 1;
+      this.changed();
+      return;
+    }
+    if (this.isLast()) return;
+    // A question still open when the host moves on closes as not answered.
+    if (this.clock.phase === 'wait' || this.clock.phase === 'answer') this.timeOut(false);
+    this.stopTimers();
+    this.options.view.closeOutcome();
+    quizState.j += 1;
+    this.beginQuestion();
+  }
+
+  private onExit(value: TreeValue): void {
+    if (!isSignal(value, signals.ended)) return;
+    // The page behind the dialog stays on the question it was showing.
+    resetScore();
+    this.stopTimers();
+    this.stage = 'ended';
+    // Nothing left to come back to.
+    clearSeat();
+    this.options.view.showEnded();
+    this.changed();
+  }
+
+  // ------------------------------------------------------------ writes and the seat
+
+  /** The participant's picture: the waiting room's, the seat's, or the placeholder. */
+  private pictureUrl(): string {
+    return (
+      participant.pictureUrl ?? this.options.resume?.seat.picture ?? settings.placeholderPictureUrl
+    );
+  }
+
+  /** The profile shows the picture the quiz reports. */
+  private keepPicture(): void {
+    if (participant.pictureUrl) user.pictureUrl = participant.pictureUrl;
+  }
+
+  /** Keeps where the participant stands, for a reload to come back to. */
+  private keepSeat(change: Partial<Seat> = {}): void {
+    updateSeat((seat) =>
+      Object.assign(seat, {
+        phase: 'playing',
+        j: quizState.j,
+        score: quizState.score,
+        rightAns: quizState.rightAns,
+        wrongAns: quizState.wrongAns,
+        notAns: quizState.notAns,
+        finaltime: quizState.finaltime,
+        rightList: [...this.rightList],
+        wrongList: [...this.wrongList],
+        notAnsList: [...this.notAnsList],
+        ...change,
+      }),
+    );
+  }
+
+  /** Runs a write once the participant key is known; its failure is only logged. */
+  private write(what: string, run: (key: string) => Promise<void>): Promise<void> {
+    const p = (this.key as Promise<string>).then(run);
+    fireAndForget(p, what);
+    return p;
+  }
+
+  /** Sends a closed question's update and keeps it in the seat until it is confirmed. */
+  private send(what: string, values: Record<string, unknown>): Promise<void> {
+    const j = quizState.j;
+    const sent = this.write(what, () => this.options.backend.tree.ref('').update(values));
+    sent.then(
+      () =>
+        updateSeat((seat) => {
+          if (seat.j === j) seat.unsent = null;
+        }),
+      () => {},
+    );
+    return sent;
+  }
+
+  /**
+   * A write the reload may have cut off: sent again unless its answer entry
+   * is already stored (an answer is accepted once per question).
+   */
+  private async sendAgain(values: Record<string, unknown>): Promise<void> {
+    const answerPath = Object.keys(values).find((p) => p.startsWith(`${paths.userAns}/`));
+    if (answerPath && (await this.options.backend.tree.ref(answerPath).get()) !== null) {
+      updateSeat((seat) => (seat.unsent = null));
+      return;
+    }
+    return this.send('Sending the answer again', values);
+  }
+
+  /** The standing, and the tapped option when there is one, in one write. */
+  private reportStanding(outcome: Outcome, time: number, letter?: OptionLetter): Promise<void> {
+    const option = letter ? optionLetters.indexOf(letter) : undefined;
+    const name = user.name ?? '';
+    const standing = makeStanding({
+      name,
+      url: this.pictureUrl(),
+      time,
+      totalTime: quizState.finaltime,
+      score: quizState.score,
+      right: outcome === 'right',
+    });
+    const what = letter ? 'Sending the answer' : 'Reporting the standing';
+    const valuesFor = (k: string) =>
+      answerWrite(k, standing, letter ? { letter, name } : undefined);
+    // Kept at once: the next pulse may move on before anything resolves.
+    const known = this.keyValue;
+    this.keepSeat({
+      closed: { outcome, time, ...(option === undefined ? {} : { option }) },
+      unsent: known ? valuesFor(known) : null,
+    });
+    if (known) return this.send(what, valuesFor(known));
+    return (this.key as Promise<string>).then((k) => this.send(what, valuesFor(k)));
+  }
+
+  // ------------------------------------------------------------ the snapshot
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const listener of this.listeners) listener();
+  }
+
+  private makeSnapshot(): LiveQuestionSnapshot {
+    const { clock } = this;
+    return {
+      stage: this.stage,
+      questions: this.questions,
+      failed: this.questionsFailed ? 'questions' : this.scheduleFailed ? 'schedule' : null,
+      j: quizState.j,
+      score: quizState.score,
+      rightAns: quizState.rightAns,
+      wrongAns: quizState.wrongAns,
+      notAns: quizState.notAns,
+      phase: this.stage === 'playing' ? clock.phase : this.stage,
+      colours: this.colours,
+      timeLeft: clock.timeLeft,
+      counting: clock.counting,
+      answerTime: this.schedule?.answerTime ?? 0,
+    };
+  }
+}
