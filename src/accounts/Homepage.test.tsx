@@ -9,19 +9,14 @@ import {
 } from '../platform/backend/memory/createMemoryBackend';
 import Homepage, { loginPageTexts, passwordInput, emailInput } from './Homepage';
 import { loginTexts } from './accountActions';
-import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
+import { alerts, button, resetAccountsState, settle, stack, userDocument } from './testSupport';
 
-vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-const staffDoc = {
-  Name: 'Meera Staff',
-  'Email ID': 'staff@x.test',
+const staffDoc = userDocument('Meera Staff', 'staff@x.test', {
   'Contact No': '9000000001',
-  State: 'Maharashtra',
-  District: 'Pune',
-  City: 'Kothrud',
   URL: 'https://files.test/staff.jpg',
-};
+});
 
 const world: MemoryBackendOptions = {
   accounts: [
@@ -54,11 +49,7 @@ async function signIn(email: string, password: string) {
   await settle();
 }
 
-beforeEach(() => {
-  resetAccountsState();
-  emailInput.clear();
-  passwordInput.clear();
-});
+beforeEach(resetAccountsState);
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

@@ -13,19 +13,20 @@ import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
 import ProfilePage from './ProfilePage';
 import UploadPI from './UploadPI';
-import { button, resetAccountsState, settle, stack } from './testSupport';
+import {
+  button,
+  pickedPng as png,
+  resetAccountsState,
+  settle,
+  signedIn,
+  stack,
+  userDocument,
+} from './testSupport';
 
-vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-const ashaDoc = {
-  Name: 'Asha',
-  'Email ID': 'asha@x.test',
-  'Contact No': '9876543210',
-  State: 'Maharashtra',
-  District: 'Pune',
-  City: 'Kothrud',
-};
-const raviDoc = { ...ashaDoc, Name: 'Ravi', 'Email ID': 'ravi@x.test', City: 'Nashik' };
+const ashaDoc = userDocument('Asha', 'asha@x.test');
+const raviDoc = userDocument('Ravi', 'ravi@x.test', { City: 'Nashik' });
 
 const world: MemoryBackendOptions = {
   accounts: [
@@ -34,12 +35,7 @@ const world: MemoryBackendOptions = {
   ],
 };
 
-async function signedIn(email: string, password: string, options: MemoryBackendOptions = world) {
-  const mem = createMemoryBackend(options);
-  const outcome = await login(mem.backend, email, password);
-  expect(outcome).toEqual({ kind: 'home' });
-  return mem;
-}
+const signedInAsAsha = () => signedIn(world, 'asha@x.test', 'asha123');
 
 function shownValues(): Record<string, string> {
   const out: Record<string, string> = {};
@@ -69,7 +65,7 @@ afterEach(() => {
 
 describe('profile page', () => {
   it('shows the signed-in user values and the picture', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     user.pictureUrl = 'https://files.test/asha.jpg';
     renderPage(<ProfilePage />, { backend: mem.backend });
     expect(shownValues()).toEqual({
@@ -97,7 +93,7 @@ describe('profile page', () => {
   ])(
     '"%s" writes only its key, shows the value and opens a new profile page',
     async (title, field, key) => {
-      const mem = await signedIn('asha@x.test', 'asha123');
+      const mem = await signedInAsAsha();
       const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
       await edit(title, 'Changed');
       expect(mem.controls.getDocument('User_Data/asha@x.test')).toEqual({
@@ -114,7 +110,7 @@ describe('profile page', () => {
   );
 
   it('accepts an empty text', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
     await edit('Enter new city', '');
     expect(mem.controls.getDocument('User_Data/asha@x.test')?.City).toBe('');
@@ -124,7 +120,7 @@ describe('profile page', () => {
   });
 
   it('the five dialogs share one field: a second dialog opens with the text typed in the first', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
     await edit('Enter new state', 'Goa');
     act(() => navigator.pop());
@@ -139,7 +135,7 @@ describe('profile page', () => {
   });
 
   it('a failed update puts the previous value back', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
     mem.controls.failNext('documents', 'unavailable');
     await edit('Enter new name', 'Lost');
@@ -163,7 +159,7 @@ describe('profile page', () => {
   });
 
   it('a second user signing in sees their own values and edits their own document', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const first = renderPage(<ProfilePage />, { backend: mem.backend });
     await edit('Enter new name', 'Asha K');
     first.unmount();
@@ -181,26 +177,16 @@ describe('profile page', () => {
   });
 
   it('"Add Image" opens the picture upload', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
     await act(async () => button('Add Image').click());
     expect(stack(navigator)).toEqual(['ProfilePage', 'UploadPI']);
   });
 });
 
-function png(tag: number): PickedImage {
-  const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, tag]);
-  return {
-    blob: new Blob([bytes], { type: 'image/png' }),
-    previewUrl: `blob:t/${tag}`,
-    name: 'p.png',
-    contentType: 'image/png',
-  };
-}
-
 describe('profile picture upload', () => {
   async function openUpload(
-    mem: Awaited<ReturnType<typeof signedIn>>,
+    mem: Awaited<ReturnType<typeof signedInAsAsha>>,
     ...picks: (PickedImage | null)[]
   ) {
     const device = createFakeDevice();
@@ -224,7 +210,7 @@ describe('profile picture upload', () => {
   }
 
   it('offers "Upload Profile" only once a picture is picked; a cancelled pick changes nothing', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     await openUpload(mem, null, png(1));
     expect(screen.getByText('Select an Image')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Upload Profile' })).toBeNull();
@@ -238,7 +224,7 @@ describe('profile picture upload', () => {
   });
 
   it('stores the bytes under the address + ".jpg", records "URL", and rebuilds the stack as home then profile', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const { navigator } = await openUpload(mem, png(7));
     await pickAndSubmit();
     const file = mem.controls.getFile('User Profile Images', 'asha@x.test.jpg');
@@ -253,7 +239,7 @@ describe('profile picture upload', () => {
   });
 
   it('a second upload replaces the one picture and "URL" holds the latest address', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     await openUpload(mem, png(1));
     await pickAndSubmit();
     const firstUrl = user.pictureUrl;
@@ -266,28 +252,22 @@ describe('profile picture upload', () => {
     expect(user.pictureUrl).not.toBe(firstUrl);
   });
 
-  it('a failed document update keeps the old picture address and the page', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+  it.each([
+    {
+      title: 'a failed document update keeps the old picture address and the page',
+      failing: 'documents',
+    },
+    { title: 'a failed upload writes nothing and keeps the preview', failing: 'files' },
+  ] as const)('$title', async ({ failing }) => {
+    const mem = await signedInAsAsha();
     user.pictureUrl = 'https://files.test/old.jpg';
     const { navigator } = await openUpload(mem, png(3));
     await act(async () => button('Upload Image').click());
     await settle();
-    mem.controls.failNext('documents', 'unavailable');
+    mem.controls.failNext(failing, 'unavailable');
     await act(async () => button('Upload Profile').click());
     await settle();
     expect(user.pictureUrl).toBe('https://files.test/old.jpg');
-    expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBeUndefined();
-    expect(stack(navigator).at(-1)).toBe('UploadPI');
-  });
-
-  it('a failed upload writes nothing and keeps the preview', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
-    const { navigator } = await openUpload(mem, png(4));
-    await act(async () => button('Upload Image').click());
-    await settle();
-    mem.controls.failNext('files', 'unavailable');
-    await act(async () => button('Upload Profile').click());
-    await settle();
     expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBeUndefined();
     expect(screen.getByRole('img', { name: 'Selected picture' })).toBeTruthy();
     expect(stack(navigator).at(-1)).toBe('UploadPI');
@@ -306,7 +286,7 @@ describe('profile picture upload', () => {
   });
 
   it('refuses a file that is not a picture with a message', async () => {
-    const mem = await signedIn('asha@x.test', 'asha123');
+    const mem = await signedInAsAsha();
     const pdf: PickedImage = {
       blob: new Blob([new TextEncoder().encode('%PDF-1.7')], { type: 'application/pdf' }),
       previewUrl: 'blob:t/pdf',

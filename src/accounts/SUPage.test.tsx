@@ -6,31 +6,23 @@ import {
   createMemoryBackend,
   type MemoryBackendOptions,
 } from '../platform/backend/memory/createMemoryBackend';
-import SUPage, {
-  cityInput,
-  districtInput,
-  emailInput,
-  nameInput,
-  contactInput,
-  passwordInput,
-  stateInput,
-} from './SUPage';
+import SUPage from './SUPage';
 import { signUpTexts } from './accountActions';
 import { signUpMessages } from './signUpRules';
-import { alerts, button, resetAccountsState, settle, stack } from './testSupport';
+import {
+  alerts,
+  button,
+  resetAccountsState,
+  settle,
+  signUpForm,
+  stack,
+  type SignUpHint,
+} from './testSupport';
 
-vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-const form = {
-  'Name*': 'Asha Kulkarni',
-  'Email ID*': 'Asha.K@x.test',
-  'Contact No.*': '98765 4321',
-  'State*': 'Maharashtra',
-  'District*': 'Pune',
-  'City*': 'Kothrud',
-  'Password*': 'secret12',
-  'Confirm Password*': 'secret12',
-};
+// A mixed-case address and a contact number with a space: both are kept as typed.
+const form = signUpForm({ 'Email ID*': 'Asha.K@x.test', 'Contact No.*': '98765 4321' });
 
 function open(options: MemoryBackendOptions = {}) {
   const mem = createMemoryBackend(options);
@@ -38,7 +30,7 @@ function open(options: MemoryBackendOptions = {}) {
   return { ...r, controls: mem.controls };
 }
 
-function fill(values: Partial<Record<keyof typeof form, string>> = {}) {
+function fill(values: Partial<Record<SignUpHint, string>> = {}) {
   for (const [label, text] of Object.entries({ ...form, ...values })) {
     fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
   }
@@ -49,19 +41,7 @@ async function create() {
   await settle();
 }
 
-beforeEach(() => {
-  resetAccountsState();
-  for (const c of [
-    nameInput,
-    emailInput,
-    contactInput,
-    stateInput,
-    districtInput,
-    cityInput,
-    passwordInput,
-  ])
-    c.clear();
-});
+beforeEach(resetAccountsState);
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

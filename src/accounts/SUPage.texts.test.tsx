@@ -1,75 +1,50 @@
 // @vitest-environment jsdom
 // The sign-up page's texts, written out here: a changed text on the page fails this table.
-import { afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { beforeEach, describe, vi } from 'vitest';
 import { renderPage } from '../shell/testing/renderPage';
-import {
-  expectHints,
-  expectShown,
-  loadAppStyles,
-  tapText,
-  typeInto,
-} from '../shell/testing/shownText';
+import { tapText, typeInto } from '../shell/testing/shownText';
+import { textTable, textTableHooks, type TextScreen } from '../shell/testing/textTable';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import SUPage, {
-  cityInput,
-  districtInput,
-  emailInput,
-  nameInput,
-  contactInput,
-  passwordInput,
-  stateInput,
-} from './SUPage';
-import { resetAccountsState, settle } from './testSupport';
+import SUPage from './SUPage';
+import { resetAccountsState, settle, signUpForm, type SignUpHint } from './testSupport';
 
-vi.mock('../shell/pages', async () => (await import('./testSupport')).markerPages());
+vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-const valid = {
-  'Name*': 'Asha Kulkarni',
-  'Email ID*': 'asha@x.test',
-  'Contact No.*': '9876543210',
-  'State*': 'Maharashtra',
-  'District*': 'Pune',
-  'City*': 'Kothrud',
-  'Password*': 'secret12',
-  'Confirm Password*': 'secret12',
-};
-
-async function create(values: Partial<typeof valid>) {
-  for (const [hint, text] of Object.entries({ ...valid, ...values })) typeInto(hint, text);
+async function create(values: Partial<Record<SignUpHint, string>>) {
+  for (const [hint, text] of Object.entries(signUpForm(values))) typeInto(hint, text);
   await tapText('Create');
   await settle();
 }
 
 const placeNote = '*This field must have more than 2 characters';
 
-const screens: { screen: string; reach: () => Promise<void>; texts: string[]; hints?: string[] }[] =
-  [
-    {
-      screen: 'the form',
-      reach: async () => {},
-      texts: [
-        'Sign Up',
-        placeNote,
-        '*Password must be more than 6 characters',
-        // Its four spaces are no-break spaces.
-        '*Use\u00a0Email\u00a0ID\u00a0to\u00a0Login.',
-        'Create',
-      ],
-      hints: [
-        'Name*',
-        'Email ID*',
-        'Contact No.*',
-        'State*',
-        'District*',
-        'City*',
-        'Password*',
-        'Confirm Password*',
-      ],
-    },
-    {
-      screen: 'digits for names, letters for the number, a short password',
-      reach: () =>
+const screens: TextScreen<void>[] = [
+  {
+    screen: 'the form',
+    steps: [],
+    texts: [
+      'Sign Up',
+      placeNote,
+      '*Password must be more than 6 characters',
+      // Its four spaces are no-break spaces.
+      '*Use\u00a0Email\u00a0ID\u00a0to\u00a0Login.',
+      'Create',
+    ],
+    hints: [
+      'Name*',
+      'Email ID*',
+      'Contact No.*',
+      'State*',
+      'District*',
+      'City*',
+      'Password*',
+      'Confirm Password*',
+    ],
+  },
+  {
+    screen: 'digits for names, letters for the number, a short password',
+    steps: [
+      () =>
         create({
           'Name*': '123',
           'Email ID*': 'asha-at-x',
@@ -79,79 +54,62 @@ const screens: { screen: string; reach: () => Promise<void>; texts: string[]; hi
           'Password*': 'abc',
           'Confirm Password*': 'abd',
         }),
-      texts: [
-        'Name must have letters only',
-        'Not a Valid Email Address',
-        'Contact Number should be numeric only',
-        'Must have more than 2 Characters',
-        'Password is too short',
-        'Password Mismatched',
-        'OOPS!',
-        'Something went wrong\nPlease recheck your details',
-        'OK',
-      ],
-    },
-    {
-      screen: 'a one-letter name, five digits, a long password',
-      reach: () =>
+    ],
+    texts: [
+      'Name must have letters only',
+      'Not a Valid Email Address',
+      'Contact Number should be numeric only',
+      'Must have more than 2 Characters',
+      'Password is too short',
+      'Password Mismatched',
+      'OOPS!',
+      'Something went wrong\nPlease recheck your details',
+      'OK',
+    ],
+  },
+  {
+    screen: 'a one-letter name, five digits, a long password',
+    steps: [
+      () =>
         create({
           'Name*': 'A',
           'Contact No.*': '12345',
           'Password*': 'a'.repeat(17),
           'Confirm Password*': 'a'.repeat(17),
         }),
-      texts: [
-        'Name must be of more than 1 character',
-        'Number must be of 10 digits',
-        'Password is too long',
-        'OOPS!',
-      ],
-    },
-    {
-      screen: 'an address that has an account',
-      reach: () => create({ 'Email ID*': 'taken@x.test' }),
-      texts: ['Sorry!', 'E-Mail already exist.', 'OK'],
-    },
-    {
-      screen: 'a sign-up done',
-      reach: () => create({}),
-      texts: [
-        'Notification!',
-        // The spaces after "Verification" and after "email" are no-break spaces.
-        'Verification\u00a0Email has been sent to your email\u00a0address, kindly verify and then log in to the app. Thank you!',
-        'OK',
-      ],
-    },
-  ];
+    ],
+    texts: [
+      'Name must be of more than 1 character',
+      'Number must be of 10 digits',
+      'Password is too long',
+      'OOPS!',
+    ],
+  },
+  {
+    screen: 'an address that has an account',
+    steps: [() => create({ 'Email ID*': 'taken@x.test' })],
+    texts: ['Sorry!', 'E-Mail already exist.', 'OK'],
+  },
+  {
+    screen: 'a sign-up done',
+    steps: [() => create({})],
+    texts: [
+      'Notification!',
+      // The spaces after "Verification" and after "email" are no-break spaces.
+      'Verification\u00a0Email has been sent to your email\u00a0address, kindly verify and then log in to the app. Thank you!',
+      'OK',
+    ],
+  },
+];
 
-beforeAll(loadAppStyles);
-beforeEach(() => {
-  resetAccountsState();
-  for (const c of [
-    nameInput,
-    emailInput,
-    contactInput,
-    stateInput,
-    districtInput,
-    cityInput,
-    passwordInput,
-  ])
-    c.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+textTableHooks();
+beforeEach(resetAccountsState);
 
 describe('sign-up page texts', () => {
-  it.each(screens)('$screen', async ({ reach, texts, hints }) => {
+  textTable(screens, () => {
     const mem = createMemoryBackend({
       accounts: [{ email: 'taken@x.test', password: 'taken12', verified: true }],
     });
     renderPage(<SUPage />, { backend: mem.backend });
-    await reach();
-    expectShown(texts);
-    expectHints(hints ?? []);
   });
 });

@@ -1,24 +1,70 @@
 /**
- * Test helpers of the account pages: which pages are on the stack, and a
- * clean start for the process-wide state these pages keep.
+ * Test helpers of the account pages: their accounts and documents, which
+ * pages are on the stack, and a clean start for the process-wide state these
+ * pages keep. Other pages are the shared markers of shell/testing/markerPages.
  */
 import { act, screen } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
+import { expect } from 'vitest';
 import type { Navigator } from '../shell/navigator';
 import { resetUser } from '../shell/userContext';
+import {
+  createMemoryBackend,
+  type MemoryBackendOptions,
+} from '../platform/backend/memory/createMemoryBackend';
+import type { PickedImage } from '../platform/device/ports';
+import { login } from './accountActions';
 import { discardProfileState } from './profileState';
+import * as loginForm from './Homepage';
+import * as signUpFields from './SUPage';
 
-/** Page table stand-in: every page renders as a marker naming it. */
-export async function markerPages() {
-  const { createElement } = await import('react');
+/** A user document as sign-up writes it: every key filled, in Pune unless told otherwise. */
+export function userDocument(name: string, email: string, other: Record<string, string> = {}) {
   return {
-    pages: new Proxy(
-      {},
-      {
-        get: (_target, name: string) => (props: object) =>
-          createElement('div', { 'data-page': name, 'data-props': JSON.stringify(props) }, name),
-      },
-    ),
+    Name: name,
+    'Email ID': email,
+    'Contact No': '9876543210',
+    State: 'Maharashtra',
+    District: 'Pune',
+    City: 'Kothrud',
+    ...other,
+  };
+}
+
+const validSignUp = {
+  'Name*': 'Asha Kulkarni',
+  'Email ID*': 'asha@x.test',
+  'Contact No.*': '9876543210',
+  'State*': 'Maharashtra',
+  'District*': 'Pune',
+  'City*': 'Kothrud',
+  'Password*': 'secret12',
+  'Confirm Password*': 'secret12',
+};
+
+/** The sign-up form's field hints. */
+export type SignUpHint = keyof typeof validSignUp;
+
+/** The sign-up form filled in full and valid, by field hint; `other` changes some fields. */
+export function signUpForm(other: Partial<Record<SignUpHint, string>> = {}) {
+  return { ...validSignUp, ...other };
+}
+
+/** A memory backend of `options` in which `email` has signed in through the login action. */
+export async function signedIn(options: MemoryBackendOptions, email: string, password: string) {
+  const mem = createMemoryBackend(options);
+  expect(await login(mem.backend, email, password)).toEqual({ kind: 'home' });
+  return mem;
+}
+
+/** A picked PNG picture; `tag` makes its bytes (and preview) differ from another's. */
+export function pickedPng(tag: number): PickedImage {
+  const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, tag]);
+  return {
+    blob: new Blob([bytes], { type: 'image/png' }),
+    previewUrl: `blob:t/${tag}`,
+    name: 'p.png',
+    contentType: 'image/png',
   };
 }
 
@@ -51,9 +97,22 @@ export async function settle(): Promise<void> {
   });
 }
 
+/** Empties the user context, the profile's values and the login and sign-up fields. */
 export function resetAccountsState(): void {
   resetUser();
   discardProfileState();
+  loginForm.emailInput.clear();
+  loginForm.passwordInput.clear();
+  for (const field of [
+    signUpFields.nameInput,
+    signUpFields.emailInput,
+    signUpFields.contactInput,
+    signUpFields.stateInput,
+    signUpFields.districtInput,
+    signUpFields.cityInput,
+    signUpFields.passwordInput,
+  ])
+    field.clear();
   try {
     localStorage.clear();
   } catch {
