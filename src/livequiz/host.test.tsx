@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
 import { resetUser, user } from '../shell/userContext';
-import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import type { TreeValue } from '../platform/backend/ports';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -15,10 +13,19 @@ import LQUserPage1 from './LQUserPage1';
 import Results from './Results';
 import { scheduleUrl } from './scheduleFile';
 import { host, resetLiveState } from './liveState';
+import {
+  advance,
+  liveWorld,
+  opened,
+  scheduleFile,
+  settle,
+  threeQuestions,
+  watch,
+} from './testing/liveWorld';
 
-const QUESTIONS = 'http://content.test/LiveQuiz.json';
+// The first question, then a picture question.
 const questions = [
-  { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'], correctAns: 'b1' },
+  threeQuestions[0],
   {
     QorL: 'L',
     question: 'http://content.test/q2.png',
@@ -26,44 +33,16 @@ const questions = [
     correctAns: '2',
   },
 ];
-const schedule =
-  '{"AnsTime": 30.0, "AnswerTime": 30, "Topic": "Motion", "Date": "d", "Time": "t", "Instructions": "i"}';
 
-function world(tree: Record<string, unknown> = {}) {
-  const m = createMemoryBackend({
-    accounts: [
-      {
-        email: 'staff@x.test',
-        password: 'secret1',
-        verified: true,
-        document: { Name: 'Staff' },
-        role: 'admin',
-      },
-    ],
-    signedIn: 'staff@x.test',
-    tree: { 'Quiz Questions Link': { 'File Link': QUESTIONS }, ...tree },
-    http: { [QUESTIONS]: JSON.stringify(questions), [scheduleUrl()]: schedule },
+const world = (tree: Record<string, unknown> = {}) =>
+  liveWorld({
+    email: 'staff@x.test',
+    document: { Name: 'Staff' },
+    role: 'admin',
+    tree,
+    questions,
+    schedule: scheduleFile({ date: 'd', time: 't', instructions: 'i' }),
   });
-  return { ...m, uid: m.controls.uidOf('staff@x.test') as string };
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-const settle = () => advance(0);
-const opened = () =>
-  screen
-    .queryAllByTestId('opened')
-    .map((e) => [e.dataset.page, JSON.parse(e.dataset.props ?? '{}')]);
-
-async function watch(m: ReturnType<typeof world>, path: string) {
-  const seen: TreeValue[] = [];
-  const other = m.controls.newClient();
-  await other.auth.signIn('staff@x.test', 'secret1');
-  other.tree.ref(path).onValue((v) => seen.push(v));
-  return seen;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -14,7 +14,6 @@ import {
   tapText,
 } from '../shell/testing/shownText';
 import { resetUser, user } from '../shell/userContext';
-import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { TreeValue } from '../platform/backend/ports';
 import LQAdminPage from './LQAdminPage';
 import LQAdminQPage from './LQAdminQPage';
@@ -22,23 +21,27 @@ import LQMainPage from './LQMainPage';
 import LQUMainPage from './LQUMainPage';
 import LQUserPage from './LQUserPage';
 import LQUserPage1 from './LQUserPage1';
-import { scheduleUrl } from './scheduleFile';
 import QuestionsPage from './QuestionsPage';
 import Results from './Results';
 import Top from './Top';
 import Top10 from './Top10';
 import { resetLiveState } from './liveState';
+import {
+  advance,
+  liveWorld,
+  scheduleFile,
+  settle,
+  standing,
+  threeQuestions,
+} from './testing/liveWorld';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-const QUESTIONS = 'http://content.test/LiveQuiz.json';
-const threeQuestions = [
-  { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'], correctAns: 'b1' },
-  { QorL: 'T', question: 'Second?', options: ['a2', 'b2', 'c2', 'd2'], correctAns: 'c2' },
-  { QorL: 'T', question: 'Third?', options: ['a3', 'b3', 'c3', 'd3'], correctAns: 'a3' },
-];
 const oneQuestion = threeQuestions.slice(0, 1);
+
+// An address the memory backend has no file for.
+const MISSING = 'http://content.test/Missing.json';
 
 interface World {
   tree?: Record<string, unknown>;
@@ -48,36 +51,26 @@ interface World {
   schedule?: boolean;
 }
 
-const MISSING = 'http://content.test/Missing.json';
-
 function world({
   tree = {},
   questions = threeQuestions,
   answerTime = 30,
   schedule = true,
 }: World = {}) {
-  return createMemoryBackend({
-    accounts: [
-      {
-        email: 'asha@x.test',
-        password: 'secret1',
-        verified: true,
-        document: { Name: 'Asha' },
-      },
-    ],
-    signedIn: 'asha@x.test',
-    tree: {
-      'Quiz Questions Link': { 'File Link': QUESTIONS },
-      Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } },
-      ...tree,
-    },
-    http: {
-      [QUESTIONS]: JSON.stringify(questions),
-      // "AnsTime" is written with a decimal point, as the schedule file must have it.
-      [schedule ? scheduleUrl() : MISSING]:
-        `{"AnsTime": ${answerTime}.0, "AnswerTime": ${answerTime}, "Topic": "Motion", ` +
-        `"Date": "12 Jan 2027", "Time": "5:00 PM", "Instructions": "Be quick.\\nNo calculators."}`,
-    },
+  return liveWorld({
+    email: 'asha@x.test',
+    document: { Name: 'Asha' },
+    tree,
+    questions,
+    schedule: schedule
+      ? scheduleFile({
+          answerTime,
+          date: '12 Jan 2027',
+          time: '5:00 PM',
+          instructions: 'Be quick.\nNo calculators.',
+        })
+      : null,
+    restingPulses: true,
   });
 }
 
@@ -93,11 +86,6 @@ function open(node: ReactNode, w: World = {}): Opened {
   return page;
 }
 
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-const settle = () => advance(0);
 const wait =
   (ms: number): Step =>
   () =>
@@ -140,14 +128,6 @@ function table(page: () => ReactNode, rows: Row[]) {
   });
 }
 
-const standing = (name: string, time: string, total: string, score: number, right: string) => ({
-  Name: name,
-  URL: 'http://pic/' + name,
-  Time: time,
-  'Total Time': total,
-  'Final Score': score,
-  rightAns: right,
-});
 const standings = {
   u1: standing('Asha', '03.3330', '09.1000', 20, 'yes'),
   u2: standing('Ravi', '02.1000', '12.0000', 6, 'yes'),
@@ -290,6 +270,9 @@ describe('waiting room texts', () => {
 // (30 display ticks) takes 03.3330; a time-out after 31 s takes 30.1081.
 const answerPhase = wait(10_000);
 const threeSeconds = wait(3_000);
+/** Taps an option 3 s into the countdown, or (null) lets the time run out; then the dialog opens. */
+const answered = (tapOption: Step | null): Step[] =>
+  tapOption ? [threeSeconds, tapOption, wait(10)] : [wait(31_000), wait(10)];
 
 describe('live question page texts', () => {
   table(
@@ -305,66 +288,61 @@ describe('live question page texts', () => {
         steps: [answerPhase],
         texts: ['A', 'a1', 'B', 'b1', 'C', 'c1', 'D', 'd1', 'Time Left:- 30'],
       },
-      {
-        screen: 'a right answer',
-        steps: [answerPhase, threeSeconds, tap('b1'), wait(10)],
-        texts: [
-          'Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10',
-          waitingForHost,
-          'SCORE:- 10',
-          'Corrects: 1',
-        ],
-      },
-      {
-        screen: 'a wrong answer',
-        steps: [answerPhase, threeSeconds, tap('a1'), wait(10)],
-        texts: [
-          'Opps! Wrong Answer.\n Answered In: 03.3330\n You Got: -4',
-          waitingForHost,
-          'SCORE:- -4',
-          'Wrongs: 1',
-        ],
-      },
-      {
-        screen: 'no answer in time',
-        steps: [answerPhase, wait(31_000), wait(10)],
-        texts: [
-          'Ohh! You did not Answer.\n Answered In: 30.1081\n You Got: -2',
-          waitingForHost,
-          'SCORE:- -2',
-          'Not answered: 1',
-        ],
-      },
-      {
-        screen: 'a right answer to the last question',
+      // The outcome dialog, then the waiting note and the outcome counted.
+      ...(
+        [
+          [
+            'a right answer',
+            tap('b1'),
+            'Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10',
+            'SCORE:- 10',
+            'Corrects: 1',
+          ],
+          [
+            'a wrong answer',
+            tap('a1'),
+            'Opps! Wrong Answer.\n Answered In: 03.3330\n You Got: -4',
+            'SCORE:- -4',
+            'Wrongs: 1',
+          ],
+          [
+            'no answer in time',
+            null,
+            'Ohh! You did not Answer.\n Answered In: 30.1081\n You Got: -2',
+            'SCORE:- -2',
+            'Not answered: 1',
+          ],
+        ] as const
+      ).map(([screen, answer, dialog, score, counted]) => ({
+        screen,
+        steps: [answerPhase, ...answered(answer)],
+        texts: [dialog, waitingForHost, score, counted],
+      })),
+      // The same outcomes on the last question: the quiz has ended.
+      ...(
+        [
+          [
+            'a right answer to the last question',
+            tap('b1'),
+            'Great! Right Answer.\n Answered In: 03.3330\n You Got: +10',
+          ],
+          [
+            'a wrong answer to the last question',
+            tap('c1'),
+            'Opps! Wrong Answer.\n Answered In: 03.3330\n You Got: -4',
+          ],
+          [
+            'no answer to the last question',
+            null,
+            'Ohh! You did not Answer.\n Answered In: 30.1081\n You Got: -2',
+          ],
+        ] as const
+      ).map(([screen, answer, dialog]) => ({
+        screen,
         world: { questions: oneQuestion },
-        steps: [answerPhase, threeSeconds, tap('b1'), wait(10)],
-        texts: [
-          'Great! Right Answer.\n Answered In: 03.3330\n You Got: +10',
-          'The Live Quiz has ended.',
-          'View Summary',
-        ],
-      },
-      {
-        screen: 'a wrong answer to the last question',
-        world: { questions: oneQuestion },
-        steps: [answerPhase, threeSeconds, tap('c1'), wait(10)],
-        texts: [
-          'Opps! Wrong Answer.\n Answered In: 03.3330\n You Got: -4',
-          'The Live Quiz has ended.',
-          'View Summary',
-        ],
-      },
-      {
-        screen: 'no answer to the last question',
-        world: { questions: oneQuestion },
-        steps: [answerPhase, wait(31_000), wait(10)],
-        texts: [
-          'Ohh! You did not Answer.\n Answered In: 30.1081\n You Got: -2',
-          'The Live Quiz has ended.',
-          'View Summary',
-        ],
-      },
+        steps: [answerPhase, ...answered(answer)],
+        texts: [dialog, 'The Live Quiz has ended.', 'View Summary'],
+      })),
       {
         screen: 'the host ends the quiz',
         steps: [answerPhase, setTree('Exit', { Value: 'yes' })],

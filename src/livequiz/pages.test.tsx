@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
 import { resetUser, user } from '../shell/userContext';
-import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { TreeValue } from '../platform/backend/ports';
 
 // Other pages render as markers naming what was opened, with which props.
@@ -14,58 +13,34 @@ import LQUserPage from './LQUserPage';
 import LQUMainPage from './LQUMainPage';
 import Top from './Top';
 import Top10 from './Top10';
-import { scheduleUrl } from './scheduleFile';
 import { resetLiveState, participant } from './liveState';
 import { answerWrite, makeStanding } from './realtime';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from './rejoin';
+import {
+  advance,
+  liveWorld,
+  opened,
+  QUESTIONS,
+  scheduleFile,
+  settle,
+  standing as st,
+  threeQuestions as questions,
+  watch,
+  type LiveWorld,
+} from './testing/liveWorld';
 
-const QUESTIONS = 'http://content.test/LiveQuiz.json';
-const questions = [
-  { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'], correctAns: 'b1' },
-  { QorL: 'T', question: 'Second?', options: ['a2', 'b2', 'c2', 'd2'], correctAns: 'c2' },
-  { QorL: 'T', question: 'Third?', options: ['a3', 'b3', 'c3', 'd3'], correctAns: 'a3' },
-];
-const schedule =
-  '{"AnsTime": 30.0, "AnswerTime": 30, "Topic": "Motion", "Date": "d", "Time": "t", "Instructions": "Be quick"}';
-
-function world(tree: Record<string, unknown> = {}, role?: string) {
-  const m = createMemoryBackend({
-    accounts: [
-      {
-        email: 'asha@x.test',
-        password: 'secret1',
-        verified: true,
-        document: { Name: 'Asha', URL: 'http://pic/asha.jpg' },
-        ...(role ? { role } : {}),
-      },
-    ],
-    signedIn: 'asha@x.test',
-    tree: {
-      'Quiz Questions Link': { 'File Link': QUESTIONS },
-      Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } },
-      ...tree,
-    },
-    http: { [QUESTIONS]: JSON.stringify(questions), [scheduleUrl()]: schedule },
+const world = (tree: Record<string, unknown> = {}, role?: string) =>
+  liveWorld({
+    email: 'asha@x.test',
+    document: { Name: 'Asha', URL: 'http://pic/asha.jpg' },
+    role,
+    tree,
+    questions,
+    schedule: scheduleFile({ date: 'd', time: 't', instructions: 'Be quick' }),
+    restingPulses: true,
   });
-  return { ...m, uid: m.controls.uidOf('asha@x.test') as string };
-}
 
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-const settle = () => advance(0);
-
-/** Every value a node takes, as another device would see it. */
-async function watch(m: ReturnType<typeof world>, path: string) {
-  const seen: TreeValue[] = [];
-  const other = m.controls.newClient();
-  await other.auth.signIn('asha@x.test', 'secret1');
-  other.tree.ref(path).onValue((v) => seen.push(v));
-  return seen;
-}
-
-async function pulseNext(m: ReturnType<typeof world>) {
+async function pulseNext(m: LiveWorld) {
   await act(async () => {
     m.controls.setTree('Quiz1/trigger', { Next: 'yes' });
     m.controls.setTree('Quiz1/trigger', { Next: 'no' });
@@ -87,10 +62,6 @@ afterEach(() => {
 });
 
 const dialogTitle = () => document.querySelector('.lq-dialog__title')?.textContent ?? null;
-const opened = () =>
-  screen
-    .queryAllByTestId('opened')
-    .map((e) => [e.dataset.page, JSON.parse(e.dataset.props ?? '{}')]);
 
 describe('live question page', () => {
   it('plays a question: wait, countdown, right answer reported, next pulse closes the dialog', async () => {
@@ -349,15 +320,6 @@ describe('lobby', () => {
     await settle();
     expect(participant.pictureUrl).toBeNull();
   });
-});
-
-const st = (name: string, time: string, total: string, score: number, right: string) => ({
-  Name: name,
-  URL: 'http://pic/' + name,
-  Time: time,
-  'Total Time': total,
-  'Final Score': score,
-  rightAns: right,
 });
 
 /** "Board" as a host writes it for `standings` below. */

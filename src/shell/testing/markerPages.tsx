@@ -3,6 +3,7 @@
  * import('../shell/testing/markerPages'))`. Every page opened renders as a
  * marker naming it and its props, so a test sees what was opened, with what.
  */
+import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
 const marker =
@@ -14,3 +15,11 @@ const marker =
 export const pages = new Proxy({}, { get: (_target, name: string) => marker(name) });
 
 export function registerPages(): void {}
+
+/** The pages opened so far that are rendered, bottom first, with their props. */
+export function openedPages(): { page: string; props: Record<string, unknown> }[] {
+  return screen.queryAllByTestId('opened').map((e) => ({
+    page: e.dataset.page ?? '',
+    props: JSON.parse(e.dataset.props ?? '{}') as Record<string, unknown>,
+  }));
+}
