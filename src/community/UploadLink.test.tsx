@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
+import { openedPages } from '../shell/testing/markerPages';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 
 // Other pages render as markers naming what was opened, with which props.
@@ -19,10 +20,7 @@ function world() {
   });
 }
 const settle = () => act(async () => {});
-const opened = () =>
-  screen
-    .queryAllByTestId('opened')
-    .map((e) => [e.dataset.page, JSON.parse(e.dataset.props ?? '{}')]);
+const opened = () => openedPages().map(({ page, props }) => [page, props]);
 
 afterEach(cleanup);
 

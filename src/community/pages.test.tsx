@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
+import { openedPages } from '../shell/testing/markerPages';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
 import { resetUser, user } from '../shell/userContext';
 import { fakeImage, type FakeDevice } from '../platform/device/fake';
-import type { Navigator } from '../shell/navigator';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -25,10 +25,8 @@ function asStaff() {
   user.role = 'admin';
 }
 
-/** Pages opened from the page under test, in stack order (markers of the mocked table). */
-function openedPages(_nav: Navigator): string[] {
-  return screen.queryAllByTestId('opened').map((e) => e.getAttribute('data-page') ?? '');
-}
+/** Names of the pages opened from the page under test, in stack order. */
+const openedNames = () => openedPages().map((o) => o.page);
 
 async function settle() {
   await act(async () => {
@@ -70,7 +68,7 @@ describe('MannPage', () => {
     await screen.findByText('x');
     act(() => r.navigator.handleBack());
     expect(r.navigator.depth).toBe(2);
-    expect(openedPages(r.navigator)).toEqual(['MyHomePage']);
+    expect(openedNames()).toEqual(['MyHomePage']);
   });
 });
 
@@ -100,10 +98,10 @@ describe('AdminMann', () => {
     const s = createScriptedBackend({});
     const r = renderPage(<AdminMann />, { backend: s.backend });
     fireEvent.click(screen.getByRole('button', { name: 'Visit Mann Ki Baat Page' }));
-    expect(openedPages(r.navigator)).toEqual(['MannPage']);
+    expect(openedNames()).toEqual(['MannPage']);
     act(() => r.navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Upload Your Mann Ki Baat' }));
-    expect(openedPages(r.navigator)).toEqual(['Upload']);
+    expect(openedNames()).toEqual(['Upload']);
   });
 });
 
@@ -121,7 +119,7 @@ describe('Upload (posting)', () => {
   const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Add a new Post' }));
 
   it('refuses empty fields, writes nothing, and stays usable for the corrected form', async () => {
-    const r = renderPage(<Upload />, { backend: s.backend });
+    renderPage(<Upload />, { backend: s.backend });
     submit();
     await screen.findByText('Description is Required');
     expect(screen.getByText('Index is Required')).toBeTruthy();
@@ -133,7 +131,7 @@ describe('Upload (posting)', () => {
     fill('Exams next week', '5');
     submit();
     await waitFor(() => expect(s.pushes).toHaveLength(1));
-    expect(openedPages(r.navigator)).toEqual(['MannPage']);
+    expect(openedNames()).toEqual(['MannPage']);
   });
 
   it('uploads the picture, waits for the post to be written, then leaves for a fresh board', async () => {
@@ -150,11 +148,11 @@ describe('Upload (posting)', () => {
     expect(s.uploads[0]?.name).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}\.jpg$/);
     await settle();
     // Not confirmed yet: still on the upload page, and a second press is ignored.
-    expect(openedPages(r.navigator)).toEqual([]);
+    expect(openedNames()).toEqual([]);
     submit();
     await settle();
     act(() => s.confirmWrites());
-    await waitFor(() => expect(openedPages(r.navigator)).toEqual(['MannPage']));
+    await waitFor(() => expect(openedNames()).toEqual(['MannPage']));
     expect(r.navigator.depth).toBe(2);
     expect(s.pushes).toHaveLength(1);
     expect(s.uploads).toHaveLength(1);
@@ -172,7 +170,7 @@ describe('Upload (posting)', () => {
     act(() => void r.navigator.push(<Upload />));
     fill('No picture today', '3');
     submit();
-    await waitFor(() => expect(openedPages(r.navigator)).toEqual(['MannPage']));
+    await waitFor(() => expect(openedNames()).toEqual(['MannPage']));
     // The upload page stays below the board.
     expect(r.navigator.depth).toBe(3);
     expect(Object.keys(s.pushes[0]?.value as object)).not.toContain('image');
@@ -192,13 +190,13 @@ describe('Upload (posting)', () => {
       fail(s);
       submit();
       await screen.findByText('The post could not be saved. Please try again.');
-      expect(openedPages(r.navigator)).toEqual([]);
+      expect(openedNames()).toEqual([]);
       expect(screen.getByAltText('Selected picture')).toBeTruthy();
       expect(screen.getByLabelText<HTMLTextAreaElement>('Description').value).toBe('Retry me');
       const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Add a new Post' });
       expect(button.disabled).toBe(false);
       submit();
-      await waitFor(() => expect(openedPages(r.navigator)).toEqual(['MannPage']));
+      await waitFor(() => expect(openedNames()).toEqual(['MannPage']));
       expect(s.pushes).toHaveLength(1);
     },
   );
@@ -265,9 +263,9 @@ describe('UploadHome (carousel)', () => {
     await waitFor(() => expect(s.uploads).toHaveLength(1));
     await settle();
     submit();
-    expect(openedPages(r.navigator)).toEqual([]);
+    expect(openedNames()).toEqual([]);
     act(() => s.confirmWrites());
-    await waitFor(() => expect(openedPages(r.navigator)).toEqual(['MyHomePage']));
+    await waitFor(() => expect(openedNames()).toEqual(['MyHomePage']));
     expect(s.uploads).toHaveLength(1);
     expect(s.uploads[0]?.folder).toBe('Carousel Images');
     expect(s.uploads[0]?.name).toMatch(/\.jpg$/);
@@ -288,9 +286,9 @@ describe('UploadHome (carousel)', () => {
     s.failNextWrite = true;
     submit();
     await screen.findByText('The slide could not be saved. Please try again.');
-    expect(openedPages(r.navigator)).toEqual([]);
+    expect(openedNames()).toEqual([]);
     submit();
-    await waitFor(() => expect(openedPages(r.navigator)).toEqual(['MyHomePage']));
+    await waitFor(() => expect(openedNames()).toEqual(['MyHomePage']));
     expect(s.pushes).toHaveLength(1);
     expect((s.pushes[0]?.value as { link: string }).link).toBe('https://tarvel.example/news');
   });

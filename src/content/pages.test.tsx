@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../shell/testing/renderPage';
+import { openedPages as opened } from '../shell/testing/markerPages';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
 import { settings } from '../shell/settings';
@@ -28,12 +29,6 @@ async function settle() {
     await new Promise((r) => setTimeout(r, 0));
   });
 }
-
-const opened = () =>
-  screen.queryAllByTestId('opened').map((e) => ({
-    page: e.getAttribute('data-page'),
-    props: JSON.parse(e.getAttribute('data-props') ?? '{}') as Record<string, unknown>,
-  }));
 
 afterEach(cleanup);
 
@@ -134,7 +129,10 @@ describe('UserChapter', () => {
   });
 
   it('one chapter without "StudyMaterial" empties the page', async () => {
-    open(<UserChapter file={FILE} />, JSON.stringify([chapters[0], { ChapterName: 'x', Videos: [] }]));
+    open(
+      <UserChapter file={FILE} />,
+      JSON.stringify([chapters[0], { ChapterName: 'x', Videos: [] }]),
+    );
     await settle();
     expect(screen.queryByText('Motion')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -188,7 +186,9 @@ describe('EduHots', () => {
   it('opens a video in the in-app browser view (iOS)', async () => {
     const r = open(
       <EduHots file={FILE} />,
-      JSON.stringify([{ Date: '1 May', Videos: [{ VN: 'Motion', VL: 'https://video.example/m' }] }]),
+      JSON.stringify([
+        { Date: '1 May', Videos: [{ VN: 'Motion', VL: 'https://video.example/m' }] },
+      ]),
     );
     await settle();
     fireEvent.click(screen.getByLabelText('Play Motion'));

@@ -4,10 +4,12 @@ import { setDebugLogSink } from '../platform/debugLog';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
+import { openedPages as opened } from '../shell/testing/markerPages';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import { resetUser, user } from '../shell/userContext';
 import type { FakeDevice } from '../platform/device/fake';
 import { settings } from '../shell/settings';
+import { sideMenuLabels } from './testing/sideMenu';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -71,13 +73,6 @@ async function openHome(who: Who, tree: ConstructorParameters<typeof Object>[0] 
   return { s, r };
 }
 
-function opened(): { page: string; props: unknown }[] {
-  return screen.queryAllByTestId('opened').map((e) => ({
-    page: e.getAttribute('data-page') ?? '',
-    props: JSON.parse(e.getAttribute('data-props') ?? '{}'),
-  }));
-}
-
 function menuLabels(): string[] {
   const menu = screen.getByRole('navigation', { name: 'Menu' });
   return within(menu)
@@ -87,35 +82,9 @@ function menuLabels(): string[] {
 
 describe('home screen by kind of user', () => {
   it.each([
-    [
-      'guest',
-      false,
-      ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App'],
-      'MannPage',
-      'LQUserPage',
-    ],
-    [
-      'student',
-      true,
-      ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'],
-      'MannPage',
-      'LQUserPage',
-    ],
-    [
-      'staff',
-      true,
-      [
-        'Maan ki Baat',
-        'Youtube Channel',
-        'About us',
-        'Share App',
-        'Log Out',
-        'Add to Carousel',
-        'Add Live Quiz Questions',
-      ],
-      'AdminMann',
-      'LQMainPage',
-    ],
+    ['guest', false, sideMenuLabels.guest, 'MannPage', 'LQUserPage'],
+    ['student', true, sideMenuLabels.user, 'MannPage', 'LQUserPage'],
+    ['staff', true, sideMenuLabels.staff, 'AdminMann', 'LQMainPage'],
   ] as const)(
     '%s: profile button %s, menu, board page and live quiz page',
     async (who, profile, labels, board, live) => {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  audienceOf,
-  carouselPostsFromTree,
-  contentAddress,
-  greetingTitle,
-  isUpdateRequired,
-  learningTiles,
-  menuEntries,
-} from './homeModel';
+import * as home from './homeModel';
+import { sideMenuLabels } from './testing/sideMenu';
 
 describe('greeting', () => {
   it.each([
@@ -19,32 +12,21 @@ describe('greeting', () => {
     [' Asha', 'WELCOME! '],
     ['Asha  Rani', 'WELCOME! Asha'],
   ])('name %j reads %j', (name, title) => {
-    expect(greetingTitle(name)).toBe(title);
+    expect(home.greetingTitle(name)).toBe(title);
   });
 });
 
 describe('side menu', () => {
   it.each([
-    ['guest', ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App']],
-    ['user', ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out']],
-    [
-      'staff',
-      [
-        'Maan ki Baat',
-        'Youtube Channel',
-        'About us',
-        'Share App',
-        'Log Out',
-        'Add to Carousel',
-        'Add Live Quiz Questions',
-      ],
-    ],
+    ['guest', sideMenuLabels.guest],
+    ['user', sideMenuLabels.user],
+    ['staff', sideMenuLabels.staff],
   ] as const)('%s sees %j', (audience, labels) => {
-    expect(menuEntries(audience).map((e) => e.label)).toEqual(labels);
+    expect(home.menuEntries(audience).map((e) => e.label)).toEqual(labels);
   });
 
   it('puts dividers after the first four entries only', () => {
-    expect(menuEntries('staff').map((e) => e.dividerAfter)).toEqual([
+    expect(home.menuEntries('staff').map((e) => e.dividerAfter)).toEqual([
       true,
       true,
       true,
@@ -63,7 +45,7 @@ describe('side menu', () => {
     [false, ['admin'], 'user'],
     [true, null, 'guest'],
   ])('guest %s with role %j is %s', (isGuest, role, audience) => {
-    expect(audienceOf(isGuest, role)).toBe(audience);
+    expect(home.audienceOf(isGuest, role)).toBe(audience);
   });
 });
 
@@ -83,13 +65,13 @@ describe('"Version" check', () => {
     [[15], false],
     [{}, false],
   ])('%j opens the prompt: %s', (value, open) => {
-    expect(isUpdateRequired(value)).toBe(open);
+    expect(home.isUpdateRequired(value)).toBe(open);
   });
 });
 
 describe('carousel posts from "HomeCarousel"', () => {
   it('keeps delivery order and skips malformed children', () => {
-    const posts = carouselPostsFromTree({
+    const posts = home.carouselPostsFromTree({
       '-a': { image: 'http://f/1.jpg', link: 'https://one.example' },
       '-b': 'junk',
       '-c': { link: 'https://no-image.example' },
@@ -106,20 +88,20 @@ describe('carousel posts from "HomeCarousel"', () => {
   });
 
   it.each([null, 'text', 3, true])('a node that is %j gives no slides', (node) => {
-    expect(carouselPostsFromTree(node)).toEqual([]);
+    expect(home.carouselPostsFromTree(node)).toEqual([]);
   });
 });
 
 describe('learning tiles', () => {
   it('open the subject and quiz files of each class and exam under the content base', () => {
-    const opened = learningTiles.map((t) =>
+    const opened = home.learningTiles.map((t) =>
       t.kind === 'subjects'
         ? [
             t.picture,
-            contentAddress('http://h/content', t.subjectFile),
-            contentAddress('http://h/content/', t.quizFile),
+            home.contentAddress('http://h/content', t.subjectFile),
+            home.contentAddress('http://h/content/', t.quizFile),
           ]
-        : [t.picture, contentAddress('http://h/content/', t.file)],
+        : [t.picture, home.contentAddress('http://h/content/', t.file)],
     );
     expect(opened).toEqual([
       ['images/12.png', 'http://h/content/Subjects12.json', 'http://h/content/Quiz12th.json'],

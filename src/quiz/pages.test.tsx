@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../shell/testing/renderPage';
+import { openedPages as opened } from '../shell/testing/markerPages';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
 
@@ -42,12 +43,6 @@ async function run(ms = 0) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
-
-const opened = () =>
-  screen.queryAllByTestId('opened').map((e) => ({
-    page: e.getAttribute('data-page'),
-    props: JSON.parse(e.getAttribute('data-props') ?? '{}') as Record<string, unknown>,
-  }));
 
 beforeEach(() => {
   vi.useFakeTimers();
