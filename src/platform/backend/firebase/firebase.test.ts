@@ -273,7 +273,8 @@ describe('auth and document adapters before any network call', () => {
 });
 
 describe('the database SDK through our adapter, offline (no project needed)', () => {
-  it('delivers local writes in order, a pulse as two values, arrays without holes', async () => {
+  /** Our tree over an SDK app of its own (`name`), kept offline: writes apply locally only. */
+  function offlineTree(name: string): LazyTree {
     const app = initializeApp(
       {
         apiKey: 'test',
@@ -281,11 +282,15 @@ describe('the database SDK through our adapter, offline (no project needed)', ()
         databaseURL: 'https://demo-offline-default-rtdb.firebaseio.com',
         appId: '1:1:web:1',
       },
-      'offline-test',
+      name,
     );
     const db = getDatabase(app);
     goOffline(db);
-    const tree = new LazyTree(async () => createDatabaseApi(app, db));
+    return new LazyTree(async () => createDatabaseApi(app, db));
+  }
+
+  it('delivers local writes in order, a pulse as two values, arrays without holes', async () => {
+    const tree = offlineTree('offline-test');
     const pulses: TreeValue[] = [];
     const lists: TreeValue[] = [];
     tree.ref('Quiz1/trigger').onValue((v) => pulses.push(v));
@@ -305,18 +310,7 @@ describe('the database SDK through our adapter, offline (no project needed)', ()
   });
 
   it('tells child added, changed and removed in write order; a multi-path update at the root works', async () => {
-    const app = initializeApp(
-      {
-        apiKey: 'test',
-        projectId: 'demo-offline',
-        databaseURL: 'https://demo-offline-default-rtdb.firebaseio.com',
-        appId: '1:1:web:1',
-      },
-      'offline-children',
-    );
-    const db = getDatabase(app);
-    goOffline(db);
-    const tree = new LazyTree(async () => createDatabaseApi(app, db));
+    const tree = offlineTree('offline-children');
     const answers: string[] = [];
     tree
       .ref('User Ans/A')
