@@ -16,14 +16,17 @@ import { quizHomeMFromJson } from './QHModel';
 const BASE = 'http://host/content/';
 const URL = 'http://host/content/questions/q.json';
 
+// A picture question whose addresses take each form a file may use: up from
+// the content folder, beside it, and absolute.
+const pictureQuestion = {
+  QorL: 'L',
+  question: '../images/content/q.png',
+  options: ['../images/content/a.png', 'b.png', 'http://pics/c.png', 'd.png'],
+  correctAns: 'b.png',
+};
 const good = [
   { QorL: 'Q', question: 'Two plus two?', options: ['3', '4', '5', '22'], correctAns: '4' },
-  {
-    QorL: 'L',
-    question: '../images/content/q.png',
-    options: ['../images/content/a.png', 'b.png', 'http://pics/c.png', 'd.png'],
-    correctAns: 'b.png',
-  },
+  pictureQuestion,
 ];
 
 function fetchWith(answer: HttpAnswer) {
