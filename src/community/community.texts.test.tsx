@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 // The community pages' texts, written out here, one table per page: a changed
 // text on a page fails its table. Whitespace is compared as it is shown.
-import { afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../shell/testing/renderPage';
-import {
-  expectHints,
-  expectShown,
-  loadAppStyles,
-  tapText,
-  typeInto,
-  typeIntoLabelled,
-} from '../shell/testing/shownText';
+import { loadAppStyles, tapText, typeInto, typeIntoLabelled } from '../shell/testing/shownText';
+import { textTable, type ScreenStep, type TextScreen } from '../shell/testing/textTable';
 import { resetUser, user } from '../shell/userContext';
 import {
   createMemoryBackend,
@@ -41,7 +35,7 @@ const tap =
     await settle();
   };
 
-type Step = (controls: MemoryControls) => Promise<void> | void;
+type Step = ScreenStep<MemoryControls>;
 
 const typed =
   (label: string, text: string): Step =>
@@ -49,18 +43,14 @@ const typed =
     typeIntoLabelled(label, text);
 const failNextWrite: Step = (controls) => controls.failNext('tree', 'unavailable');
 
-interface Row {
-  screen: string;
-  steps: Step[];
-  texts: string[];
-  hints?: string[];
+interface Row extends TextScreen<MemoryControls> {
   /** What "Upload Image" picks, in turn (default: one picture). */
   picks?: PickedImage[];
 }
 
-/** Opens the page, takes the steps, and holds the shown texts against the row. */
+/** Opens the page as staff, with one post on the board; the shared table takes the steps and holds the texts. */
 function table(page: () => ReactNode, rows: Row[]) {
-  it.each(rows)('$screen', async ({ steps, texts, hints, picks }) => {
+  textTable<MemoryControls, Row>(rows, async ({ picks }) => {
     const mem = createMemoryBackend({
       accounts: [{ email: 'staff@x.test', password: 'secret1', verified: true, role: 'admin' }],
       signedIn: 'staff@x.test',
@@ -79,9 +69,7 @@ function table(page: () => ReactNode, rows: Row[]) {
     device.imagePicker.queue(...(picks ?? [fakeImage()]));
     renderPage(page(), { backend: mem.backend, device });
     await settle();
-    for (const step of steps) await step(mem.controls);
-    expectShown(texts);
-    expectHints(hints ?? []);
+    return mem.controls;
   });
 }
 

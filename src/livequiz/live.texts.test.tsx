@@ -13,6 +13,7 @@ import {
   shownElements,
   tapText,
 } from '../shell/testing/shownText';
+import { textTable, type TextScreen } from '../shell/testing/textTable';
 import { resetUser, user } from '../shell/userContext';
 import type { TreeValue } from '../platform/backend/ports';
 import LQAdminPage from './LQAdminPage';
@@ -111,20 +112,16 @@ const setTree =
     });
   };
 
-interface Row {
-  screen: string;
-  steps: Step[];
-  texts: string[];
+interface Row extends TextScreen<Opened> {
   world?: World;
 }
 
-/** Opens the page, takes the steps, and holds the shown texts against the row. */
+/** Opens the page in the row's world; the shared table takes the steps and holds the texts. */
 function table(page: () => ReactNode, rows: Row[]) {
-  it.each(rows)('$screen', async ({ steps, texts, world: w }) => {
+  textTable<Opened, Row>(rows, async ({ world: w }) => {
     const opened = open(page(), w);
     await settle();
-    for (const step of steps) await step(opened);
-    expectShown(texts);
+    return opened;
   });
 }
 
@@ -181,24 +178,14 @@ const scheduleCard = [
   'View Instructions',
 ];
 
-describe('schedule page texts', () => {
-  table(
-    () => <LQUserPage />,
-    [
-      { screen: 'the schedule', steps: [], texts: scheduleCard },
-      { screen: 'the instructions', steps: [tap('View Instructions')], texts: instructions },
-    ],
-  );
-});
-
-describe('joinable schedule page texts', () => {
-  table(
-    () => <LQUserPage1 />,
-    [
-      { screen: 'the schedule', steps: [], texts: scheduleCard },
-      { screen: 'the instructions', steps: [tap('View Instructions')], texts: instructions },
-    ],
-  );
+describe.each([
+  ['schedule page texts', () => <LQUserPage />],
+  ['joinable schedule page texts', () => <LQUserPage1 />],
+])('%s', (_title, page) => {
+  table(page, [
+    { screen: 'the schedule', steps: [], texts: scheduleCard },
+    { screen: 'the instructions', steps: [tap('View Instructions')], texts: instructions },
+  ]);
 });
 
 describe('host start page texts', () => {
