@@ -253,12 +253,9 @@ describe('profile picture upload', () => {
   });
 
   it.each([
-    {
-      title: 'a failed document update keeps the old picture address and the page',
-      failing: 'documents',
-    },
-    { title: 'a failed upload writes nothing and keeps the preview', failing: 'files' },
-  ] as const)('$title', async ({ failing }) => {
+    ['a failed document update keeps the old picture address and the page', 'documents'],
+    ['a failed upload writes nothing and keeps the preview', 'files'],
+  ] as const)('%s', async (_title, failing) => {
     const mem = await signedInAsAsha();
     user.pictureUrl = 'https://files.test/old.jpg';
     const { navigator } = await openUpload(mem, png(3));
