@@ -1,35 +1,35 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fillUserFromDocument, isStaff, onUserReset, resetUser, user } from './userContext';
 
+// The context as the app starts with it, before any test has touched it.
+const asLoaded = { ...user };
+
 beforeEach(resetUser);
 
 describe('user context', () => {
   it('reset brings back every start value, staff role and guest flag included', () => {
-    Object.assign(user, {
-      accountEmail: 'a@x.test',
-      name: 'A',
+    // A signed-in staff member with a full document, then a guest flag on top.
+    user.accountEmail = 'a@x.test';
+    fillUserFromDocument({
+      Name: 'A',
       role: 'admin',
-      email: 'a@x.test',
-      phone: '1',
-      city: 'c',
-      district: 'd',
-      state: 's',
-      pictureUrl: 'u',
-      isGuest: true,
+      'Email ID': 'a@x.test',
+      'Contact No': '1',
+      City: 'c',
+      District: 'd',
+      State: 's',
+      URL: 'u',
     });
+    user.isGuest = true;
+    const empty = (v: unknown) => v === null || v === false;
+    expect(Object.values(user).filter(empty), 'fields left empty before the reset').toEqual([]);
     resetUser();
-    expect(user).toEqual({
-      accountEmail: null,
-      name: null,
-      role: null,
-      email: null,
-      phone: null,
-      city: null,
-      district: null,
-      state: null,
-      pictureUrl: null,
-      isGuest: false,
-    });
+    expect(user).toEqual(asLoaded);
+    expect(
+      Object.values(user).filter((v) => !empty(v)),
+      'fields kept by the reset',
+    ).toEqual([]);
+    expect(user.isGuest).toBe(false);
     expect(isStaff()).toBe(false);
   });
 
