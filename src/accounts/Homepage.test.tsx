@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderPage } from '../shell/testing/renderPage';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { isStaff, user } from '../shell/userContext';
-import {
-  createMemoryBackend,
-  type MemoryBackendOptions,
-} from '../platform/backend/memory/createMemoryBackend';
+import type { MemoryBackendOptions } from '../platform/backend/memory/createMemoryBackend';
 import Homepage, { loginPageTexts, passwordInput, emailInput } from './Homepage';
 import { loginTexts } from './accountActions';
-import { alerts, button, resetAccountsState, settle, stack, userDocument } from './testSupport';
+import {
+  accountPageHooks,
+  alerts,
+  button,
+  openOver,
+  press,
+  settle,
+  stack,
+  typeLabelled,
+  userDocument,
+} from './testSupport';
 
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
@@ -32,28 +38,17 @@ const world: MemoryBackendOptions = {
   ],
 };
 
-function open(options: MemoryBackendOptions = world) {
-  const mem = createMemoryBackend(options);
-  const r = renderPage(<Homepage />, { backend: mem.backend });
-  return { ...r, controls: mem.controls };
-}
+const open = (options: MemoryBackendOptions = world) => openOver(<Homepage />, options);
 
-function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-}
+const type = typeLabelled;
 
 async function signIn(email: string, password: string) {
   type(loginPageTexts.emailHint, email);
   type(loginPageTexts.passwordHint, password);
-  await act(async () => button(loginPageTexts.login).click());
-  await settle();
+  await press(loginPageTexts.login);
 }
 
-beforeEach(resetAccountsState);
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+accountPageHooks();
 
 describe('login outcomes', () => {
   const cases: {

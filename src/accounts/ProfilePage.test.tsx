@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Navigator } from '../shell/navigator';
 import { renderPage } from '../shell/testing/renderPage';
@@ -14,9 +14,10 @@ import { login } from './accountActions';
 import ProfilePage from './ProfilePage';
 import UploadPI from './UploadPI';
 import {
+  accountPageHooks,
   button,
   pickedPng as png,
-  resetAccountsState,
+  press,
   settle,
   signedIn,
   stack,
@@ -55,13 +56,7 @@ async function edit(title: string, text: string) {
   await settle();
 }
 
-beforeEach(() => {
-  resetAccountsState();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+accountPageHooks();
 
 describe('profile page', () => {
   it('shows the signed-in user values and the picture', async () => {
@@ -203,10 +198,8 @@ describe('profile picture upload', () => {
   }
 
   async function pickAndSubmit() {
-    await act(async () => button('Upload Image').click());
-    await settle();
-    await act(async () => button('Upload Profile').click());
-    await settle();
+    await press('Upload Image');
+    await press('Upload Profile');
   }
 
   it('offers "Upload Profile" only once a picture is picked; a cancelled pick changes nothing', async () => {

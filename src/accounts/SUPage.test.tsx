@@ -1,21 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderPage } from '../shell/testing/renderPage';
-import {
-  createMemoryBackend,
-  type MemoryBackendOptions,
-} from '../platform/backend/memory/createMemoryBackend';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import type { MemoryBackendOptions } from '../platform/backend/memory/createMemoryBackend';
 import SUPage from './SUPage';
 import { signUpTexts } from './accountActions';
 import { signUpMessages } from './signUpRules';
 import {
+  accountPageHooks,
   alerts,
   button,
-  resetAccountsState,
-  settle,
+  openOver,
+  press,
   signUpForm,
   stack,
+  typeLabelled,
   type SignUpHint,
 } from './testSupport';
 
@@ -24,28 +22,15 @@ vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 // A mixed-case address and a contact number with a space: both are kept as typed.
 const form = signUpForm({ 'Email ID*': 'Asha.K@x.test', 'Contact No.*': '98765 4321' });
 
-function open(options: MemoryBackendOptions = {}) {
-  const mem = createMemoryBackend(options);
-  const r = renderPage(<SUPage />, { backend: mem.backend });
-  return { ...r, controls: mem.controls };
-}
+const open = (options: MemoryBackendOptions = {}) => openOver(<SUPage />, options);
 
 function fill(values: Partial<Record<SignUpHint, string>> = {}) {
-  for (const [label, text] of Object.entries({ ...form, ...values })) {
-    fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-  }
+  for (const [label, text] of Object.entries({ ...form, ...values })) typeLabelled(label, text);
 }
 
-async function create() {
-  await act(async () => button('Create').click());
-  await settle();
-}
+const create = () => press('Create');
 
-beforeEach(resetAccountsState);
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+accountPageHooks();
 
 describe('sign-up', () => {
   it('writes exactly the six typed values, opens the login page and tells the user to verify', async () => {

@@ -3,9 +3,10 @@
  * pages are on the stack, and a clean start for the process-wide state these
  * pages keep. Other pages are the shared markers of shell/testing/markerPages.
  */
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderPage } from '../shell/testing/renderPage';
 import { isValidElement, type ReactNode } from 'react';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { Navigator } from '../shell/navigator';
 import { resetUser } from '../shell/userContext';
 import {
@@ -48,6 +49,12 @@ export type SignUpHint = keyof typeof validSignUp;
 /** The sign-up form filled in full and valid, by field hint; `other` changes some fields. */
 export function signUpForm(other: Partial<Record<SignUpHint, string>> = {}) {
   return { ...validSignUp, ...other };
+}
+
+/** Renders `page` over a memory backend of `options`; returns the render with the backend's controls. */
+export function openOver(page: ReactNode, options: MemoryBackendOptions = {}) {
+  const mem = createMemoryBackend(options);
+  return { ...renderPage(page, { backend: mem.backend }), controls: mem.controls };
 }
 
 /** A memory backend of `options` in which `email` has signed in through the login action. */
@@ -122,4 +129,24 @@ export function resetAccountsState(): void {
 
 export function button(name: string | RegExp): HTMLElement {
   return screen.getByRole('button', { name });
+}
+
+/** Taps the button named `name` and lets what it starts settle. */
+export async function press(name: string | RegExp): Promise<void> {
+  await act(async () => button(name).click());
+  await settle();
+}
+
+/** Types `text` into the field labelled `label`. */
+export function typeLabelled(label: string, text: string): void {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+/** The hooks of an account page test file: a clean start, and each test's pages and spies removed. */
+export function accountPageHooks(): void {
+  beforeEach(resetAccountsState);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 }
