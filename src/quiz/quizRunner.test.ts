@@ -57,31 +57,37 @@ describe('the quiz runner', () => {
     expect(runner.answerTimerActive).toBe(true);
   });
 
-  it('a right answer: +10, green box, timers stopped, the right dialog one second later', () => {
+  it.each([
+    [
+      'a right answer: +10, green box, timers stopped, the right dialog one second later',
+      { after: 3_000, tap: 1, score: 10, right: 1, wrong: 0 },
+      [BLUE, GREEN, BLUE, BLUE],
+      // 30 display ticks: 30 x 0.1111 - 0.1
+      { kind: 'right', time: '3.2330' },
+    ],
+    [
+      'a wrong answer: -4, red box, the wrong dialog; the right option is not shown',
+      { after: 600, tap: 3, score: -4, right: 0, wrong: 1 },
+      [BLUE, BLUE, BLUE, RED],
+      { kind: 'wrong', time: '.5666' },
+    ],
+  ] as const)('%s', (_title, { after, tap, score, right, wrong }, colors, dialog) => {
     const { runner, dialogs } = setup(2);
     pastWait();
-    vi.advanceTimersByTime(3_000);
-    runner.checkAns(1);
-    expect([quizModule.score, quizModule.rightAns]).toEqual([10, 1]);
-    expect(runner.optionColors).toEqual([BLUE, GREEN, BLUE, BLUE]);
+    vi.advanceTimersByTime(after);
+    runner.checkAns(tap);
+    expect([quizModule.score, quizModule.rightAns, quizModule.wrongAns]).toEqual([
+      score,
+      right,
+      wrong,
+    ]);
+    expect(runner.optionColors).toEqual(colors);
     expect(runner.answerTimerActive).toBe(false);
-    expect(runner.rightList).toEqual([0]);
+    expect([runner.rightList, runner.wrongList]).toEqual([right ? [0] : [], wrong ? [0] : []]);
     vi.advanceTimersByTime(999);
     expect(dialogs).toEqual([]);
     vi.advanceTimersByTime(1);
-    // 30 display ticks: 30 x 0.1111 - 0.1
-    expect(dialogs).toEqual([{ kind: 'right', time: '3.2330' }]);
-  });
-
-  it('a wrong answer: -4, red box, the wrong dialog; the right option is not shown', () => {
-    const { runner, dialogs } = setup(2);
-    pastWait();
-    vi.advanceTimersByTime(600);
-    runner.checkAns(3);
-    expect([quizModule.score, quizModule.wrongAns]).toEqual([-4, 1]);
-    expect(runner.optionColors).toEqual([BLUE, BLUE, BLUE, RED]);
-    vi.advanceTimersByTime(1_000);
-    expect(dialogs).toEqual([{ kind: 'wrong', time: '.5666' }]);
+    expect(dialogs).toEqual([dialog]);
   });
 
   it('a tap before the first display tick takes 0 seconds, not -0.1', () => {
