@@ -6,7 +6,7 @@
 import { useLaunchURL } from '../shell/linkOpener';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { settings } from '../shell/settings';
-import { TitleBar } from './TitleBar';
+import { PageHeader } from '../shell/PageHeader';
 import './about.css';
 
 export type AboutPageProps = Record<string, never>;
@@ -53,7 +53,7 @@ export default function AboutPage(_props: AboutPageProps) {
 
   return (
     <>
-      <TitleBar title="About" endPicture="images/tilak.png" />
+      <PageHeader title="About" smallTilak className="about-titlebar" />
       <div className="about">
         <h2 className="about__heading about__heading--director">{"\nFrom Director's Desk\n"}</h2>
         <p className="about__message">{directorMessage}</p>

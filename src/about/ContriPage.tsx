@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../shell/LoadingIndicator';
 import type { UpiApp, UpiBridge } from '../platform/device/ports';
 import { contributionRequest } from '../platform/device/upiRequest';
 import { outcomeLines, settlePayment, statusLogLine, type PaymentOutcome } from './contributeModel';
-import { TitleBar } from './TitleBar';
+import { PageHeader } from '../shell/PageHeader';
 import './about.css';
 import { debugLog } from '../platform/debugLog';
 
@@ -107,7 +107,7 @@ export default function ContriPage(_props: ContriPageProps) {
 
   return (
     <>
-      <TitleBar title="Contribute" />
+      <PageHeader title="Contribute" showTilak={false} className="about-titlebar" />
       <div className="contri">
         <section className="contri__apps">
           {apps === null ? (

@@ -12,6 +12,7 @@ import { createGuardState, useConnectivityGuard } from '../shell/connectivityGua
 import { showAlert } from '../shell/dialogs';
 import { useLaunchURL } from '../shell/linkOpener';
 import { RaisedGradientButton } from '../shell/RaisedGradientButton';
+import { TextButton } from '../shell/buttons';
 import { settings } from '../shell/settings';
 import { Divider } from '../shell/Card';
 import { enterAsGuest, login, passreset } from './accountActions';
@@ -170,9 +171,7 @@ export default function Homepage(_props: HomepageProps) {
           </button>
         </label>
         <div className="login-page__forgot-row">
-          <button type="button" className="login-page__forgot" onClick={() => void onForgot()}>
-            {loginPageTexts.forgot}
-          </button>
+          <TextButton onClick={() => void onForgot()}>{loginPageTexts.forgot}</TextButton>
         </div>
         {/* A submit button, so Enter (or a phone keyboard's "Go") signs in too. */}
         <RaisedGradientButton type="submit">{loginPageTexts.login}</RaisedGradientButton>

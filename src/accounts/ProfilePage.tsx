@@ -79,7 +79,7 @@ export default function ProfilePage(_props: ProfilePageProps) {
 
   return (
     <div className="profile">
-      <PageHeader title="My Profile" />
+      <PageHeader title="My Profile" smallTilak />
       <div className="profile__body">
         <div className="profile__avatar-area">
           <Avatar />

@@ -5,6 +5,8 @@
  * first in a session.
  */
 import { useControllerText, type TextController } from './textController';
+import { TextButton } from '../shell/buttons';
+import '../shell/dialogs.css';
 import './textEntryDialog.css';
 
 export function TextEntryDialog({
@@ -23,7 +25,7 @@ export function TextEntryDialog({
   const text = useControllerText(controller);
   return (
     <form
-      className="accounts-dialog"
+      className="dialog-card accounts-dialog"
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit(controller.text);
@@ -40,9 +42,7 @@ export function TextEntryDialog({
         onChange={(e) => controller.set(e.target.value)}
       />
       <div className="accounts-dialog__actions">
-        <button type="submit" className="accounts-dialog__button">
-          {submitLabel}
-        </button>
+        <TextButton type="submit">{submitLabel}</TextButton>
       </div>
     </form>
   );

@@ -19,7 +19,7 @@ import {
   UploadButton,
   useImageUpload,
 } from '../shell/imageUpload';
-import { BackArrowIcon } from '../shell/PageHeader';
+import { PageHeader } from '../shell/PageHeader';
 import type { PickedImage } from '../platform/device/ports';
 import type { Navigator } from '../shell/navigator';
 import { userKeys } from './userRecord';
@@ -114,17 +114,12 @@ export default function UploadPI(_props: UploadPIProps) {
 
   return (
     <div className="upload-pi">
-      <header className="upload-pi__header">
-        <button
-          type="button"
-          className="upload-pi__back"
-          aria-label="Back"
-          onClick={() => route.close()}
-        >
-          <BackArrowIcon />
-        </button>
-        <h1 className="upload-pi__title">Upload Profile Picture</h1>
-      </header>
+      <PageHeader
+        title="Upload Profile Picture"
+        showTilak={false}
+        onBack={() => route.close()}
+        className="upload-pi__header"
+      />
       <div className="upload-pi__body">
         {upload.picked ? (
           <>

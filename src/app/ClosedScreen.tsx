@@ -3,6 +3,7 @@
  * end-the-app buttons): a tab cannot close itself, so the app steps aside
  * and offers to start again.
  */
+import { FilledButton } from '../shell/buttons';
 import './ClosedScreen.css';
 
 export function ClosedScreen({ onRestart }: { onRestart: () => void }) {
@@ -18,9 +19,7 @@ export function ClosedScreen({ onRestart }: { onRestart: () => void }) {
         Tarvel Academy is closed
       </h1>
       <p className="closed-screen__text">You can close this tab now.</p>
-      <button type="button" className="closed-screen__restart" onClick={onRestart}>
-        Start again
-      </button>
+      <FilledButton onClick={onRestart}>Start again</FilledButton>
     </main>
   );
 }

@@ -14,6 +14,8 @@ import { useLaunchURL } from '../shell/linkOpener';
 import { settings } from '../shell/settings';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { Divider } from '../shell/Card';
+import { HeaderButton } from '../shell/PageHeader';
+import { FilledButton } from '../shell/buttons';
 import type { AuthService } from '../platform/backend/ports';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import {
@@ -55,9 +57,7 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
       <p className="home-update__text">
         Latest version of our App is now Available on Play Store. Please Update Now.
       </p>
-      <button type="button" className="home-update__button" onClick={onUpdate}>
-        Update Now
-      </button>
+      <FilledButton onClick={onUpdate}>Update Now</FilledButton>
     </div>
   );
 }
@@ -310,28 +310,22 @@ export default function MyHomePage(_props: MyHomePageProps) {
   return (
     <div className="home">
       <header className="home-bar" inert={menuOpen}>
-        <button
+        <HeaderButton
           ref={menuButton}
-          type="button"
-          className="home-bar__button"
           aria-label="Open menu"
           aria-expanded={menuOpen}
           onClick={() => setMenuOpen(true)}
         >
           <Icon name="menu" />
-        </button>
+        </HeaderButton>
         <h1 className="home-bar__title">{title === null ? <LoadingIndicator /> : title}</h1>
         {audience !== 'guest' ? (
-          <button
-            type="button"
-            className="home-bar__button"
-            aria-label="Profile"
-            onClick={() => nav.push(pages.ProfilePage({}))}
-          >
+          <HeaderButton aria-label="Profile" onClick={() => nav.push(pages.ProfilePage({}))}>
             <Icon name="person" />
-          </button>
+          </HeaderButton>
         ) : (
-          <span className="home-bar__button" />
+          // Keeps the title centred.
+          <span />
         )}
       </header>
 

@@ -7,6 +7,7 @@
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { ReviewOption } from '../shell/ReviewOption';
 import { useLiveQuestions } from './hooks';
 import { confirmDialog, goHome } from './liveDialogs';
 import { isPictureQuestion, type Question } from '../shell/questions';
@@ -32,28 +33,14 @@ function showOp(question: Question | undefined, k: number, q: number) {
       ) : (
         <p className="lq-review__question">{k + 1 + '.' + (question.question ?? '')}</p>
       )}
-      {question.options.slice(0, 4).map((option, i) => {
-        const correct = option === question.correctAns;
-        return picture ? (
-          <div
-            key={i}
-            className="lq-review__option-picture"
-            data-correct={correct || undefined}
-            style={{ background: correct ? '#4CAF50' : '#40C4FF' }}
-          >
-            <img src={option} alt="" />
-          </div>
-        ) : (
-          <p
-            key={i}
-            className="lq-review__option"
-            data-correct={correct || undefined}
-            style={{ color: correct ? 'var(--review-green-deep)' : '#000' }}
-          >
-            {option}
-          </p>
-        );
-      })}
+      {question.options.slice(0, 4).map((option, i) => (
+        <ReviewOption
+          key={i}
+          option={option}
+          picture={picture}
+          correct={option === question.correctAns}
+        />
+      ))}
     </div>
   );
 }

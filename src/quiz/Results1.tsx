@@ -9,6 +9,7 @@ import { useBackAction, useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { showAlert } from '../shell/dialogs';
 import { isPictureQuestion, shownOptions, type Question } from '../shell/questions';
+import { ReviewOption } from '../shell/ReviewOption';
 import { loadQuestionFile } from './questionFile';
 import './quiz.css';
 
@@ -123,28 +124,14 @@ function ReviewItem({ q, number }: { q: Question; number: number }) {
       ) : (
         <p className="review-item__question">{number + '.' + (q.question ?? '')}</p>
       )}
-      {shownOptions(q).map((o, i) => {
-        const correct = q.correctAns !== null && o === q.correctAns;
-        return picture ? (
-          <div
-            key={i}
-            className="review-option-picture"
-            data-correct={correct}
-            style={{ background: correct ? '#4CAF50' : '#40C4FF' }}
-          >
-            <img src={o} alt="" />
-          </div>
-        ) : (
-          <p
-            key={i}
-            className="review-option"
-            data-correct={correct}
-            style={{ color: correct ? 'var(--review-green-deep)' : '#000' }}
-          >
-            {o}
-          </p>
-        );
-      })}
+      {shownOptions(q).map((o, i) => (
+        <ReviewOption
+          key={i}
+          option={o}
+          picture={picture}
+          correct={q.correctAns !== null && o === q.correctAns}
+        />
+      ))}
     </div>
   );
 }

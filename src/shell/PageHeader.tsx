@@ -3,7 +3,7 @@
  * left that closes the page the way the system back action does, the title
  * centred in red accent, and the small "images/tilak.png" at the right.
  */
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 import './PageHeader.css';
 
@@ -11,8 +11,12 @@ export interface PageHeaderProps {
   title: ReactNode;
   /** The picture at the right end (default shown; upload pages hide it). */
   showTilak?: boolean;
+  /** The picture 8 high instead of 36 (profile and About). */
+  smallTilak?: boolean;
   /** Replaces the default back behaviour of the arrow. */
   onBack?: () => void;
+  /** A page's own variant of the bar (its colours, its title's look), styled by that page. */
+  className?: string;
 }
 
 export function BackArrowIcon() {
@@ -23,7 +27,18 @@ export function BackArrowIcon() {
   );
 }
 
-export function PageHeader({ title, showTilak = true, onBack }: PageHeaderProps) {
+/** The round black icon button of a header bar (the back arrow, the home bar's menu). */
+export function HeaderButton(props: Omit<ComponentProps<'button'>, 'className' | 'type'>) {
+  return <button type="button" className="page-header__button" {...props} />;
+}
+
+export function PageHeader({
+  title,
+  showTilak = true,
+  smallTilak = false,
+  onBack,
+  className,
+}: PageHeaderProps) {
   const nav = useNavigator();
   const route = useRoute();
   const back = () => {
@@ -33,13 +48,19 @@ export function PageHeader({ title, showTilak = true, onBack }: PageHeaderProps)
     else route.close();
   };
   return (
-    <header className="page-header">
-      <button type="button" className="page-header__back" aria-label="Back" onClick={back}>
+    <header className={className ? `page-header ${className}` : 'page-header'}>
+      <HeaderButton aria-label="Back" onClick={back}>
         <BackArrowIcon />
-      </button>
+      </HeaderButton>
       <h1 className="page-header__title">{title}</h1>
       <div className="page-header__end">
-        {showTilak && <img className="page-header__tilak" src="images/tilak.png" alt="" />}
+        {showTilak && (
+          <img
+            className={smallTilak ? 'page-header__small-tilak' : 'page-header__tilak'}
+            src="images/tilak.png"
+            alt=""
+          />
+        )}
       </div>
     </header>
   );

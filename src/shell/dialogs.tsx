@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { useRoute, type BackAction, type Navigator, type RouteHandle } from './navigator';
+import { TextButton } from './buttons';
 import './dialogs.css';
 
 export interface AlertAction {
@@ -31,7 +32,7 @@ export interface AlertDialogProps {
 /** The look of an alert: title, content, a row of text buttons at the right. */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   return (
-    <div className="alert-dialog">
+    <div className="dialog-card alert-dialog">
       <h2 className="alert-dialog__title">{title}</h2>
       {content !== undefined && content !== null && (
         <div className="alert-dialog__content">{content}</div>
@@ -39,9 +40,9 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
       {actions.length > 0 && (
         <div className="alert-dialog__actions">
           {actions.map((a, i) => (
-            <button key={i} type="button" className="alert-dialog__button" onClick={a.onPress}>
+            <TextButton key={i} onClick={a.onPress}>
               {a.label}
-            </button>
+            </TextButton>
           ))}
         </div>
       )}
