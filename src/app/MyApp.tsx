@@ -8,7 +8,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
-import './fonts.css';
 import './app.css';
 import {
   Navigator,

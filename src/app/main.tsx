@@ -11,8 +11,10 @@ import { SplashView } from './LogoSplashScreen';
 import { MyApp } from './MyApp';
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../platform/debugLog';
+import { addHeadingFaces } from './headingFont';
 
 async function main(): Promise<void> {
+  addHeadingFaces(document.fonts);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
   const root = createRoot(rootElement);
