@@ -7,6 +7,7 @@ import { useLaunchURL } from '../shell/linkOpener';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { settings } from '../shell/settings';
 import { PageHeader } from '../shell/PageHeader';
+import { SocialLinks } from '../shell/SocialLinks';
 import './about.css';
 
 export type AboutPageProps = Record<string, never>;
@@ -29,21 +30,6 @@ export const developers: { photo: string; name: string }[] = [
   { photo: 'images/Dev2.png', name: 'Meera Iyer' },
   { photo: 'images/Dev3.png', name: 'Kabir Deshpande' },
 ];
-
-/** The social picture buttons, in their two rows. */
-export function socialRows(): { picture: string; label: string; url: string }[][] {
-  return [
-    [
-      { picture: 'images/fb.png', label: 'Facebook', url: settings.facebookUrl },
-      { picture: 'images/ig.png', label: 'Instagram', url: settings.instagramUrl },
-      { picture: 'images/twitter.png', label: 'Twitter', url: settings.twitterUrl },
-    ],
-    [
-      { picture: 'images/linkedin.png', label: 'LinkedIn', url: settings.linkedinUrl },
-      { picture: 'images/telegram.jpg', label: 'Telegram', url: settings.telegramUrl },
-    ],
-  ];
-}
 
 export default function AboutPage(_props: AboutPageProps) {
   useConnectivityGuard(guard);
@@ -78,21 +64,7 @@ export default function AboutPage(_props: AboutPageProps) {
         </button>
         <h2 className="about__heading">{'\n\n~ Follow Us ~'}</h2>
         <div style={{ height: 20 }} />
-        {socialRows().map((row, i) => (
-          <div key={i} className="about__social-row">
-            {row.map((link) => (
-              <button
-                key={link.label}
-                type="button"
-                className="about__social"
-                aria-label={link.label}
-                onClick={() => _launchURL(link.url)}
-              >
-                <img src={link.picture} alt="" />
-              </button>
-            ))}
-          </div>
-        ))}
+        <SocialLinks rowClassName="about__social-row" onOpen={_launchURL} />
         <div style={{ height: 50 }} />
       </div>
     </>

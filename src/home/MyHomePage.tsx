@@ -16,6 +16,7 @@ import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { Divider } from '../shell/Card';
 import { HeaderButton } from '../shell/PageHeader';
 import { FilledButton } from '../shell/buttons';
+import { SocialLinks } from '../shell/SocialLinks';
 import type { AuthService } from '../platform/backend/ports';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import {
@@ -295,18 +296,6 @@ export default function MyHomePage(_props: MyHomePageProps) {
     }
   }
 
-  const socials: { picture: string; url: string; label: string }[][] = [
-    [
-      { picture: 'images/fb.png', url: settings.facebookUrl, label: 'Facebook' },
-      { picture: 'images/ig.png', url: settings.instagramUrl, label: 'Instagram' },
-      { picture: 'images/twitter.png', url: settings.twitterUrl, label: 'Twitter' },
-    ],
-    [
-      { picture: 'images/linkedin.png', url: settings.linkedinUrl, label: 'LinkedIn' },
-      { picture: 'images/telegram.jpg', url: settings.telegramUrl, label: 'Telegram' },
-    ],
-  ];
-
   return (
     <div className="home">
       <header className="home-bar" inert={menuOpen}>
@@ -377,21 +366,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
         </section>
 
         <p className="home-follow">{'\n\n~ Follow Us ~'}</p>
-        {socials.map((row, r) => (
-          <div key={r} className="home-socials">
-            {row.map((s) => (
-              <button
-                key={s.picture}
-                type="button"
-                className="home-social"
-                aria-label={s.label}
-                onClick={() => _launchURL(s.url)}
-              >
-                <img src={s.picture} alt="" />
-              </button>
-            ))}
-          </div>
-        ))}
+        <SocialLinks rowClassName="home-socials" onOpen={_launchURL} />
         {/* Room for the banner, which sits over the bottom of the page. */}
         <div className="home-banner-space" />
       </main>
