@@ -143,4 +143,21 @@ test('headings are drawn in the LettersForLearners face served with the app', as
     return weights;
   });
   expect(loaded.length).toBeGreaterThan(0);
+  // Declared at both weights, each with the Devanagari, Latin and Latin Extended files.
+  const declared = await page.evaluate(() => {
+    const faces: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/"/g, '') === 'LettersForLearners')
+        faces.push(`${f.weight} ${f.unicodeRange.split(',')[0]}`);
+    });
+    return faces.sort();
+  });
+  expect(declared).toEqual([
+    '400 U+0-FF',
+    '400 U+100-2BA',
+    '400 U+900-97F',
+    '700 U+0-FF',
+    '700 U+100-2BA',
+    '700 U+900-97F',
+  ]);
 });
