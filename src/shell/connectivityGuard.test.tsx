@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { setDebugLogSink } from '../platform/debugLog';
 import { renderPage } from './testing/renderPage';
-import { createFakeDevice } from '../platform/device/fake';
+import { createFakeDevice, type FakeConnectivity } from '../platform/device/fake';
 import { createGuardState, useConnectivityGuard, type GuardState } from './connectivityGuard';
 import { showAlert } from './dialogs';
 
@@ -23,6 +23,14 @@ function setup() {
   const state = createGuardState();
   const view = renderPage(<Guarded state={state} name="Home" />);
   return { state, ...view, conn: view.device.connectivity };
+}
+
+/** The network drops, then wifi comes back with the backend check giving `answer`. */
+async function dropAndReturn(conn: FakeConnectivity, answer: boolean | null | Error) {
+  act(() => conn.emit('none'));
+  conn.setReachable(answer);
+  act(() => conn.emit('wifi'));
+  await settle();
 }
 
 function deferred<T>() {
@@ -63,10 +71,7 @@ describe('connectivity guard', () => {
     const log = vi.fn<(line: string) => void>();
     onTestFinished(setDebugLogSink(log));
     const { conn } = setup();
-    act(() => conn.emit('none'));
-    conn.setReachable(answer);
-    act(() => conn.emit('wifi'));
-    await settle();
+    await dropAndReturn(conn, answer);
     expect(internetDialogs()).toBe(1);
     if (answer instanceof Error)
       expect(log).toHaveBeenCalledWith(expect.stringContaining('lookup broke'));
@@ -74,10 +79,7 @@ describe('connectivity guard', () => {
 
   it('after a failed check, the next change that is not "none" checks again', async () => {
     const { conn } = setup();
-    act(() => conn.emit('none'));
-    conn.setReachable(false);
-    act(() => conn.emit('wifi'));
-    await settle();
+    await dropAndReturn(conn, false);
     expect(internetDialogs()).toBe(1);
     conn.setReachable(true);
     act(() => conn.emit('mobile'));
