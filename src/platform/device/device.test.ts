@@ -7,6 +7,7 @@ import { UpiBridgeError, type ConnectivityResult, type Device } from './ports';
 import { createNativeUpiBridge, type UpiBridgePlugin } from './native/upi';
 import { resultOf } from './native/connectivity';
 import { createNativeUrlLauncher } from './native/urlLauncher';
+import { upiRequest } from './testing/upiRequest';
 
 const browserOpen = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
@@ -35,14 +36,7 @@ describe('native connectivity results', () => {
 });
 
 describe('native UPI bridge', () => {
-  const request = {
-    payeeAddress: 'a@upi',
-    payeeName: 'A',
-    transactionRef: '',
-    transactionNote: '',
-    amount: '0.0',
-    currency: 'INR',
-  };
+  const request = upiRequest({ payeeAddress: 'a@upi', payeeName: 'A', amount: '0.0' });
   const app = { packageName: 'com.pay', name: 'Pay', icon: '' };
   const pluginFailing = (error: unknown): UpiBridgePlugin => ({
     getInstalledApps: async () => ({ apps: [app] }),

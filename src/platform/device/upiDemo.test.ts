@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoUpiBridge, demoApps, upiDemoMode } from './upiDemo';
 import { UpiBridgeError } from './ports';
+import { upiRequest } from './testing/upiRequest';
 
 describe('demo UPI bridge', () => {
   it.each([
@@ -19,14 +20,7 @@ describe('demo UPI bridge', () => {
     const apps = await bridge.getInstalledApps();
     expect(apps.map((a) => a.name)).toEqual(demoApps.map((d) => d.app.name));
     const cancel = apps.find((a) => a.name === 'Cancelled')!;
-    const request = {
-      payeeAddress: 'x@upi',
-      payeeName: 'X',
-      transactionRef: '',
-      transactionNote: '',
-      amount: '',
-      currency: 'INR',
-    };
+    const request = upiRequest();
     await expect(bridge.startPayment(cancel, request)).rejects.toEqual(
       new UpiBridgeError('user_canceled'),
     );

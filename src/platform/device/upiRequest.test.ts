@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sharedCases from '../../../android/app/src/test/resources/upi-links.tsv?raw';
 import { buildUpiPayLink, contributionRequest, encodeUpiValue, isOpenAmount } from './upiRequest';
+import { upiRequest } from './testing/upiRequest';
 
 /** Query values of a upi://pay link, decoded the way a payment app reads them. */
 function readLink(link: string): { keys: string[]; values: Record<string, string> } {
@@ -56,27 +57,15 @@ describe('contribution link', () => {
     ['250.50', '250.50'],
     [' 99 ', '99'],
   ])('amount %j is sent as %j', (amount, sent) => {
-    const link = buildUpiPayLink({
-      payeeAddress: 'x@upi',
-      payeeName: 'X',
-      transactionRef: '',
-      transactionNote: '',
-      amount,
-      currency: 'INR',
-    });
+    const link = buildUpiPayLink(upiRequest({ amount }));
     expect(readLink(link).values.am).toBe(sent);
     expect(isOpenAmount(amount)).toBe(sent === undefined);
   });
 
   it('sends reference and note when given, encoded, in the standard order', () => {
-    const link = buildUpiPayLink({
-      payeeAddress: 'x@upi',
-      payeeName: 'X',
-      transactionRef: 'TVA/2026#7',
-      transactionNote: 'Fees & books',
-      amount: '',
-      currency: 'INR',
-    });
+    const link = buildUpiPayLink(
+      upiRequest({ transactionRef: 'TVA/2026#7', transactionNote: 'Fees & books' }),
+    );
     expect(link).toBe('upi://pay?pa=x%40upi&pn=X&tr=TVA%2F2026%237&tn=Fees%20%26%20books&cu=INR');
   });
 

@@ -8,6 +8,7 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebShare } from './share';
 import { buildUpiPayLink, createWebUpiBridge, genericUpiApp } from './upi';
 import { createWebUrlLauncher } from './urlLauncher';
+import { upiRequest } from '../testing/upiRequest';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -119,14 +120,12 @@ describe('web share', () => {
 });
 
 describe('web UPI bridge', () => {
-  const request = {
+  const request = upiRequest({
     payeeAddress: 'tarvel academy@upi',
     payeeName: 'Tarvel & Co',
-    transactionRef: '',
     transactionNote: 'Thanks = yes',
     amount: '0.0',
-    currency: 'INR',
-  };
+  });
 
   it('opens the standard link: every value encoded, empty ones and a zero amount left out', () => {
     expect(buildUpiPayLink(request)).toBe(
