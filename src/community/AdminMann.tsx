@@ -1,8 +1,8 @@
 /** `AdminMann`: the staff hub of the board: visit it, or write a new post. */
 import { pages } from '../shell/pages';
-import { useNavigator } from '../shell/navigator';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
+import { PageButtons, type PageButton } from '../shell/PageButtons';
 import { useStaffOnly } from './staffOnly';
 import './community.css';
 
@@ -11,7 +11,6 @@ export type AdminMannProps = Record<string, never>;
 const guard = createGuardState();
 
 export default function AdminMann(_props: AdminMannProps) {
-  const nav = useNavigator();
   const allowed = useStaffOnly();
   useConnectivityGuard(guard);
   if (!allowed) return null;
@@ -19,22 +18,15 @@ export default function AdminMann(_props: AdminMannProps) {
     <div className="community-page">
       <PageHeader title="Mann Ki Baat" />
       <div className="mann-hub">
-        <button
-          type="button"
-          className="mann-hub__button"
-          onClick={() => nav.push(pages.MannPage({}))}
-        >
-          Visit Mann Ki Baat Page
-        </button>
-        <button
-          type="button"
-          className="mann-hub__button"
-          onClick={() => nav.push(pages.Upload({}))}
-        >
-          Upload Your Mann Ki Baat
-        </button>
+        <PageButtons className="mann-hub__button" buttons={hubButtons} />
         <div style={{ height: 50 }} />
       </div>
     </div>
   );
 }
+
+/** The hub's buttons, top to bottom. */
+const hubButtons: PageButton[] = [
+  { label: 'Visit Mann Ki Baat Page', page: () => pages.MannPage({}) },
+  { label: 'Upload Your Mann Ki Baat', page: () => pages.Upload({}) },
+];

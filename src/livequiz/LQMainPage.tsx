@@ -6,6 +6,7 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
+import { PageButtons, type PageButton } from '../shell/PageButtons';
 import { goHome } from './liveDialogs';
 import './livequiz.css';
 
@@ -22,21 +23,14 @@ export default function LQMainPage(_props: LQMainPageProps) {
     <div className="lq-page">
       <PageHeader title="Live Quiz" showTilak={false} onBack={back} />
       <div className="lq-choice">
-        <button
-          type="button"
-          className="lq-choice__button"
-          onClick={() => nav.push(pages.LQAdminPage({}))}
-        >
-          Visit Live Quiz Admin&apos;s Page
-        </button>
-        <button
-          type="button"
-          className="lq-choice__button"
-          onClick={() => nav.push(pages.LQUserPage({}))}
-        >
-          Visit Live Quiz User&apos;s Page
-        </button>
+        <PageButtons className="lq-choice__button" buttons={choiceButtons} />
       </div>
     </div>
   );
 }
+
+/** The two choices, top to bottom. */
+const choiceButtons: PageButton[] = [
+  { label: "Visit Live Quiz Admin's Page", page: () => pages.LQAdminPage({}) },
+  { label: "Visit Live Quiz User's Page", page: () => pages.LQUserPage({}) },
+];
