@@ -15,6 +15,7 @@
 import type { Backend, TreeValue } from '../platform/backend/ports';
 import { isSignal, paths, signals, userCountEntry } from './nodes';
 import { debugLog } from '../platform/debugLog';
+import { deviceStorage } from '../platform/deviceStorage';
 
 import type { Outcome } from '../shell/quizEngine';
 
@@ -43,25 +44,11 @@ export interface Seat {
   unsent: Record<string, unknown> | null;
 }
 
-interface SeatStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
 const KEY = 'tarvel.liveSeat';
-
-function storage(): SeatStorage | null {
-  try {
-    return (globalThis as { localStorage?: SeatStorage }).localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export function saveSeat(seat: Seat): void {
   try {
-    storage()?.setItem(KEY, JSON.stringify(seat));
+    deviceStorage()?.setItem(KEY, JSON.stringify(seat));
   } catch {
     // Without storage a reload cannot come back; the quiz goes on.
   }
@@ -69,7 +56,7 @@ export function saveSeat(seat: Seat): void {
 
 export function clearSeat(): void {
   try {
-    storage()?.removeItem(KEY);
+    deviceStorage()?.removeItem(KEY);
   } catch {
     // nothing kept
   }
@@ -82,7 +69,7 @@ const isList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isNumb
 export function loadSeat(): Seat | null {
   let raw: string | null;
   try {
-    raw = storage()?.getItem(KEY) ?? null;
+    raw = deviceStorage()?.getItem(KEY) ?? null;
   } catch {
     return null;
   }

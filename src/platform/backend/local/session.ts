@@ -3,23 +3,11 @@
  * file and tree adapters. Only the token is kept on the device (in
  * localStorage when there is one), so the session survives a reload.
  */
-export interface TokenStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import { deviceStorage, type KeyValueStorage } from '../../deviceStorage';
+
+export type TokenStorage = KeyValueStorage;
 
 const KEY = 'tarvel.session';
-
-function defaultStorage(): TokenStorage | null {
-  try {
-    const s = (globalThis as { localStorage?: TokenStorage }).localStorage;
-    return s ?? null;
-  } catch {
-    // Storage can be blocked (private mode, sandboxed frames).
-    return null;
-  }
-}
 
 export class SessionHolder {
   private token: string | null;
@@ -27,7 +15,7 @@ export class SessionHolder {
   private readonly storage: TokenStorage | null;
 
   constructor(storage?: TokenStorage | null) {
-    this.storage = storage === undefined ? defaultStorage() : storage;
+    this.storage = storage === undefined ? deviceStorage() : storage;
     this.token = null;
     try {
       this.token = this.storage?.getItem(KEY) ?? null;
