@@ -42,31 +42,32 @@ export class MemoryDocuments implements DocumentStore {
     return doc ? cloneData(doc) : null;
   }
 
-  async setDocument(path: string, data: DocumentData): Promise<void> {
-    const segments = parseDocumentPath(path);
-    const next = checkData(data);
-    await this.ready();
-    this.world.takeFailure('documents');
-    const key = segments.join('/');
-    const old = this.world.documents.get(key) ?? null;
-    if (!canWriteDocument(this.world.authContext(this.session), segments, next, old)) {
-      throw new BackendError('permission-denied');
-    }
-    this.world.documents.set(key, next);
+  setDocument(path: string, data: DocumentData): Promise<void> {
+    return this.write(path, data, 'replace');
   }
 
-  async updateDocument(path: string, data: DocumentData): Promise<void> {
+  updateDocument(path: string, data: DocumentData): Promise<void> {
+    return this.write(path, data, 'merge');
+  }
+
+  /**
+   * Stores `data` as the whole document, or merged into the one there
+   * ('merge' refuses a missing document). The rules judge the result.
+   */
+  private async write(path: string, data: DocumentData, mode: 'replace' | 'merge'): Promise<void> {
     const segments = parseDocumentPath(path);
     const changes = checkData(data);
     await this.ready();
     this.world.takeFailure('documents');
     const key = segments.join('/');
     const old = this.world.documents.get(key) ?? null;
-    const next = { ...(old ?? {}), ...changes };
+    const next = mode === 'merge' ? { ...(old ?? {}), ...changes } : changes;
     if (!canWriteDocument(this.world.authContext(this.session), segments, next, old)) {
       throw new BackendError('permission-denied');
     }
-    if (old === null) throw new BackendError('not-found', `no document at ${key}`);
+    if (mode === 'merge' && old === null) {
+      throw new BackendError('not-found', `no document at ${key}`);
+    }
     this.world.documents.set(key, next);
   }
 }
