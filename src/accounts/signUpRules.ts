@@ -3,6 +3,7 @@
  * its field, or null when the field is valid. Lengths are UTF-16 code units,
  * except the password, where a surrogate pair counts as one character.
  */
+import type { SignUpRecord } from './userRecord';
 
 export const signUpMessages = {
   nameDigits: 'Name must have letters only',
@@ -80,13 +81,8 @@ export function confirmRule(text: string, lastPassword: string): string | null {
   return text === lastPassword ? null : signUpMessages.mismatch;
 }
 
-export interface SignUpValues {
-  name: string;
-  email: string;
-  contact: string;
-  state: string;
-  district: string;
-  city: string;
+/** The form's fields: the six the user document keeps, the password and its repetition. */
+export interface SignUpValues extends SignUpRecord {
   password: string;
   confirm: string;
 }
