@@ -12,19 +12,17 @@
  *   "null_response" or "user_canceled".
  */
 import { registerPlugin } from '@capacitor/core';
-import { UpiBridgeError, type UpiApp, type UpiBridge, type UpiResponse } from '../ports';
+import {
+  UpiBridgeError,
+  type UpiApp,
+  type UpiBridge,
+  type UpiPaymentRequest,
+  type UpiResponse,
+} from '../ports';
 
 export interface UpiBridgePlugin {
   getInstalledApps(): Promise<{ apps: UpiApp[] }>;
-  startPayment(options: {
-    packageName: string;
-    payeeAddress: string;
-    payeeName: string;
-    transactionRef: string;
-    transactionNote: string;
-    amount: string;
-    currency: string;
-  }): Promise<Partial<UpiResponse>>;
+  startPayment(options: { packageName: string } & UpiPaymentRequest): Promise<Partial<UpiResponse>>;
 }
 
 const knownCodes = new Set([
