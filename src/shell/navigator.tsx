@@ -296,33 +296,26 @@ export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
             <Suspense fallback={fallback ?? null}>{r.content}</Suspense>
           </RouteContext.Provider>
         );
-        if (r.kind === 'page') {
-          return (
-            <div
-              key={r.id}
-              className="route-page"
-              hidden={hidden}
-              inert={inert}
-              data-route-id={r.id}
-            >
-              {body}
-            </div>
-          );
-        }
         return (
           <div
             key={r.id}
-            className="route-dialog"
+            className={r.kind === 'page' ? 'route-page' : 'route-dialog'}
             hidden={hidden}
             inert={inert}
             data-route-id={r.id}
           >
-            <div
-              className="dialog-barrier"
-              data-testid="dialog-barrier"
-              onClick={() => nav.barrierTap(r.id)}
-            />
-            <DialogHost>{body}</DialogHost>
+            {r.kind === 'page' ? (
+              body
+            ) : (
+              <>
+                <div
+                  className="dialog-barrier"
+                  data-testid="dialog-barrier"
+                  onClick={() => nav.barrierTap(r.id)}
+                />
+                <DialogHost>{body}</DialogHost>
+              </>
+            )}
           </div>
         );
       })}
