@@ -1,10 +1,17 @@
-/** The pieces the two staff upload forms share: picture field, submit area and one submission at a time. */
+/**
+ * What the two staff upload forms share: the page around the form, the
+ * picture field, text fields whose message goes once typed in, the submit
+ * area and one submission at a time.
+ */
 import { useRef, useState, type ReactNode } from 'react';
+import { useServices } from '../shell/services';
+import { PageHeader } from '../shell/PageHeader';
 import {
   ImagePickMessage,
   ImagePreview,
   ImageUploadError,
   UploadButton,
+  useImageUpload,
   type ImageUploadState,
 } from '../shell/imageUpload';
 import { debugLog } from '../platform/debugLog';
@@ -78,4 +85,72 @@ export function useSubmission(failedMessage: string, what: string) {
     }
   };
   return { busy, failure, setFailure, isRunning: () => running.current, run };
+}
+
+/** The state of a staff upload form: the picked picture and its submission. */
+export function useUploadForm(failedMessage: string, what: string) {
+  const { device } = useServices();
+  const image = useImageUpload(device.imagePicker);
+  return { image, ...useSubmission(failedMessage, what) };
+}
+
+export type UploadFormState = ReturnType<typeof useUploadForm>;
+
+/**
+ * A form's text fields and the message under each; typing in a field
+ * clears its message. `field(name)` gives the props of that field's TextField.
+ */
+export function useTextFields<Name extends string>(initial: Record<Name, string>) {
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<Partial<Record<Name, string>>>({});
+  const field = (name: Name) => ({
+    value: values[name],
+    error: errors[name],
+    onChange: (text: string) => {
+      setValues((v) => ({ ...v, [name]: text }));
+      setErrors((e) => ({ ...e, [name]: undefined }));
+    },
+  });
+  return { values, setErrors, field };
+}
+
+/**
+ * A staff upload page: the "Upload" header, then the form: the picture
+ * field, the page's own fields (`children`), the submit button and
+ * `spaceBelow` pixels under it. A press while a submission runs is ignored.
+ */
+export function UploadFormPage({
+  form,
+  onSubmit,
+  submitLabel,
+  spaceBelow = 0,
+  children,
+}: {
+  form: UploadFormState;
+  onSubmit: () => Promise<void>;
+  submitLabel: string;
+  spaceBelow?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className="community-page">
+      <PageHeader title="Upload" showTilak={false} />
+      <form
+        className="upload-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!form.isRunning()) void onSubmit();
+        }}
+        noValidate
+      >
+        <PictureField image={form.image} />
+        {children}
+        <div className="upload-form__gap" />
+        <SubmitArea busy={form.busy} failure={form.failure}>
+          {submitLabel}
+        </SubmitArea>
+        {spaceBelow > 0 && <div style={{ height: spaceBelow }} />}
+      </form>
+    </div>
+  );
 }

@@ -4,7 +4,7 @@
  * the page draws nothing it could write with. The backend's access rules stay
  * the real guard.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useRoute } from '../shell/navigator';
 import { isStaff } from '../shell/userContext';
 
@@ -16,4 +16,9 @@ export function useStaffOnly(): boolean {
     if (!allowed) route.close();
   }, [allowed, route]);
   return allowed;
+}
+
+/** Draws `children` for staff only; anyone else is sent back at once. */
+export function StaffOnly({ children }: { children: ReactNode }) {
+  return useStaffOnly() ? children : null;
 }
