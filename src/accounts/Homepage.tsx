@@ -16,6 +16,7 @@ import { TextButton } from '../shell/buttons';
 import { settings } from '../shell/settings';
 import { Divider } from '../shell/Card';
 import { enterAsGuest, login, passreset } from './accountActions';
+import { AccountInput, PasswordEye } from './AccountInput';
 import { Icon } from './icons';
 import { TextEntryDialog } from './TextEntryDialog';
 import { createTextController, useControllerText } from './textController';
@@ -135,40 +136,29 @@ export default function Homepage(_props: HomepageProps) {
         <h2 className="accounts-card__title">{loginPageTexts.formTitle}</h2>
         <label className="accounts-field">
           <Icon name="email" />
-          <input
+          <AccountInput
             type="email"
             inputMode="email"
-            placeholder={loginPageTexts.emailHint}
-            aria-label={loginPageTexts.emailHint}
+            hint={loginPageTexts.emailHint}
             autoComplete="username"
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
             value={email}
-            onChange={(e) => emailInput.set(e.target.value)}
+            onChange={(text) => emailInput.set(text)}
           />
         </label>
         <label className="accounts-field">
           <Icon name="lock" />
-          <input
+          <AccountInput
             type={passwordHidden ? 'password' : 'text'}
-            placeholder={loginPageTexts.passwordHint}
-            aria-label={loginPageTexts.passwordHint}
+            hint={loginPageTexts.passwordHint}
             autoComplete="current-password"
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
             value={password}
-            onChange={(e) => passwordInput.set(e.target.value)}
+            onChange={(text) => passwordInput.set(text)}
           />
-          <button
-            type="button"
-            className="accounts-field__eye"
-            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-            onClick={() => setPasswordHidden((h) => !h)}
-          >
-            <Icon name={passwordHidden ? 'visibility' : 'visibilityOff'} />
-          </button>
+          <PasswordEye
+            hidden={passwordHidden}
+            what="password"
+            onToggle={() => setPasswordHidden((h) => !h)}
+          />
         </label>
         <div className="login-page__forgot-row">
           <TextButton onClick={() => void onForgot()}>{loginPageTexts.forgot}</TextButton>

@@ -12,6 +12,7 @@ import { createGuardState, useConnectivityGuard } from '../shell/connectivityGua
 import { showAlert } from '../shell/dialogs';
 import { RaisedGradientButton } from '../shell/RaisedGradientButton';
 import { sendData, signUpTexts, type SignUpOutcome } from './accountActions';
+import { AccountInput, PasswordEye } from './AccountInput';
 import { Icon, type IconName } from './icons';
 import {
   hasErrors,
@@ -174,17 +175,14 @@ function FieldInput({
 }) {
   const type = spec.input === 'password' ? (hidden ? 'password' : 'text') : spec.input;
   return (
-    <input
+    <AccountInput
       type={type}
       inputMode={spec.input === 'tel' ? 'numeric' : spec.input === 'email' ? 'email' : 'text'}
-      placeholder={spec.hint}
-      aria-label={spec.hint}
+      hint={spec.hint}
       autoComplete={spec.autoComplete}
-      autoCorrect="off"
       autoCapitalize={spec.input === 'text' ? 'words' : 'none'}
-      spellCheck={false}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={onChange}
     />
   );
 }
@@ -274,18 +272,15 @@ export default function SUPage(_props: SUPageProps) {
                   <ControlledInput controller={controllers[field]} spec={spec} hidden={hidden} />
                 )}
                 {spec.input === 'password' && (
-                  <button
-                    type="button"
-                    className="accounts-field__eye"
-                    aria-label={hidden ? 'Show ' + spec.hint : 'Hide ' + spec.hint}
-                    onClick={() =>
+                  <PasswordEye
+                    hidden={hidden}
+                    what={spec.hint}
+                    onToggle={() =>
                       field === 'password'
                         ? setPasswordHidden((h) => !h)
                         : setConfirmHidden((h) => !h)
                     }
-                  >
-                    <Icon name={hidden ? 'visibility' : 'visibilityOff'} />
-                  </button>
+                  />
                 )}
               </label>
               {error && (
