@@ -1,11 +1,10 @@
 /** Education news or HOTS: one card per date with that date's videos. */
 import { useServices } from '../shell/services';
-import { Divider, RaisedCard } from '../shell/Card';
+import { CardList, Divider } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
-import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { PageHeader } from '../shell/PageHeader';
 import { Services } from './Services';
-import { useLoadedList } from './useList';
+import { useLoadedList } from '../shell/useLoadedList';
 import { VideoRow } from './VideoRow';
 import './content.css';
 
@@ -23,28 +22,21 @@ export default function EduHots({ file, title = 'Videos' }: EduHotsProps) {
   return (
     <div className="content-page">
       <PageHeader title={title} />
-      {list === null ? (
-        <LoadingIndicator />
-      ) : (
-        <div>
-          {list.map((g, i) =>
-            g.date === '' ? (
-              <img key={i} className="soon-picture" src="images/soon.png" alt="Coming soon" />
-            ) : (
-              <RaisedCard key={i}>
-                <p className="edu-card__date">{g.date ?? ''}</p>
-                <Divider color="#9E9E9E" />
-                {g.videos.map((v, k) => (
-                  // Every video gets its button here, whatever its link.
-                  <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.vl ?? '')} />
-                ))}
-                <Divider color="#9E9E9E" />
-              </RaisedCard>
-            ),
-          )}
-          <div style={{ height: 50 }} />
-        </div>
-      )}
+      <CardList
+        list={list}
+        isSoon={(g) => g.date === ''}
+        card={(g) => (
+          <>
+            <p className="edu-card__date">{g.date ?? ''}</p>
+            <Divider color="#9E9E9E" />
+            {g.videos.map((v, k) => (
+              // Every video gets its button here, whatever its link.
+              <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.vl ?? '')} />
+            ))}
+            <Divider color="#9E9E9E" />
+          </>
+        )}
+      />
     </div>
   );
 }

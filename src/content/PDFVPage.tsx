@@ -107,6 +107,18 @@ function PdfView({ doc }: { doc: PDFDocumentProxy }) {
     if (Number.isInteger(n)) go(n);
     setPicked('');
   };
+  /** An arrow that turns to page `target`; off on the first or last page. */
+  const turnButton = (label: string, mark: string, target: number, disabled: boolean) => (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={() => go(target)}
+      disabled={disabled}
+    >
+      {mark}
+    </button>
+  );
 
   return (
     <div className="pdf-view">
@@ -117,18 +129,8 @@ function PdfView({ doc }: { doc: PDFDocumentProxy }) {
         <canvas ref={canvasRef} className="pdf-view__canvas" aria-label={`Page ${pageNumber}`} />
       </div>
       <div className="pdf-view__controls">
-        <button type="button" title="First" aria-label="First" onClick={() => go(1)} disabled={pageNumber === 1}>
-          «
-        </button>
-        <button
-          type="button"
-          title="Previous"
-          aria-label="Previous"
-          onClick={() => go(pageNumber - 1)}
-          disabled={pageNumber === 1}
-        >
-          ‹
-        </button>
+        {turnButton('First', '«', 1, pageNumber === 1)}
+        {turnButton('Previous', '‹', pageNumber - 1, pageNumber === 1)}
         <input
           className="pdf-view__pick"
           title="Pick a page"
@@ -144,24 +146,8 @@ function PdfView({ doc }: { doc: PDFDocumentProxy }) {
         <button type="button" title="Go to the picked page" onClick={jump}>
           Go
         </button>
-        <button
-          type="button"
-          title="Next"
-          aria-label="Next"
-          onClick={() => go(pageNumber + 1)}
-          disabled={pageNumber === count}
-        >
-          ›
-        </button>
-        <button
-          type="button"
-          title="Last"
-          aria-label="Last"
-          onClick={() => go(count)}
-          disabled={pageNumber === count}
-        >
-          »
-        </button>
+        {turnButton('Next', '›', pageNumber + 1, pageNumber === count)}
+        {turnButton('Last', '»', count, pageNumber === count)}
       </div>
     </div>
   );

@@ -1,14 +1,15 @@
 /** The documents of one chapter: read inside the app or hand them to the platform. */
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
-import { RaisedCard } from '../shell/Card';
+import { CardList } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
-import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { PageHeader } from '../shell/PageHeader';
 import type { StudyMaterial } from './PModel';
 import './content.css';
 
-export type StudyMPageProps = { /** The chapter's study material, as listed in its file. */ list: StudyMaterial[] | null };
+export type StudyMPageProps = {
+  /** The chapter's study material, as listed in its file. */ list: StudyMaterial[] | null;
+};
 
 export default function StudyMPage({ list }: StudyMPageProps) {
   const nav = useNavigator();
@@ -16,39 +17,30 @@ export default function StudyMPage({ list }: StudyMPageProps) {
   return (
     <div className="content-page">
       <PageHeader title="Study Material" />
-      {list === null ? (
-        <LoadingIndicator />
-      ) : (
-        <div>
-          {list.map((m, i) =>
-            m.mn === '' ? (
-              <img key={i} className="soon-picture" src="images/soon.png" alt="Coming soon" />
-            ) : (
-              <RaisedCard key={i}>
-                <div className="material-row">
-                  <span className="material-row__name">{m.mn ?? ''}</span>
-                  <button
-                    type="button"
-                    className="material-row__button"
-                    onClick={() => nav.push(pages.PDFVPage({ url: m.ml ?? '' }))}
-                  >
-                    View
-                  </button>
-                  <div style={{ width: 5 }} />
-                  <button
-                    type="button"
-                    className="material-row__button"
-                    onClick={() => void launch(m.ml ?? '')}
-                  >
-                    Download
-                  </button>
-                </div>
-              </RaisedCard>
-            ),
-          )}
-          <div style={{ height: 50 }} />
-        </div>
-      )}
+      <CardList
+        list={list}
+        isSoon={(m) => m.mn === ''}
+        card={(m) => (
+          <div className="material-row">
+            <span className="material-row__name">{m.mn ?? ''}</span>
+            <button
+              type="button"
+              className="material-row__button"
+              onClick={() => nav.push(pages.PDFVPage({ url: m.ml ?? '' }))}
+            >
+              View
+            </button>
+            <div style={{ width: 5 }} />
+            <button
+              type="button"
+              className="material-row__button"
+              onClick={() => void launch(m.ml ?? '')}
+            >
+              Download
+            </button>
+          </div>
+        )}
+      />
     </div>
   );
 }

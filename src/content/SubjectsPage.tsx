@@ -4,10 +4,11 @@ import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
+import { SoonPicture } from '../shell/Card';
 import { PageHeader } from '../shell/PageHeader';
 import { Services } from './Services';
 import { isWebPicture, type Sub } from './SubModel';
-import { useLoadedList } from './useList';
+import { useLoadedList } from '../shell/useLoadedList';
 import './content.css';
 
 export type SubjectsPageProps = {
@@ -60,7 +61,7 @@ export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProp
 
 function SubjectTile({ sub, onOpen }: { sub: Sub; onOpen: () => void }) {
   if (sub.link === '') {
-    return <img className="soon-picture" src="images/soon.png" alt="Coming soon" />;
+    return <SoonPicture />;
   }
   // App pictures are paths under images/; web pictures were resolved by the loader.
   const src = sub.image ?? '';
@@ -69,7 +70,7 @@ function SubjectTile({ sub, onOpen }: { sub: Sub; onOpen: () => void }) {
       <div style={{ height: 20 }} />
       <img
         className="subject-tile__picture"
-        src={src === "" ? undefined : src}
+        src={src === '' ? undefined : src}
         alt=""
         data-source={isWebPicture(sub) ? 'web' : 'app'}
       />

@@ -3,13 +3,12 @@ import { useEffect } from 'react';
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { Divider, RaisedCard } from '../shell/Card';
+import { CardList, Divider } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
-import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { PageHeader } from '../shell/PageHeader';
 import { hasVideoButton, showsVideos, type User } from './PModel';
 import { Services } from './Services';
-import { useLoadedList } from './useList';
+import { useLoadedList } from '../shell/useLoadedList';
 import { VideoRow } from './VideoRow';
 import './content.css';
 import { debugLog } from '../platform/debugLog';
@@ -36,43 +35,36 @@ export default function UserChapter({ file }: UserChapterProps) {
   return (
     <div className="content-page">
       <PageHeader title="Chapters" />
-      {list === null ? (
-        <LoadingIndicator />
-      ) : (
-        <div>
-          {list.map((c, i) =>
-            c.chapterName === '' ? (
-              <img key={i} className="soon-picture" src="images/soon.png" alt="Coming soon" />
-            ) : (
-              <RaisedCard key={i}>
-                <p className="chapter-card__name">{c.chapterName ?? ''}</p>
-                {showsVideos(c) && (
-                  <>
-                    <Divider color="#9E9E9E" />
-                    {c.videos.map((v, k) => (
-                      <VideoRow
-                        key={k}
-                        video={v}
-                        withButton={hasVideoButton(v)}
-                        onOpen={() => void launch(v.vl ?? '')}
-                      />
-                    ))}
-                  </>
-                )}
+      <CardList
+        list={list}
+        isSoon={(c) => c.chapterName === ''}
+        card={(c) => (
+          <>
+            <p className="chapter-card__name">{c.chapterName ?? ''}</p>
+            {showsVideos(c) && (
+              <>
                 <Divider color="#9E9E9E" />
-                <button
-                  type="button"
-                  className="chapter-card__material"
-                  onClick={() => viewStudyMaterial(c)}
-                >
-                  View Study Material
-                </button>
-              </RaisedCard>
-            ),
-          )}
-          <div style={{ height: 50 }} />
-        </div>
-      )}
+                {c.videos.map((v, k) => (
+                  <VideoRow
+                    key={k}
+                    video={v}
+                    withButton={hasVideoButton(v)}
+                    onOpen={() => void launch(v.vl ?? '')}
+                  />
+                ))}
+              </>
+            )}
+            <Divider color="#9E9E9E" />
+            <button
+              type="button"
+              className="chapter-card__material"
+              onClick={() => viewStudyMaterial(c)}
+            >
+              View Study Material
+            </button>
+          </>
+        )}
+      />
     </div>
   );
 }
