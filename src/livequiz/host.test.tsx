@@ -193,4 +193,16 @@ describe('live results', () => {
     expect(r.navigator.depth).toBe(2);
     expect(opened()).toEqual([['MyHomePage', {}]]);
   });
+
+  it('reviews only the questions the current file holds, numbered without gaps', async () => {
+    const m = world();
+    renderPage(
+      <Results rightList={[5, 0]} wrongList={[]} notAnsList={[]} summary={[20, 2, 0, 0]} />,
+      { backend: m.backend },
+    );
+    await settle();
+    expect(screen.getByText('Correct: 2')).toBeTruthy();
+    expect(screen.getByText('1.First?')).toBeTruthy();
+    expect(screen.queryByText('2.First?')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-/** Runs a list loader once per opening; null until it completes. */
-export function useLoadedList<T>(load: () => Promise<T[]>, deps: unknown[]): T[] | null {
+/** Runs a list loader once per opening; null until it completes (and after a loader's null). */
+export function useLoadedList<T>(load: () => Promise<T[] | null>, deps: unknown[]): T[] | null {
   const [list, setList] = useState<T[] | null>(null);
   useEffect(() => {
     let alive = true;
