@@ -33,63 +33,33 @@ export interface MenuEntry {
   dividerAfter: boolean;
 }
 
-const allEntries: (MenuEntry & { shownTo: readonly Audience[] })[] = [
-  {
-    action: 'mann',
-    label: 'Maan ki Baat',
-    icon: 'message',
-    dividerAfter: true,
-    shownTo: ['guest', 'user', 'staff'],
-  },
-  {
-    action: 'youtube',
-    label: 'Youtube Channel',
-    icon: 'video',
-    dividerAfter: true,
-    shownTo: ['guest', 'user', 'staff'],
-  },
-  {
-    action: 'about',
-    label: 'About us',
-    icon: 'fire',
-    dividerAfter: true,
-    shownTo: ['guest', 'user', 'staff'],
-  },
-  {
-    action: 'share',
-    label: 'Share App',
-    icon: 'share',
-    dividerAfter: true,
-    shownTo: ['guest', 'user', 'staff'],
-  },
-  {
-    action: 'logout',
-    label: 'Log Out',
-    icon: 'exit',
-    dividerAfter: false,
-    shownTo: ['user', 'staff'],
-  },
-  {
-    action: 'addCarousel',
-    label: 'Add to Carousel',
-    icon: 'plus',
-    dividerAfter: false,
-    shownTo: ['staff'],
-  },
-  {
-    action: 'addQuizLink',
-    label: 'Add Live Quiz Questions',
-    icon: 'plus',
-    dividerAfter: false,
-    shownTo: ['staff'],
-  },
+/** Every entry, top to bottom. */
+const allEntries: MenuEntry[] = [
+  { action: 'mann', label: 'Maan ki Baat', icon: 'message', dividerAfter: true },
+  { action: 'youtube', label: 'Youtube Channel', icon: 'video', dividerAfter: true },
+  { action: 'about', label: 'About us', icon: 'fire', dividerAfter: true },
+  { action: 'share', label: 'Share App', icon: 'share', dividerAfter: true },
+  { action: 'logout', label: 'Log Out', icon: 'exit', dividerAfter: false },
+  { action: 'addCarousel', label: 'Add to Carousel', icon: 'plus', dividerAfter: false },
+  { action: 'addQuizLink', label: 'Add Live Quiz Questions', icon: 'plus', dividerAfter: false },
 ];
+
+const everyone: readonly Audience[] = ['guest', 'user', 'staff'];
+
+/** Who sees each entry: guests cannot log out, only staff get the staff entries. */
+const shownTo: Record<MenuAction, readonly Audience[]> = {
+  mann: everyone,
+  youtube: everyone,
+  about: everyone,
+  share: everyone,
+  logout: ['user', 'staff'],
+  addCarousel: ['staff'],
+  addQuizLink: ['staff'],
+};
 
 /** The side menu's entries, top to bottom, for one kind of user. */
 export function menuEntries(audience: Audience): MenuEntry[] {
-  return allEntries
-    .filter((e) => e.shownTo.includes(audience))
-    .map(({ shownTo: _shownTo, ...entry }) => entry);
+  return allEntries.filter((e) => shownTo[e.action].includes(audience));
 }
 
 /**
