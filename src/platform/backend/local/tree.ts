@@ -49,17 +49,11 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
-interface Listener {
-  readonly fn: (value: TreeValue) => void;
+/** A listener of a subscription: of its whole value, or of its child events. */
+interface Listener<Event> {
+  readonly fn: (event: Event) => void;
   readonly onError?: (error: BackendError) => void;
-  /** False until it has had its first value. */
-  started: boolean;
-}
-
-interface ChildListener {
-  readonly fn: (event: ChildEvent) => void;
-  readonly onError?: (error: BackendError) => void;
-  /** False until it has had the children present when it started. */
+  /** False until it has had its first value (or the children present when it started). */
   started: boolean;
 }
 
@@ -71,8 +65,8 @@ interface Subscription {
   valueCurrent: boolean;
   hasValue: boolean;
   readonly children: ChildCache;
-  readonly listeners: Set<Listener>;
-  readonly childListeners: Set<ChildListener>;
+  readonly listeners: Set<Listener<TreeValue>>;
+  readonly childListeners: Set<Listener<ChildEvent>>;
 }
 
 interface PendingWrite {
@@ -95,6 +89,25 @@ function randomId(): string {
   let s = '';
   for (let i = 0; i < 12; i++) s += Math.floor(Math.random() * 36).toString(36);
   return s;
+}
+
+/** The error a server frame carries, as the ports report it. */
+function fromWire(error: { code: string; message: string }): BackendError {
+  return new BackendError(toErrorCode(error.code), error.message);
+}
+
+/** Ends the request `id` waiting in `pending` with the server's answer: its error, or `value`. */
+function settle<Id, Value>(
+  pending: Map<Id, { resolve(value: Value): void; reject(e: BackendError): void }>,
+  id: Id,
+  error: { code: string; message: string } | undefined,
+  value: Value,
+): void {
+  const request = pending.get(id);
+  if (!request) return;
+  pending.delete(id);
+  if (error) request.reject(fromWire(error));
+  else request.resolve(value);
 }
 
 function normalize(path: string): string[] {
@@ -277,29 +290,17 @@ export class LocalTree implements RealtimeTree {
         const sub = this.subs.get(parsed.path);
         if (!sub) return;
         this.subs.delete(parsed.path);
-        const err = new BackendError(toErrorCode(parsed.error.code), parsed.error.message);
+        const err = fromWire(parsed.error);
         for (const l of sub.listeners) l.onError?.(err);
         for (const l of sub.childListeners) l.onError?.(err);
         return;
       }
-      case 'ack': {
-        const w = this.writes.get(parsed.id);
-        if (!w) return;
-        this.writes.delete(parsed.id);
-        if (parsed.error) {
-          w.reject(new BackendError(toErrorCode(parsed.error.code), parsed.error.message));
-        } else w.resolve();
+      case 'ack':
+        settle(this.writes, parsed.id, parsed.error, undefined);
         return;
-      }
-      case 'got': {
-        const g = this.gets.get(parsed.id);
-        if (!g) return;
-        this.gets.delete(parsed.id);
-        if (parsed.error) {
-          g.reject(new BackendError(toErrorCode(parsed.error.code), parsed.error.message));
-        } else g.resolve((parsed.value ?? null) as TreeValue);
+      case 'got':
+        settle(this.gets, parsed.id, parsed.error, (parsed.value ?? null) as TreeValue);
         return;
-      }
       case 'auth': {
         // An unasked "ended" concerns the token the server held; one that
         // crosses a newer auth frame on the way is answered by that frame.
@@ -416,25 +417,12 @@ export class LocalTree implements RealtimeTree {
     onError?: (error: BackendError) => void,
   ): Unsubscribe {
     const sub = this.subscription(path);
-    const listener: Listener = { fn, ...(onError ? { onError } : {}), started: false };
-    sub.listeners.add(listener);
-    if (sub.hasValue) {
-      if (!sub.valueCurrent) {
-        // Only child listeners kept it so far: build the whole value once.
-        sub.value = sub.children.value();
-        sub.valueCurrent = true;
-      }
-      // The current value first, but never inside the caller's own call.
-      queueMicrotask(() => {
-        if (sub.listeners.has(listener) && !listener.started && this.subs.get(sub.key) === sub) {
-          listener.started = true;
-          fn(sub.value);
-        }
-      });
+    if (sub.hasValue && !sub.valueCurrent) {
+      // Only child listeners kept it so far: build the whole value once.
+      sub.value = sub.children.value();
+      sub.valueCurrent = true;
     }
-    return () => {
-      if (sub.listeners.delete(listener)) this.release(sub);
-    };
+    return this.listen(sub, sub.listeners, fn, onError, () => fn(sub.value));
   }
 
   subscribeChildren(
@@ -443,22 +431,35 @@ export class LocalTree implements RealtimeTree {
     onError?: (error: BackendError) => void,
   ): Unsubscribe {
     const sub = this.subscription(path);
-    const listener: ChildListener = { fn, ...(onError ? { onError } : {}), started: false };
-    sub.childListeners.add(listener);
+    return this.listen(sub, sub.childListeners, fn, onError, (listener) => {
+      for (const e of allAdded(sub.children)) if (sub.childListeners.has(listener)) fn(e);
+    });
+  }
+
+  /**
+   * Adds a listener to one of `sub`'s sets. When the subscription already
+   * has a value, `first` gives the listener what is there now, but never
+   * inside the caller's own call, and not once it is removed or has started.
+   */
+  private listen<Event>(
+    sub: Subscription,
+    listeners: Set<Listener<Event>>,
+    fn: (event: Event) => void,
+    onError: ((error: BackendError) => void) | undefined,
+    first: (listener: Listener<Event>) => void,
+  ): Unsubscribe {
+    const listener: Listener<Event> = { fn, ...(onError ? { onError } : {}), started: false };
+    listeners.add(listener);
     if (sub.hasValue) {
       queueMicrotask(() => {
-        if (
-          sub.childListeners.has(listener) &&
-          !listener.started &&
-          this.subs.get(sub.key) === sub
-        ) {
+        if (listeners.has(listener) && !listener.started && this.subs.get(sub.key) === sub) {
           listener.started = true;
-          for (const e of allAdded(sub.children)) if (sub.childListeners.has(listener)) fn(e);
+          first(listener);
         }
       });
     }
     return () => {
-      if (sub.childListeners.delete(listener)) this.release(sub);
+      if (listeners.delete(listener)) this.release(sub);
     };
   }
 
