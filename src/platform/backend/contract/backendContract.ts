@@ -112,10 +112,15 @@ export function runBackendContract(
       else describe(groupName, body);
     };
 
-    async function setup(): Promise<ContractHarness & { cleanup: () => Promise<void> }> {
+    /** A test body run on a fresh harness, which is closed afterwards whatever happens. */
+    const fresh = (body: (h: ContractHarness) => Promise<void>) => async (): Promise<void> => {
       const h = await create();
-      return { ...h, cleanup: async () => h.controls.close?.() };
-    }
+      try {
+        await body(h);
+      } finally {
+        await h.controls.close?.();
+      }
+    };
 
     /** Signs `backend` in with a fresh account. */
     async function signInFresh(
@@ -130,6 +135,13 @@ export function runBackendContract(
       });
       const account = await backend.auth.signIn(email, 'secret123');
       return { email, uid: account.uid };
+    }
+
+    /** Another client of the same backend, signed in as a guest. */
+    async function guestClient(h: ContractHarness): Promise<Backend> {
+      const client = await h.controls.newClient();
+      await client.auth.signInAnonymously();
+      return client;
     }
 
     function record(ref: TreeRef): {
@@ -151,9 +163,9 @@ export function runBackendContract(
     }
 
     group('auth', () => {
-      it('creates an unverified signed-in account, reports changes, signs out', async () => {
-        const h = await setup();
-        try {
+      it(
+        'creates an unverified signed-in account, reports changes, signs out',
+        fresh(async (h) => {
           const seen: (string | null)[] = [];
           const off = h.backend.auth.onAccountChanged((a) => seen.push(a ? a.uid : null));
           await until(() => expect(seen).toEqual([null]));
@@ -167,14 +179,12 @@ export function runBackendContract(
           expect(await h.backend.auth.currentAccount()).toBeNull();
           await until(() => expect(seen).toEqual([null, account.uid, null]));
           off();
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('refuses bad sign-ups and sign-ins with the shared codes', async () => {
-        const h = await setup();
-        try {
+      it(
+        'refuses bad sign-ups and sign-ins with the shared codes',
+        fresh(async (h) => {
           const email = freshEmail('dup');
           await h.controls.createAccount(email, 'secret123', { verified: true });
           await expectCode(
@@ -202,28 +212,24 @@ export function runBackendContract(
           expect(await h.backend.auth.currentAccount()).toBeNull();
           const ok = await h.backend.auth.signIn(email, 'secret123');
           expect(ok.emailVerified).toBe(true);
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('verifies an address through its link and a reload', async () => {
-        const h = await setup();
-        try {
+      it(
+        'verifies an address through its link and a reload',
+        fresh(async (h) => {
           const email = freshEmail('verify');
           await h.backend.auth.createAccount(email, 'secret123');
           await h.backend.auth.sendVerificationEmail();
           await h.controls.verify(email);
           const reloaded = await h.backend.auth.reloadAccount();
           expect(reloaded?.emailVerified).toBe(true);
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('gives guests an anonymous session of their own', async () => {
-        const h = await setup();
-        try {
+      it(
+        'gives guests an anonymous session of their own',
+        fresh(async (h) => {
           const a = await h.backend.auth.signInAnonymously();
           expect(a.isAnonymous).toBe(true);
           expect(a.email).toBeNull();
@@ -234,16 +240,14 @@ export function runBackendContract(
             h.backend.auth.sendPasswordResetEmail('bad address'),
             'auth/invalid-email',
           );
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
     });
 
     group('documents', () => {
-      it('reads and writes only the own user document; update keeps other keys', async () => {
-        const h = await setup();
-        try {
+      it(
+        'reads and writes only the own user document; update keeps other keys',
+        fresh(async (h) => {
           const { email } = await signInFresh(h, h.backend, 'student');
           const path = `User_Data/${email}`;
           expect(await h.backend.documents.getDocument(path)).toBeNull();
@@ -270,14 +274,12 @@ export function runBackendContract(
 
           const stranger = await h.controls.newClient();
           await expectCode(stranger.documents.getDocument(path), 'permission-denied');
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('never lets a client write "role"', async () => {
-        const h = await setup();
-        try {
+      it(
+        'never lets a client write "role"',
+        fresh(async (h) => {
           const { email } = await signInFresh(h, h.backend, 'student');
           const path = `User_Data/${email}`;
           for (const role of ['admin', null]) {
@@ -310,14 +312,12 @@ export function runBackendContract(
           );
           await staff.documents.updateDocument(staffPath, { Name: 'Host' });
           expect((await staff.documents.getDocument(staffPath))?.role).toBe('admin');
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('lets a fresh unverified account create its document, not read it', async () => {
-        const h = await setup();
-        try {
+      it(
+        'lets a fresh unverified account create its document, not read it',
+        fresh(async (h) => {
           const email = freshEmail('signup');
           await h.backend.auth.createAccount(email, 'secret123');
           const path = `User_Data/${email}`;
@@ -330,16 +330,14 @@ export function runBackendContract(
             Name: 'New',
             'Email ID': email,
           });
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
     });
 
     group('realtime tree', () => {
-      it('stores values as written: null removes, empty objects vanish, arrays stay arrays', async () => {
-        const h = await setup();
-        try {
+      it(
+        'stores values as written: null removes, empty objects vanish, arrays stay arrays',
+        fresh(async (h) => {
           await signInFresh(h, h.backend, 'staff');
           const ref = h.backend.tree.ref('HomeCarousel/contract');
           await ref.set({ image: 'i', link: 'l', list: ['a', 'b'], empty: {} });
@@ -349,17 +347,14 @@ export function runBackendContract(
           expect(await ref.get()).toBeNull();
           expect(ref.key).toBe('contract');
           expect(ref.child('a//b/').path).toBe('HomeCarousel/contract/a/b');
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('delivers the current value first, then every write in order to every client', async () => {
-        const h = await setup();
-        try {
+      it(
+        'delivers the current value first, then every write in order to every client',
+        fresh(async (h) => {
           await signInFresh(h, h.backend, 'staff');
-          const participant = await h.controls.newClient();
-          await participant.auth.signInAnonymously();
+          const participant = await guestClient(h);
           const path = 'Quiz1/trigger';
           await h.controls.setTree(path, { Next: 'no' });
           const mine = record(h.backend.tree.ref(path));
@@ -384,14 +379,12 @@ export function runBackendContract(
           expect(mine.values).toHaveLength(3);
           theirs.off();
           await ref.set({ Next: 'no' });
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('tells subscribers below and above a write; an update is one event', async () => {
-        const h = await setup();
-        try {
+      it(
+        'tells subscribers below and above a write; an update is one event',
+        fresh(async (h) => {
           const me = await signInFresh(h, h.backend, 'student');
           const top = h.backend.tree.ref(`Top/${me.uid}`);
           const whole = record(top);
@@ -413,17 +406,14 @@ export function runBackendContract(
           await until(() => expect(whole.values).toHaveLength(3));
           whole.off();
           score.off();
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('tells child listeners each child added, changed and removed, in write order', async () => {
-        const h = await setup();
-        try {
+      it(
+        'tells child listeners each child added, changed and removed, in write order',
+        fresh(async (h) => {
           await signInFresh(h, h.backend, 'staff');
-          const watcher = await h.controls.newClient();
-          await watcher.auth.signInAnonymously();
+          const watcher = await guestClient(h);
           const node = 'HomeCarousel/children';
           await h.controls.setTree(node, { a: { image: 'a' }, b: { image: 'b' } });
           const ref = h.backend.tree.ref(node);
@@ -466,14 +456,12 @@ export function runBackendContract(
           offLate();
           expect(seen).toHaveLength(steps.length + 5);
           await ref.remove();
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('refuses child listeners when signed out', async () => {
-        const h = await setup();
-        try {
+      it(
+        'refuses child listeners when signed out',
+        fresh(async (h) => {
           const errors: string[] = [];
           const events: string[] = [];
           const off = h.backend.tree.ref('User Count').onChild(
@@ -483,14 +471,12 @@ export function runBackendContract(
           await until(() => expect(errors).toEqual(['permission-denied']));
           expect(events).toEqual([]);
           off();
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('makes push keys of 20 characters in creation order', async () => {
-        const h = await setup();
-        try {
+      it(
+        'makes push keys of 20 characters in creation order',
+        fresh(async (h) => {
           await signInFresh(h, h.backend, 'staff');
           const blogs = h.backend.tree.ref('Blogs');
           const keys: string[] = [];
@@ -507,14 +493,12 @@ export function runBackendContract(
           const stored = (await blogs.get()) as Record<string, { Index: number }>;
           expect(keys.map((k) => stored[k]?.Index)).toEqual(keys.map((_, i) => i));
           await Promise.all(keys.map((k) => blogs.child(k).remove()));
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('lets participants write only their own entries', async () => {
-        const h = await setup();
-        try {
+      it(
+        'lets participants write only their own entries',
+        fresh(async (h) => {
           const guest = await h.backend.auth.signInAnonymously();
           const mine = h.backend.tree.ref(`User Count/${guest.uid}`);
           await mine.set({ Name: 'Guest' });
@@ -551,14 +535,12 @@ export function runBackendContract(
           await mine.remove();
           await h.backend.tree.ref(`Top/${guest.uid}`).remove();
           await h.controls.setTree('User Ans', null);
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('applies a multi-path update whole or not at all', async () => {
-        const h = await setup();
-        try {
+      it(
+        'applies a multi-path update whole or not at all',
+        fresh(async (h) => {
           const guest = await h.backend.auth.signInAnonymously();
           const root = h.backend.tree.ref('');
           const standing = {
@@ -593,14 +575,12 @@ export function runBackendContract(
           second[`Top/${guest.uid}/Final Score`] = 6;
           await expectCode(root.update(second), 'permission-denied');
           expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toEqual(standing);
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('keeps staff-only nodes to staff and "Version" to operators', async () => {
-        const h = await setup();
-        try {
+      it(
+        'keeps staff-only nodes to staff and "Version" to operators',
+        fresh(async (h) => {
           const student = await h.controls.newClient();
           await signInFresh(h, student, 'student');
           await signInFresh(h, h.backend, 'staff');
@@ -617,27 +597,23 @@ export function runBackendContract(
           await h.controls.setTree('User Ans/A/p1', { Name: 'P1' });
           await h.backend.tree.ref('').update({ 'User Ans': null, Top: null, 'User Count': null });
           expect(await student.tree.ref('User Ans').get()).toBeNull();
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('refuses reads and subscriptions when signed out', async () => {
-        const h = await setup();
-        try {
+      it(
+        'refuses reads and subscriptions when signed out',
+        fresh(async (h) => {
           await expectCode(h.backend.tree.ref('BEnable').get(), 'permission-denied');
           const r = record(h.backend.tree.ref('BEnable'));
           await until(() => expect(r.errors.map((e) => e.code)).toEqual(['permission-denied']));
           expect(r.values).toEqual([]);
           r.off();
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('refuses keys and paths the database refuses', async () => {
-        const h = await setup();
-        try {
+      it(
+        'refuses keys and paths the database refuses',
+        fresh(async (h) => {
           await signInFresh(h, h.backend, 'staff');
           const blogs = h.backend.tree.ref('Blogs');
           for (const bad of ['a.b', 'a$b', 'a#b', 'a[b', 'a]b', 'tab\tkey']) {
@@ -649,16 +625,14 @@ export function runBackendContract(
           await expectCode(() => h.backend.tree.ref(`Blogs/${deep}`).set(1), 'invalid-argument');
           await expectCode(() => blogs.update({ a: 1, 'a/b': 2 }), 'invalid-argument');
           await expectCode(() => blogs.set(undefined), 'invalid-argument');
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
     });
 
     group('files', () => {
-      it('uploads the own profile picture, replaced by a second upload', async () => {
-        const h = await setup();
-        try {
+      it(
+        'uploads the own profile picture, replaced by a second upload',
+        fresh(async (h) => {
           const { email } = await signInFresh(h, h.backend, 'student');
           const name = `${email}.jpg`;
           const first = await h.backend.files.upload(
@@ -698,14 +672,12 @@ export function runBackendContract(
             'permission-denied',
             'invalid-argument',
           );
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
 
-      it('lets staff upload to the carousel and board folders', async () => {
-        const h = await setup();
-        try {
+      it(
+        'lets staff upload to the carousel and board folders',
+        fresh(async (h) => {
           await signInFresh(h, h.backend, 'staff');
           for (const folder of ['Carousel Images', 'Blog Images']) {
             const url = await h.backend.files.upload(
@@ -720,10 +692,8 @@ export function runBackendContract(
             h.backend.files.getDownloadUrl('Blog Images', `missing-${Date.now()}.jpg`),
             'not-found',
           );
-        } finally {
-          await h.cleanup();
-        }
-      });
+        }),
+      );
     });
   });
 }

@@ -151,9 +151,21 @@ export class LocalTree implements RealtimeTree {
     update: (_keys, path, values) => this.write({ type: 'update', path, values }),
     remove: (_keys, path) => this.write({ type: 'set', path, value: null }),
     get: (keys) => this.get([...keys]),
-    onValue: (keys, _path, listener, onError) => this.subscribe([...keys], listener, onError),
-    onChild: (keys, _path, listener, onError) =>
-      this.subscribeChildren([...keys], listener, onError),
+    onValue: (keys, _path, fn, onError) => {
+      const sub = this.subscription([...keys]);
+      if (sub.hasValue && !sub.valueCurrent) {
+        // Only child listeners kept it so far: build the whole value once.
+        sub.value = sub.children.value();
+        sub.valueCurrent = true;
+      }
+      return this.listen(sub, sub.listeners, fn, onError, () => fn(sub.value));
+    },
+    onChild: (keys, _path, fn, onError) => {
+      const sub = this.subscription([...keys]);
+      return this.listen(sub, sub.childListeners, fn, onError, (listener) => {
+        for (const e of allAdded(sub.children)) if (sub.childListeners.has(listener)) fn(e);
+      });
+    },
     pushKey: () => this.newPushKey(),
   };
 
@@ -409,31 +421,6 @@ export class LocalTree implements RealtimeTree {
     if (sub.listeners.size + sub.childListeners.size > 0 || this.subs.get(sub.key) !== sub) return;
     this.subs.delete(sub.key);
     if (this.connected) this.sendFrame({ type: 'unsub', path: sub.key });
-  }
-
-  subscribe(
-    path: string[],
-    fn: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    const sub = this.subscription(path);
-    if (sub.hasValue && !sub.valueCurrent) {
-      // Only child listeners kept it so far: build the whole value once.
-      sub.value = sub.children.value();
-      sub.valueCurrent = true;
-    }
-    return this.listen(sub, sub.listeners, fn, onError, () => fn(sub.value));
-  }
-
-  subscribeChildren(
-    path: string[],
-    fn: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    const sub = this.subscription(path);
-    return this.listen(sub, sub.childListeners, fn, onError, (listener) => {
-      for (const e of allAdded(sub.children)) if (sub.childListeners.has(listener)) fn(e);
-    });
   }
 
   /**

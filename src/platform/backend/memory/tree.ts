@@ -53,8 +53,28 @@ export class MemoryTree implements RealtimeTree {
     update: (keys, _path, values) => this.write(() => this.core.prepareUpdate(keys, values)),
     remove: (keys) => this.write(() => this.core.prepareSet(keys, null)),
     get: (keys) => this.read(keys),
-    onValue: (keys, _path, listener, onError) => this.listen(keys, listener, onError),
-    onChild: (keys, _path, listener, onError) => this.listenChildren(keys, listener, onError),
+    onValue: (keys, _path, listener, onError) =>
+      this.subscribeReadable(keys, onError, (isActive) =>
+        this.core.subscribe(keys, (value) => {
+          // Each listener gets its own copy: a page that changes it changes nothing else.
+          const copy = cloneData(value);
+          this.world.deliver(() => {
+            if (isActive()) listener(copy);
+          });
+        }),
+      ),
+    onChild: (keys, _path, listener, onError) =>
+      this.subscribeReadable(keys, onError, (isActive) =>
+        this.core.subscribeChildren(keys, (events) => {
+          for (const e of events) {
+            // Only the child is copied, never the node.
+            const event: ChildEvent = { kind: e.kind, key: e.key, value: cloneData(e.value) };
+            this.world.deliver(() => {
+              if (isActive()) listener(event);
+            });
+          }
+        }),
+      ),
     pushKey: () => this.pushId(),
   };
 
@@ -137,40 +157,6 @@ export class MemoryTree implements RealtimeTree {
       return Promise.reject(new BackendError('permission-denied'));
     }
     return Promise.resolve(cloneData(this.core.get(path)));
-  }
-
-  listen(
-    path: readonly string[],
-    listener: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.subscribeReadable(path, onError, (isActive) =>
-      this.core.subscribe(path, (value) => {
-        // Each listener gets its own copy: a page that changes it changes nothing else.
-        const copy = cloneData(value);
-        this.world.deliver(() => {
-          if (isActive()) listener(copy);
-        });
-      }),
-    );
-  }
-
-  listenChildren(
-    path: readonly string[],
-    listener: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe {
-    return this.subscribeReadable(path, onError, (isActive) =>
-      this.core.subscribeChildren(path, (events) => {
-        for (const e of events) {
-          // Only the child is copied, never the node.
-          const event: ChildEvent = { kind: e.kind, key: e.key, value: cloneData(e.value) };
-          this.world.deliver(() => {
-            if (isActive()) listener(event);
-          });
-        }
-      }),
-    );
   }
 
   /**

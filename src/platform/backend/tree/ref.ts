@@ -12,24 +12,22 @@ import type {
 } from '../ports';
 import { joinPath, parsePath, type TreePath } from './path';
 
+/** Listens at a reference: `listener` hears each value or child event, `onError` a refusal. */
+type Listen<Event> = (
+  keys: TreePath,
+  path: string,
+  listener: (event: Event) => void,
+  onError?: (error: BackendError) => void,
+) => Unsubscribe;
+
 /** What an adapter does at a reference; `path` is `keys` joined. */
 export interface RefTarget {
   set(keys: TreePath, path: string, value: unknown): Promise<void>;
   update(keys: TreePath, path: string, values: Record<string, unknown>): Promise<void>;
   remove(keys: TreePath, path: string): Promise<void>;
   get(keys: TreePath, path: string): Promise<TreeValue>;
-  onValue(
-    keys: TreePath,
-    path: string,
-    listener: (value: TreeValue) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe;
-  onChild(
-    keys: TreePath,
-    path: string,
-    listener: (event: ChildEvent) => void,
-    onError?: (error: BackendError) => void,
-  ): Unsubscribe;
+  onValue: Listen<TreeValue>;
+  onChild: Listen<ChildEvent>;
   /** A new push key, made synchronously. */
   pushKey(): string;
 }
