@@ -5,6 +5,7 @@
  */
 import type { HTMLInputAutoCompleteAttribute, HTMLInputTypeAttribute } from 'react';
 import { Icon } from './icons';
+import './accounts.css';
 
 export function AccountInput({
   hint,

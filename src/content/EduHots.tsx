@@ -1,6 +1,7 @@
 /** Education news or HOTS: one card per date with that date's videos. */
 import { useServices } from '../shell/services';
-import { CardList, Divider } from '../shell/Card';
+import { Divider } from '../shell/Card';
+import { CardList } from '../shell/CardList';
 import { useLaunchURL } from '../shell/linkOpener';
 import { PageHeader } from '../shell/PageHeader';
 import { Services } from './Services';
@@ -23,6 +24,7 @@ export default function EduHots({ file, title = 'Videos' }: EduHotsProps) {
     <div className="content-page">
       <PageHeader title={title} />
       <CardList
+        soonClass="soon-picture"
         list={list}
         isSoon={(g) => g.date === ''}
         card={(g) => (

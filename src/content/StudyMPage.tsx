@@ -1,7 +1,7 @@
 /** The documents of one chapter: read inside the app or hand them to the platform. */
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
-import { CardList } from '../shell/Card';
+import { CardList } from '../shell/CardList';
 import { useLaunchURL } from '../shell/linkOpener';
 import { PageHeader } from '../shell/PageHeader';
 import type { StudyMaterial } from './PModel';
@@ -18,6 +18,7 @@ export default function StudyMPage({ list }: StudyMPageProps) {
     <div className="content-page">
       <PageHeader title="Study Material" />
       <CardList
+        soonClass="soon-picture"
         list={list}
         isSoon={(m) => m.mn === ''}
         card={(m) => (

@@ -4,7 +4,7 @@ import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
-import { SoonPicture } from '../shell/Card';
+import { SoonPicture } from '../shell/CardList';
 import { PageHeader } from '../shell/PageHeader';
 import { Services } from './Services';
 import { isWebPicture, type Sub } from './SubModel';
@@ -61,7 +61,7 @@ export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProp
 
 function SubjectTile({ sub, onOpen }: { sub: Sub; onOpen: () => void }) {
   if (sub.link === '') {
-    return <SoonPicture />;
+    return <SoonPicture className="soon-picture" />;
   }
   // App pictures are paths under images/; web pictures were resolved by the loader.
   const src = sub.image ?? '';

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { CardList, Divider } from '../shell/Card';
+import { Divider } from '../shell/Card';
+import { CardList } from '../shell/CardList';
 import { useLaunchURL } from '../shell/linkOpener';
 import { PageHeader } from '../shell/PageHeader';
 import { hasVideoButton, showsVideos, type User } from './PModel';
@@ -36,6 +37,7 @@ export default function UserChapter({ file }: UserChapterProps) {
     <div className="content-page">
       <PageHeader title="Chapters" />
       <CardList
+        soonClass="soon-picture"
         list={list}
         isSoon={(c) => c.chapterName === ''}
         card={(c) => (

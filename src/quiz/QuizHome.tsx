@@ -2,7 +2,8 @@
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { CardList, Divider } from '../shell/Card';
+import { Divider } from '../shell/Card';
+import { CardList } from '../shell/CardList';
 import { useLoadedList } from '../shell/useLoadedList';
 import { PageHeader } from '../shell/PageHeader';
 import { isPlaceholderEntry } from './QHModel';
@@ -20,6 +21,7 @@ export default function QuizHome({ file }: QuizHomeProps) {
     <div className="quiz-home">
       <PageHeader title="Quiz" />
       <CardList
+        soonClass="soon-picture"
         className="quiz-home__list"
         list={list}
         isSoon={isPlaceholderEntry}

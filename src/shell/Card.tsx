@@ -1,6 +1,5 @@
 /** Raised cards and thin dividers of the content and community pages. */
 import type { CSSProperties, ReactNode } from 'react';
-import { LoadingIndicator } from './LoadingIndicator';
 import './Card.css';
 
 export interface RaisedCardProps {
@@ -45,38 +44,6 @@ export function Divider({ height = 10, thickness = 1, color }: DividerProps) {
         className="divider__line"
         style={{ height: thickness, ...(color ? { background: color } : {}) }}
       />
-    </div>
-  );
-}
-
-/** The full-screen "coming soon" picture that stands for an entry without content. */
-export function SoonPicture() {
-  return <img className="soon-picture" src="images/soon.png" alt="Coming soon" />;
-}
-
-/**
- * A loaded list as raised cards: the loading spinner while `list` is null,
- * then one card per entry (the "coming soon" picture for an entry `isSoon`
- * picks) and 50 px of room below the last.
- */
-export function CardList<Entry>({
-  list,
-  isSoon,
-  card,
-  className,
-}: {
-  list: Entry[] | null;
-  isSoon: (entry: Entry) => boolean;
-  card: (entry: Entry) => ReactNode;
-  className?: string;
-}) {
-  if (list === null) return <LoadingIndicator />;
-  return (
-    <div className={className}>
-      {list.map((entry, i) =>
-        isSoon(entry) ? <SoonPicture key={i} /> : <RaisedCard key={i}>{card(entry)}</RaisedCard>,
-      )}
-      <div style={{ height: 50 }} />
     </div>
   );
 }
