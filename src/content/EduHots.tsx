@@ -1,12 +1,11 @@
 /** Education news or HOTS: one card per date with that date's videos. */
 import { useServices } from '../shell/services';
 import { Divider } from '../shell/Card';
-import { CardList } from '../shell/CardList';
 import { useLaunchURL } from '../shell/linkOpener';
-import { PageHeader } from '../shell/PageHeader';
 import { Services } from './Services';
 import { useLoadedList } from '../shell/useLoadedList';
 import { VideoRow } from './VideoRow';
+import { ContentListPage } from './ContentListPage';
 import './content.css';
 
 export type EduHotsProps = {
@@ -21,24 +20,18 @@ export default function EduHots({ file, title = 'Videos' }: EduHotsProps) {
   const launch = useLaunchURL();
   const list = useLoadedList(() => Services.getEdu(backend.http, file), [file]);
   return (
-    <div className="content-page">
-      <PageHeader title={title} />
-      <CardList
-        soonClass="soon-picture"
-        list={list}
-        isSoon={(g) => g.date === ''}
-        card={(g) => (
-          <>
-            <p className="edu-card__date">{g.date ?? ''}</p>
-            <Divider color="#9E9E9E" />
-            {g.videos.map((v, k) => (
-              // Every video gets its button here, whatever its link.
-              <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.vl ?? '')} />
-            ))}
-            <Divider color="#9E9E9E" />
-          </>
-        )}
-      />
-    </div>
+    <ContentListPage title={title} list={list} isSoon={(g) => g.date === ''}>
+      {(g) => (
+        <>
+          <p className="edu-card__date">{g.date ?? ''}</p>
+          <Divider color="#9E9E9E" />
+          {g.videos.map((v, k) => (
+            // Every video gets its button here, whatever its link.
+            <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.vl ?? '')} />
+          ))}
+          <Divider color="#9E9E9E" />
+        </>
+      )}
+    </ContentListPage>
   );
 }

@@ -1,10 +1,9 @@
 /** The documents of one chapter: read inside the app or hand them to the platform. */
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
-import { CardList } from '../shell/CardList';
 import { useLaunchURL } from '../shell/linkOpener';
-import { PageHeader } from '../shell/PageHeader';
 import type { StudyMaterial } from './PModel';
+import { ContentListPage } from './ContentListPage';
 import './content.css';
 
 export type StudyMPageProps = {
@@ -15,33 +14,27 @@ export default function StudyMPage({ list }: StudyMPageProps) {
   const nav = useNavigator();
   const launch = useLaunchURL();
   return (
-    <div className="content-page">
-      <PageHeader title="Study Material" />
-      <CardList
-        soonClass="soon-picture"
-        list={list}
-        isSoon={(m) => m.mn === ''}
-        card={(m) => (
-          <div className="material-row">
-            <span className="material-row__name">{m.mn ?? ''}</span>
-            <button
-              type="button"
-              className="material-row__button"
-              onClick={() => nav.push(pages.PDFVPage({ url: m.ml ?? '' }))}
-            >
-              View
-            </button>
-            <div style={{ width: 5 }} />
-            <button
-              type="button"
-              className="material-row__button"
-              onClick={() => void launch(m.ml ?? '')}
-            >
-              Download
-            </button>
-          </div>
-        )}
-      />
-    </div>
+    <ContentListPage title="Study Material" list={list} isSoon={(m) => m.mn === ''}>
+      {(m) => (
+        <div className="material-row">
+          <span className="material-row__name">{m.mn ?? ''}</span>
+          <button
+            type="button"
+            className="material-row__button"
+            onClick={() => nav.push(pages.PDFVPage({ url: m.ml ?? '' }))}
+          >
+            View
+          </button>
+          <div style={{ width: 5 }} />
+          <button
+            type="button"
+            className="material-row__button"
+            onClick={() => void launch(m.ml ?? '')}
+          >
+            Download
+          </button>
+        </div>
+      )}
+    </ContentListPage>
   );
 }

@@ -4,13 +4,12 @@ import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { Divider } from '../shell/Card';
-import { CardList } from '../shell/CardList';
 import { useLaunchURL } from '../shell/linkOpener';
-import { PageHeader } from '../shell/PageHeader';
 import { hasVideoButton, showsVideos, type User } from './PModel';
 import { Services } from './Services';
 import { useLoadedList } from '../shell/useLoadedList';
 import { VideoRow } from './VideoRow';
+import { ContentListPage } from './ContentListPage';
 import './content.css';
 import { debugLog } from '../platform/debugLog';
 
@@ -34,39 +33,33 @@ export default function UserChapter({ file }: UserChapterProps) {
   };
 
   return (
-    <div className="content-page">
-      <PageHeader title="Chapters" />
-      <CardList
-        soonClass="soon-picture"
-        list={list}
-        isSoon={(c) => c.chapterName === ''}
-        card={(c) => (
-          <>
-            <p className="chapter-card__name">{c.chapterName ?? ''}</p>
-            {showsVideos(c) && (
-              <>
-                <Divider color="#9E9E9E" />
-                {c.videos.map((v, k) => (
-                  <VideoRow
-                    key={k}
-                    video={v}
-                    withButton={hasVideoButton(v)}
-                    onOpen={() => void launch(v.vl ?? '')}
-                  />
-                ))}
-              </>
-            )}
-            <Divider color="#9E9E9E" />
-            <button
-              type="button"
-              className="chapter-card__material"
-              onClick={() => viewStudyMaterial(c)}
-            >
-              View Study Material
-            </button>
-          </>
-        )}
-      />
-    </div>
+    <ContentListPage title="Chapters" list={list} isSoon={(c) => c.chapterName === ''}>
+      {(c) => (
+        <>
+          <p className="chapter-card__name">{c.chapterName ?? ''}</p>
+          {showsVideos(c) && (
+            <>
+              <Divider color="#9E9E9E" />
+              {c.videos.map((v, k) => (
+                <VideoRow
+                  key={k}
+                  video={v}
+                  withButton={hasVideoButton(v)}
+                  onOpen={() => void launch(v.vl ?? '')}
+                />
+              ))}
+            </>
+          )}
+          <Divider color="#9E9E9E" />
+          <button
+            type="button"
+            className="chapter-card__material"
+            onClick={() => viewStudyMaterial(c)}
+          >
+            View Study Material
+          </button>
+        </>
+      )}
+    </ContentListPage>
   );
 }

@@ -21,11 +21,12 @@ export default function QuizHome({ file }: QuizHomeProps) {
     <div className="quiz-home">
       <PageHeader title="Quiz" />
       <CardList
-        soonClass="soon-picture"
         className="quiz-home__list"
+        soonClass="soon-picture"
         list={list}
         isSoon={isPlaceholderEntry}
-        card={(entry) => (
+      >
+        {(entry) => (
           <>
             <p className="quiz-home__topic">{'Topic: ' + (entry.topic ?? '')}</p>
             <Divider />
@@ -39,7 +40,7 @@ export default function QuizHome({ file }: QuizHomeProps) {
             <Divider />
           </>
         )}
-      />
+      </CardList>
     </div>
   );
 }

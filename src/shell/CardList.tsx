@@ -20,20 +20,23 @@ export function SoonPicture({ className }: { className: string }) {
  * then one card per entry (the "coming soon" picture for an entry `isSoon`
  * picks) and 50 px of room below the last.
  */
-export function CardList<Entry>({
-  list,
-  isSoon,
-  card,
-  className,
-  soonClass,
-}: {
+export interface CardListProps<Entry> {
   list: Entry[] | null;
   isSoon: (entry: Entry) => boolean;
-  card: (entry: Entry) => ReactNode;
+  /** The inside of an entry's card. */
+  children: (entry: Entry) => ReactNode;
   className?: string;
   /** The class of the "coming soon" picture in the page's stylesheet. */
   soonClass: string;
-}) {
+}
+
+export function CardList<Entry>({
+  list,
+  isSoon,
+  children: card,
+  className,
+  soonClass,
+}: CardListProps<Entry>) {
   if (list === null) return <LoadingIndicator />;
   return (
     <div className={className}>
