@@ -77,7 +77,7 @@ CREATE TABLE IF NOT EXISTS tree_snapshot (
 );
 CREATE TABLE IF NOT EXISTS write_ids (
   id TEXT PRIMARY KEY,
-  seq INTEGER NOT NULL
+  written_at INTEGER NOT NULL
 );
 `;
 
@@ -89,12 +89,27 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
+  return db;
+}
+
+function columnsOf(db: Db, table: string): string[] {
+  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map(
+    (c) => c.name,
+  );
+}
+
+/** Brings a database file made by an earlier version to the current shape, keeping its rows. */
+function migrate(db: Db): void {
   // Databases made before sessions expired lack the column of their last use.
-  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
-  if (!sessionColumns.some((c) => c.name === 'last_used_at')) {
+  if (!columnsOf(db, 'sessions').includes('last_used_at')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
   }
-  return db;
+  // The time a write id was first seen (ms since the epoch) used to sit in a
+  // column named `seq`; the values are the same, only the name changes.
+  if (columnsOf(db, 'write_ids').includes('seq')) {
+    db.exec('ALTER TABLE write_ids RENAME COLUMN seq TO written_at');
+  }
 }
 
 export function getMeta(db: Db, key: string): string | null {

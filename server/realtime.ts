@@ -95,7 +95,7 @@ export class RealtimeHub {
     private readonly log: (line: string) => void = () => {},
   ) {
     this.insertLog = db.prepare('INSERT INTO tree_log (seq, op) VALUES (?, ?)');
-    this.insertId = db.prepare('INSERT OR IGNORE INTO write_ids (id, seq) VALUES (?, ?)');
+    this.insertId = db.prepare('INSERT OR IGNORE INTO write_ids (id, written_at) VALUES (?, ?)');
     this.load();
   }
 
@@ -120,13 +120,11 @@ export class RealtimeHub {
       this.seq = row.seq;
     }
     const since = Date.now() - WRITE_ID_TTL_MS;
-    this.db.prepare('DELETE FROM write_ids WHERE seq < ?').run(since);
-    for (const r of this.db.prepare('SELECT id, seq FROM write_ids').iterate() as IterableIterator<{
-      id: string;
-      seq: number;
-    }>) {
-      this.writeIds.set(r.id, r.seq);
-    }
+    this.db.prepare('DELETE FROM write_ids WHERE written_at < ?').run(since);
+    const ids = this.db
+      .prepare('SELECT id, written_at FROM write_ids')
+      .iterate() as IterableIterator<{ id: string; written_at: number }>;
+    for (const r of ids) this.writeIds.set(r.id, r.written_at);
   }
 
   // ------------------------------------------------------------------ writes
@@ -331,7 +329,9 @@ export class RealtimeHub {
         )
         .run(seq, data);
       this.db.prepare('DELETE FROM tree_log WHERE seq <= ?').run(seq);
-      this.db.prepare('DELETE FROM write_ids WHERE seq < ?').run(Date.now() - WRITE_ID_TTL_MS);
+      this.db
+        .prepare('DELETE FROM write_ids WHERE written_at < ?')
+        .run(Date.now() - WRITE_ID_TTL_MS);
     })();
     this.snapshotSeq = seq;
     const cutoff = Date.now() - WRITE_ID_TTL_MS;
