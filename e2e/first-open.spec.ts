@@ -6,6 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { createVerifiedAccount, uniqueEmail } from './support/backend';
+import { enterAsGuest, signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/first-open-shots';
 mkdirSync(shots, { recursive: true });
@@ -85,10 +86,7 @@ test('a returning student opens the profile first: its edit dialog is styled', a
       URL: '',
     },
   });
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('return123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, { email, password: 'return123' });
   await expect(page.getByRole('heading', { name: `WELCOME! ${LONG_NAME}` })).toBeVisible();
 
   // Reopened: splash, then straight home; the login page's chunk never loads.
@@ -126,10 +124,7 @@ test("a guest's name dialog is styled, and a long name is greeted whole", async 
 });
 
 test('headings are drawn in the LettersForLearners face served with the app', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue Without Sign-In' }).click();
-  await page.getByRole('textbox', { name: 'Please Enter your Name' }).fill('Asha');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await enterAsGuest(page, 'Asha');
   const heading = page.getByRole('heading', { name: 'START LEARNING' });
   await expect(heading).toBeVisible();
   await expect(heading).toHaveCSS('font-family', /^"?LettersforLearners"?,/i);

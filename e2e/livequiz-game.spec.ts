@@ -7,6 +7,13 @@
  */
 import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import {
+  createVerifiedAccount,
+  DEMO_STAFF,
+  DEMO_STUDENT,
+  signIn as apiSignIn,
+} from './support/backend';
+import { enterAsGuest, signIn, type Credentials } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/lq-shots';
 mkdirSync(shots, { recursive: true });
@@ -63,44 +70,12 @@ async function treeAt(page: Page, path: string): Promise<unknown> {
     .value;
 }
 
-/** A verified account with a user document, made the way sign-up and the mailed link do. */
-async function createAccount(page: Page, email: string, password: string, name: string) {
-  const { token } = await api<{ token: string }>(page, 'POST', '/auth/signup', { email, password });
-  await api(page, 'POST', '/auth/send-verification', {}, token);
-  const { mails } = await api<{ mails: { to: string; link: string | null }[] }>(
-    page,
-    'GET',
-    '/dev/outbox.json',
-  );
-  const link = mails.find((m) => m.to === email && m.link)?.link;
-  expect(link).toBeTruthy();
-  expect((await page.request.get(link as string)).ok()).toBe(true);
-  const signedIn = await api<{ token: string }>(page, 'POST', '/auth/signin', { email, password });
-  await api(
-    page,
-    'PUT',
-    `/documents/User_Data/${email}`,
-    {
-      data: {
-        Name: name,
-        'Email ID': email,
-        'Contact No': '9000000001',
-        State: 'Maharashtra',
-        District: 'Pune',
-        City: 'Pune',
-        URL: '',
-      },
-    },
-    signedIn.token,
-  );
-}
-
-async function documentName(page: Page, email: string, password: string): Promise<string> {
-  const { token } = await api<{ token: string }>(page, 'POST', '/auth/signin', { email, password });
+async function documentName(page: Page, account: Credentials): Promise<string> {
+  const { token } = await apiSignIn(account.email, account.password);
   const doc = await api<{ data: { Name?: string } | null }>(
     page,
     'GET',
-    `/documents/User_Data/${email}`,
+    `/documents/User_Data/${account.email}`,
     undefined,
     token,
   );
@@ -121,22 +96,6 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install();
   return page;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
-
-async function enterAsGuest(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue Without Sign-In' }).click();
-  await page.getByRole('textbox', { name: 'Please Enter your Name' }).fill(name);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
 /** Stops every clock so the quiz timers move only when the test says. */
@@ -220,12 +179,16 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
   let pressedAt = 0;
   await host.exposeFunction('lqPressed', () => (pressedAt = Date.now()));
 
-  const studentName = await documentName(host, 'student@tarvel.test', 'student123');
-  const raviEmail = `ravi.${Date.now()}@tarvel.test`;
-  await createAccount(host, raviEmail, 'ravi12345', 'Ravi Kulkarni');
+  const studentName = await documentName(host, DEMO_STUDENT);
+  const raviAccount = { email: `ravi.${Date.now()}@tarvel.test`, password: 'ravi12345' };
+  await createVerifiedAccount({
+    ...raviAccount,
+    name: 'Ravi Kulkarni',
+    document: { 'Contact No': '9000000001', URL: '' },
+  });
 
   // Staff set the question file, then host.
-  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await signIn(host, DEMO_STAFF);
   await host.getByRole('button', { name: 'Open menu' }).click();
   await host.getByRole('button', { name: 'Add Live Quiz Questions' }).click();
   await host.getByLabel('Questions File Link*').fill(base + QUESTIONS_PATH);
@@ -236,8 +199,8 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
   await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
   await expect(host.getByText('Students Joined : - 0')).toBeVisible();
 
-  await signIn(student, 'student@tarvel.test', 'student123');
-  await signIn(ravi, raviEmail, 'ravi12345');
+  await signIn(student, DEMO_STUDENT);
+  await signIn(ravi, raviAccount);
   await enterAsGuest(guest, 'Meera Guest');
   for (const p of players) {
     await p.getByRole('button', { name: 'Live Quiz', exact: true }).click();
@@ -434,7 +397,7 @@ test('the host ends the quiz from the console and every participant is told', as
   const host = await phone(browser, base);
   const student = await phone(browser, base);
   const guest = await phone(browser, base);
-  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await signIn(host, DEMO_STAFF);
   await api(host, 'POST', '/dev/tree', {
     path: 'Quiz Questions Link',
     value: { 'File Link': base + QUESTIONS_PATH },
@@ -442,7 +405,7 @@ test('the host ends the quiz from the console and every participant is told', as
   await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
   await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
   await host.getByRole('button', { name: 'Present to Users' }).click();
-  await signIn(student, 'student@tarvel.test', 'student123');
+  await signIn(student, DEMO_STUDENT);
   await enterAsGuest(guest, 'Guest Two');
   for (const p of [student, guest]) {
     await p.getByRole('button', { name: 'Live Quiz', exact: true }).click();
@@ -486,7 +449,7 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
     ws.connectToServer();
     studentSockets.push(ws);
   });
-  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await signIn(host, DEMO_STAFF);
   await api(host, 'POST', '/dev/tree', {
     path: 'Quiz Questions Link',
     value: { 'File Link': base + QUESTIONS_PATH },
@@ -494,7 +457,7 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
   await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
   await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
   await host.getByRole('button', { name: 'Present to Users' }).click();
-  await signIn(student, 'student@tarvel.test', 'student123');
+  await signIn(student, DEMO_STUDENT);
   await student.getByRole('button', { name: 'Live Quiz', exact: true }).click();
   await student.getByRole('button', { name: 'Join Live Quiz' }).click();
   await expect(student.getByText('Waiting For Host')).toBeVisible();
@@ -572,7 +535,7 @@ test('picture options sit inside their boxes, and a long name stays readable on 
         body: JSON.stringify([pictureQuestion]),
       }),
     );
-  await signIn(host, 'staff@tarvel.test', 'staff123');
+  await signIn(host, DEMO_STAFF);
   await api(host, 'POST', '/dev/tree', {
     path: 'Quiz Questions Link',
     value: { 'File Link': base + picturesPath },

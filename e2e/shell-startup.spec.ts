@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/shell-shots';
 
@@ -24,11 +25,7 @@ test('first start: the splash, then the login page 2 s after launch', async ({ p
 });
 
 test('a verified signed-in account goes straight to home at the next start', async ({ page }) => {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill('student@tarvel.test');
-  await page.getByLabel('Password', { exact: true }).fill('student123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(homeMenu(page)).toBeVisible();
+  await signIn(page);
 
   await page.clock.install();
   await page.reload();
