@@ -105,6 +105,8 @@ const result = (page: Page) => page.getByTestId('contri-result');
 test('Contribute with the scripted bridge: every kind of result', async ({ page }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
+  // The slow app answers on a timer of the page: the clock moves it on below.
+  await page.clock.install();
   await signIn(page, DEMO_STUDENT, '/?upi=demo');
   await page.getByRole('button', { name: 'CONTRIBUTE' }).click();
   await expect(page.getByRole('heading', { name: 'Contribute' })).toBeVisible();
@@ -135,12 +137,24 @@ test('Contribute with the scripted bridge: every kind of result', async ({ page 
   // The debug-log words never reach the screen.
   await expect(page.getByText('Transaction Successful')).toHaveCount(0);
 
-  // A second tap while the first payment is pending: only the second one shows.
+  // The slow app answers 3 s after the tap.
+  await page.getByRole('button', { name: 'Slow success' }).click();
+  await expect(result(page)).toHaveText(' ');
+  await page.clock.runFor(3000);
+  await expect(result(page)).toHaveText(lines('SUCCESS', 10), { useInnerText: true });
+
+  // A second tap while the first payment is pending: only the second one shows,
+  // also after the first one has answered.
+  const successLogs = () => logs.filter((line) => line === 'Transaction Successful').length;
+  const loggedBefore = successLogs();
   await page.getByRole('button', { name: 'Slow success' }).click();
   await expect(result(page)).toHaveText(' ');
   await page.getByRole('button', { name: 'Cancelled' }).click();
   await expect(result(page)).toHaveText('You cancelled the transaction');
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3000);
+  // The late answer was dropped: the success line, logged just before a result
+  // is shown, did not come again.
+  expect(successLogs()).toBe(loggedBefore);
   await expect(result(page)).toHaveText('You cancelled the transaction');
 });
 

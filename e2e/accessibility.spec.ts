@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { DEMO_STUDENT } from './support/backend';
+import { fillSignIn, signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
 mkdirSync(shots, { recursive: true });
@@ -24,11 +25,41 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+/**
+ * Waits until the screen is still: the fonts are in, the pictures on screen
+ * are drawn, and no transition or short animation runs (the carousel's
+ * slide, a button's ripple). Spinners and the quiz's time bar go on for
+ * long or for ever and are left to run.
+ */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document.getAnimations().filter((a) => {
+          if (a.playState !== 'running') return false;
+          const end = Number(a.effect?.getComputedTiming().endTime ?? Infinity);
+          return a instanceof CSSTransition || end <= 1000;
+        });
+        const drawing = Array.from(document.images).filter(
+          (img) => !img.complete && img.checkVisibility({ visibilityProperty: true }),
+        );
+        return {
+          fonts: document.fonts.status,
+          moving: moving.map((a) => (a as CSSAnimation).animationName ?? 'transition'),
+          drawing: drawing.map((img) => img.src),
+        };
+      }),
+    )
+    .toEqual({ fonts: 'loaded', moving: [], drawing: [] });
+}
+
 /** Runs axe (WCAG 2.1 A/AA) on what is on screen; returns the serious and critical findings. */
 async function seriousViolations(page: Page, fakeClock: boolean): Promise<string[]> {
-  // Let running transitions (carousel, dialog fade) settle before colours are read.
+  // Under a paused clock the app's own timers (and whatever they start) move
+  // only when the clock does.
   if (fakeClock) await page.clock.runFor(900);
-  else await page.waitForTimeout(900);
+  // Colours are read once nothing fades or slides any more.
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   let done = false;
   const run = page.evaluate(async () => {
@@ -53,14 +84,6 @@ async function seriousViolations(page: Page, fakeClock: boolean): Promise<string
 async function expectClean(page: Page, screen: string, fakeClock = false) {
   await page.screenshot({ path: `${shots}/a11y-${screen}.png` });
   expect.soft(await seriousViolations(page, fakeClock), screen).toEqual([]);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
@@ -221,14 +244,14 @@ async function clippedTexts(page: Page): Promise<string[]> {
 
 /** Checks the whole top page, scrolling it screen by screen, with a screenshot of each. */
 async function expectWhole(page: Page, screen: string) {
-  await page.waitForTimeout(300);
+  await settled(page);
   const scroller = top(page);
   const height = await scroller.evaluate((el) => el.scrollHeight);
   const step = await scroller.evaluate((el) => el.clientHeight);
   const found = new Set<string>();
   for (let y = 0, part = 1; y < height && part <= 6; y += step, part++) {
     await scroller.evaluate((el, to) => el.scrollTo(0, to), y);
-    await page.waitForTimeout(100);
+    await settled(page);
     await page.screenshot({ path: `${shots}/large-text-${screen}-${part}.png` });
     for (const problem of await clippedTexts(page)) found.add(problem);
   }
@@ -387,9 +410,7 @@ test('quiz runner, answer dialog and review: named, keyboard-driven, no serious 
 
 test('Enter in the password field signs in; a dialog gives the focus back', async ({ page }) => {
   await page.goto('/');
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await fillSignIn(page, DEMO_STUDENT.email, 'not-the-password', 'enter');
   const alert = page.getByRole('dialog', { name: 'Alert!' });
   await expect(alert).toContainText('Password is Incorrect');
   expect(await alert.evaluate((d) => d.contains(document.activeElement))).toBe(true);
@@ -399,9 +420,7 @@ test('Enter in the password field signs in; a dialog gives the focus back', asyn
   await expect(alert).toHaveCount(0);
   await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
 
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await fillSignIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password, 'enter');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_STAFF, DEMO_STUDENT, getTreeNode, setTreeNode } from './support/backend';
-import { signIn } from './support/signIn';
+import { pressBack } from './support/windowEvents';
+import { signIn, signInHere } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
 
@@ -8,6 +9,30 @@ const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
 async function childCount(path: string): Promise<number> {
   const value = (await getTreeNode(path)) as Record<string, unknown> | null;
   return value ? Object.keys(value).length : 0;
+}
+
+/** Every frame the page's sockets receive, parsed. */
+function receivedFrames(page: Page): unknown[] {
+  const frames: unknown[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => frames.push(JSON.parse(String(payload)))),
+  );
+  return frames;
+}
+
+/**
+ * Does `frame` give `path` the value `value`? Either as a change, or as the
+ * first value of a subscription made after the write.
+ */
+function carries(frame: unknown, path: string, value: unknown): boolean {
+  const f = frame as { type?: string; changes?: { path: string; value: unknown }[] };
+  const changes =
+    f.type === 'value'
+      ? [frame as { path: string; value: unknown }]
+      : f.type === 'change'
+        ? (f.changes ?? [])
+        : [];
+  return changes.some((c) => c.path === path && JSON.stringify(c.value) === JSON.stringify(value));
 }
 
 function menu(page: Page) {
@@ -78,8 +103,8 @@ test('log out, then back does not return to a signed-in page', async ({ page }) 
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByLabel('Email-ID')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'Tarvel Academy is closed' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
   await expect(page.getByText(/WELCOME!/)).toHaveCount(0);
   // A reload does not bring the session back either.
@@ -91,19 +116,21 @@ test('log out, then back does not return to a signed-in page', async ({ page }) 
 test('the update prompt appears when operators set "Version" and cannot be dismissed', async ({
   page,
 }) => {
+  const frames = receivedFrames(page);
   await signIn(page, DEMO_STUDENT);
   const prompt = page.getByText(
     'Latest version of our App is now Available on Play Store. Please Update Now.',
   );
   await setTreeNode('Version', { Name: 14 });
-  await page.waitForTimeout(300);
+  // The page handles a frame in the task that receives it, so once the value
+  // has arrived a prompt it opened would be on screen.
+  await expect.poll(() => frames.some((f) => carries(f, 'Version', { Name: 14 }))).toBe(true);
   await expect(prompt).toHaveCount(0);
   await setTreeNode('Version', { Name: 15 });
   await expect(prompt).toBeVisible();
   await page.screenshot({ path: `${shots}/home-update.png` });
   await page.mouse.click(10, 10);
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await pressBack(page);
   await expect(prompt).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
   await setTreeNode('Version', null);
@@ -113,9 +140,7 @@ test('the carousel moves on by itself every 4 s and wraps around', async ({ page
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(2500);
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInHere(page);
   const n = await childCount('HomeCarousel');
   expect(n).toBeGreaterThanOrEqual(3);
   const slides = page.locator('.home-carousel__slide:visible');

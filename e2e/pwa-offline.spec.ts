@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { countReachabilityChecks } from './support/reachability';
+import { signInHere } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/mobile-shots';
 
@@ -149,11 +151,11 @@ for (const { name, claimsOnline } of browsers) {
       context,
     }) => {
       await firstVisit(page);
-      await page.getByLabel('Email-ID').fill('student@tarvel.test');
-      await page.getByLabel('Password', { exact: true }).fill('student123');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await signInHere(page);
 
+      const checks = countReachabilityChecks(page);
+      // The page's timers run as usual until the test moves its clock on.
+      await page.clock.install();
       await context.setOffline(true);
       await page.reload();
       // The 2 s splash, then at most 5 s until the dialog.
@@ -163,8 +165,20 @@ for (const { name, claimsOnline } of browsers) {
       await page.screenshot({
         path: `${shots}/offline-start-signed-in${claimsOnline ? '-claims-online' : ''}.png`,
       });
-      // Nothing changes while the backend stays silent.
-      await page.waitForTimeout(4000);
+      // Nothing changes while the backend stays silent: the dialog checks again
+      // every 3 s, and a second time only if it is still up after the first.
+      const shownDialog = await internetDialog(page).elementHandle();
+      if (claimsOnline) {
+        // Each check is a request of its own.
+        const asked = checks();
+        await expect.poll(checks, { timeout: 10_000 }).toBeGreaterThanOrEqual(asked + 2);
+      } else {
+        // A browser that reports no network is not asked: two checks' time on
+        // the page's clock runs them (each ends before the clock goes on).
+        await page.clock.runFor(6000);
+      }
+      // The same dialog all along, not one closed and put up again.
+      expect(await shownDialog.evaluate((dialog) => dialog.isConnected)).toBe(true);
       await expect(internetDialog(page)).toHaveCount(1);
       await expect(loginHeading(page)).toHaveCount(0);
 

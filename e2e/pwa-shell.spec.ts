@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_STUDENT } from './support/backend';
+import { signInHere } from './support/signIn';
 
 /** Paths kept by the service worker, per cache ("precache" is the shell, installed up front). */
 async function cachedPaths(page: Page): Promise<{ precache: string[]; later: string[] }> {
@@ -73,10 +73,7 @@ test('the service worker installs the first screens only and keeps the rest when
   // Signing in shows the home screen from what is installed: every app file
   // it asks for is in the shell, except the slides named by the carousel's
   // data, which are kept as they arrive.
-  await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await signInHere(page);
   await page.waitForLoadState('networkidle');
   const shellSet = new Set(precache);
   const slides = [...new Set(requested.filter((path) => !shellSet.has(path)))];
@@ -93,7 +90,9 @@ test('the service worker installs the first screens only and keeps the rest when
   await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
   const aboutFiles = requested.slice(before);
-  expect(aboutFiles).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/AboutPage-/)]));
+  expect(aboutFiles).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/assets\/AboutPage-/)]),
+  );
   expect(aboutFiles).toContain('/images/Dev1.png');
   await expect
     .poll(async () => (await cachedPaths(page)).later)
@@ -109,10 +108,7 @@ test.describe('without the service worker', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto('/');
-    await page.getByLabel('Email-ID').fill(DEMO_STUDENT.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await signInHere(page);
     // The About page's code fails to arrive, as on a dropped connection.
     let refused = 0;
     await page.route(/\/assets\/AboutPage-[\w-]+\.js$/, (route) => {
@@ -121,8 +117,9 @@ test.describe('without the service worker', () => {
     });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'About us' }).click();
-    await expect.poll(() => refused).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    // A second request is the page table's retry: the first failure was taken
+    // in and the placeholder kept, with no About page and no error.
+    await expect.poll(() => refused).toBeGreaterThan(1);
     await expect(page.getByRole('heading', { name: 'About', exact: true })).toHaveCount(0);
     await page.unroute(/\/assets\/AboutPage-[\w-]+\.js$/);
     await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();

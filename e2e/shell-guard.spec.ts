@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterWindowEvent, pressBack } from './support/windowEvents';
+import { signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/shell-shots';
 
@@ -24,14 +26,14 @@ test('offline on a guarded page: a modal dialog that only going online closes', 
 
   // Neither a tap outside nor the back button closes it.
   await page.mouse.click(20, 20);
-  await page.goBack().catch(() => {});
+  await pressBack(page);
   await page.mouse.click(20, 820);
   await expect(dialog).toBeVisible();
   await expect(internetDialog(page)).toHaveCount(1);
 
   // A second drop does not stack another one.
   await context.setOffline(false);
-  await context.setOffline(true);
+  await afterWindowEvent(page, 'offline', () => context.setOffline(true));
   await expect(internetDialog(page)).toHaveCount(1);
 
   await context.setOffline(false);
@@ -56,10 +58,7 @@ test('guarded pages stacked: one dialog and one backdrop on a drop, gone when ba
   page,
   context,
 }) => {
-  await openLoginPage(page);
-  await page.getByLabel('Email-ID').fill('student@tarvel.test');
-  await page.getByLabel('Password', { exact: true }).fill('student123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Maan ki Baat' }).click();
   const board = page.getByRole('heading', { name: 'Mann Ki Baat' });
@@ -78,10 +77,7 @@ test('the PDF viewer over home and the subjects page (both guarded): one dialog 
   page,
   context,
 }) => {
-  await openLoginPage(page);
-  await page.getByLabel('Email-ID').fill('student@tarvel.test');
-  await page.getByLabel('Password', { exact: true }).fill('student123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page);
   await page.getByRole('button', { name: 'Class 11', exact: true }).click();
   const top = page.locator('.route-page:not([hidden])').last();
   await top.getByRole('button', { name: 'Physics' }).click();
@@ -96,10 +92,9 @@ test('the PDF viewer over home and the subjects page (both guarded): one dialog 
     .click();
   await expect(page.getByTestId('pdf-page-indicator')).toHaveText('1/3');
 
-  await context.setOffline(true);
-  await expect(internetDialog(page)).toHaveCount(1);
-  // Give a second guard time to stack its own, as it used to.
-  await page.waitForTimeout(500);
+  // Every guard has heard the drop (and put up or shared the dialog) before
+  // the count is read: none stacked a dialog of its own, as one used to.
+  await afterWindowEvent(page, 'offline', () => context.setOffline(true));
   await expect(internetDialog(page)).toHaveCount(1);
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/pdf-offline-one-dialog.png` });
