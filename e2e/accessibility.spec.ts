@@ -40,8 +40,16 @@ async function settled(page: Page): Promise<void> {
           const end = Number(a.effect?.getComputedTiming().endTime ?? Infinity);
           return a instanceof CSSTransition || end <= 1000;
         });
+        const onScreen = (img: HTMLImageElement) => {
+          const r = img.getBoundingClientRect();
+          return (
+            r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+          );
+        };
+        // A lazy picture below the fold is not fetched until scrolled to.
         const drawing = Array.from(document.images).filter(
-          (img) => !img.complete && img.checkVisibility({ visibilityProperty: true }),
+          (img) =>
+            !img.complete && img.checkVisibility({ visibilityProperty: true }) && onScreen(img),
         );
         return {
           fonts: document.fonts.status,
