@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_STAFF, DEMO_STUDENT, getTreeNode, setTreeNode } from './support/backend';
 import { pressBack } from './support/windowEvents';
-import { signIn, signInHere } from './support/signIn';
+import { fillSignIn, signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/home-community-shots';
 
@@ -140,7 +140,20 @@ test('the carousel moves on by itself every 4 s and wraps around', async ({ page
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(2500);
-  await signInHere(page);
+  // Paused from here on, so the carousel's timer moves only with the clock however
+  // long signing in and loading the slides take in real time. Signing in needs the
+  // app's timers: time moves in 100 ms steps until home shows, so the carousel's
+  // timer starts at most one step before the checks below.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await fillSignIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  await expect
+    .poll(async () => {
+      if (await menu.isVisible()) return true;
+      await page.clock.runFor(100);
+      return false;
+    })
+    .toBe(true);
   const n = await childCount('HomeCarousel');
   expect(n).toBeGreaterThanOrEqual(3);
   const slides = page.locator('.home-carousel__slide:visible');
