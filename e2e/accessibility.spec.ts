@@ -109,6 +109,51 @@ function contrast(a: number[], b: number[]): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * The signed-in screens a student reaches from home, each handed to `check`
+ * once it shows: home, side menu, board, profile, subjects, chapters, study
+ * material, the PDF viewer and the live quiz schedule.
+ */
+async function walkSignedInScreens(
+  page: Page,
+  check: (page: Page, screen: string) => Promise<void>,
+): Promise<void> {
+  await check(page, 'home');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await check(page, 'side-menu');
+  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
+  await check(page, 'board');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(top(page).getByText(DEMO_STUDENT.email).first()).toBeVisible();
+  await check(page, 'profile');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
+  await expect(top(page).getByText('Which Subject to Learn?')).toBeVisible();
+  await check(page, 'subjects');
+  await top(page).getByRole('button', { name: 'Physics' }).click();
+  await expect(top(page).getByText('Units and Measurement', { exact: true })).toBeVisible();
+  await check(page, 'chapters');
+  await top(page).getByRole('button', { name: 'View Study Material' }).first().click();
+  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await check(page, 'study-material');
+  await top(page).getByRole('button', { name: 'View' }).first().click();
+  await expect(page.getByTestId('pdf-page-indicator')).toHaveAttribute('data-drawn', '1');
+  await check(page, 'pdf-viewer');
+  for (let i = 0; i < 4; i++) await back(page);
+
+  await page.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await expect(top(page).getByRole('button', { name: 'Join Live Quiz' })).toBeVisible();
+  await check(page, 'schedule');
+}
+
 test('login and sign-up pages have no serious axe findings', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'TVA Login' })).toBeVisible();
@@ -152,43 +197,7 @@ test('home, profile, content pages, board and schedule have no serious axe findi
   await expect(
     page.getByRole('link', { name: 'Physics: Laws of Motion. New video lesson' }),
   ).toBeVisible();
-  await expectClean(page, 'home');
-
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
-  await expectClean(page, 'side-menu');
-  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
-  await expectClean(page, 'board');
-  await back(page);
-
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(top(page).getByText(DEMO_STUDENT.email).first()).toBeVisible();
-  await expectClean(page, 'profile');
-  await back(page);
-
-  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
-  await expect(top(page).getByText('Which Subject to Learn?')).toBeVisible();
-  await expectClean(page, 'subjects');
-  await top(page).getByRole('button', { name: 'Physics' }).click();
-  await expect(top(page).getByText('Units and Measurement', { exact: true })).toBeVisible();
-  await expectClean(page, 'chapters');
-  await top(page).getByRole('button', { name: 'View Study Material' }).first().click();
-  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await expectClean(page, 'study-material');
-  await top(page).getByRole('button', { name: 'View' }).first().click();
-  await expect(page.getByTestId('pdf-page-indicator')).toHaveAttribute('data-drawn', '1');
-  await expectClean(page, 'pdf-viewer');
-  await back(page);
-  await back(page);
-  await back(page);
-  await back(page);
-
-  await page.getByRole('button', { name: 'Live Quiz', exact: true }).click();
-  await expect(top(page).getByRole('button', { name: 'Join Live Quiz' })).toBeVisible();
-  await expectClean(page, 'schedule');
+  await walkSignedInScreens(page, expectClean);
 });
 
 /** The phone's text size setting at 200%: every text is drawn twice as large. */
@@ -293,35 +302,7 @@ test('at 200% text size the signed-in screens show every label whole', async ({ 
   test.setTimeout(120_000);
   await largeText(page);
   await signIn(page);
-  await expectWhole(page, 'home');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expectWhole(page, 'side-menu');
-  await page.getByRole('button', { name: 'Maan ki Baat' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
-  await expectWhole(page, 'board');
-  await back(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(top(page).getByText(DEMO_STUDENT.email).first()).toBeVisible();
-  await expectWhole(page, 'profile');
-  await back(page);
-  await page.getByRole('button', { name: 'Class 11', exact: true }).click();
-  await expect(top(page).getByText('Which Subject to Learn?')).toBeVisible();
-  await expectWhole(page, 'subjects');
-  await top(page).getByRole('button', { name: 'Physics' }).click();
-  await expect(top(page).getByText('Units and Measurement', { exact: true })).toBeVisible();
-  await expectWhole(page, 'chapters');
-  await top(page).getByRole('button', { name: 'View Study Material' }).first().click();
-  await expect(top(page).getByText('Units and Measurement: Notes')).toBeVisible();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await expectWhole(page, 'study-material');
-  await top(page).getByRole('button', { name: 'View' }).first().click();
-  await expect(page.getByTestId('pdf-page-indicator')).toHaveAttribute('data-drawn', '1');
-  await expectWhole(page, 'pdf-viewer');
-  for (let i = 0; i < 4; i++) await back(page);
-  await page.getByRole('button', { name: 'Live Quiz', exact: true }).click();
-  await expect(top(page).getByRole('button', { name: 'Join Live Quiz' })).toBeVisible();
-  await expectWhole(page, 'schedule');
+  await walkSignedInScreens(page, expectWhole);
 });
 
 // A two-question quiz: one with text options, one with picture options.
