@@ -45,6 +45,15 @@ const noAdapters = {
   message: 'Features use the ports (platform/backend/ports, platform/device/ports).',
 };
 
+/** What all of platform may not import; only its firebase adapter may use the SDK besides. */
+const platformLimits = [
+  ...noFeatures('platform imports no feature.'),
+  noApp,
+  noShell,
+  noServer,
+  settingsType,
+];
+
 const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
 });
@@ -80,25 +89,12 @@ const layerZones = [
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: restrict(
-      ...noFeatures('platform imports no feature.'),
-      noApp,
-      noShell,
-      noServer,
-      settingsType,
-    ),
+    rules: restrict(...platformLimits),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/backend/firebase/**'],
-    rules: restrict(
-      ...noFeatures('platform imports no feature.'),
-      noApp,
-      noShell,
-      noServer,
-      settingsType,
-      sdk,
-    ),
+    rules: restrict(...platformLimits, sdk),
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
