@@ -42,13 +42,8 @@ test('after one visit the app opens without a network and shows the connectivity
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(loginHeading(page)).toBeVisible();
   // The worker has installed (precached everything) and controls the page.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await firstVisit(page);
   // A content file and a backend call while online: they must never be kept.
   expect(await page.evaluate(() => fetch('content/Quiz7th.json').then((r) => r.status))).toBe(200);
   expect(await page.evaluate(() => fetch('health').then((r) => r.status))).toBe(200);
