@@ -145,12 +145,18 @@ const svg = (w: number, h: number, body: string) =>
 const label = (x: number, y: number, s: string, size: number, fill = '#263238') =>
   `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="bold" fill="${fill}" text-anchor="middle">${esc(s)}</text>`;
 
-function regularPolygon(cx: number, cy: number, r: number, n: number): string {
+/** An option picture: a regular n-gon of radius r, centred at (150, cy), pointing up. */
+function regularPolygon(n: number, cy: number, r: number): string {
+  const cx = 150;
   const pts = Array.from({ length: n }, (_, i) => {
     const a = -Math.PI / 2 + (2 * Math.PI * i) / n;
     return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
   });
-  return `<polygon points="${pts.join(' ')}" fill="#FFC107" stroke="#263238" stroke-width="4"/>`;
+  return svg(
+    300,
+    150,
+    `<rect width="300" height="150" fill="#fff"/><polygon points="${pts.join(' ')}" fill="#FFC107" stroke="#263238" stroke-width="4"/>`,
+  );
 }
 
 function pie(shaded: number, parts: number): string {
@@ -283,26 +289,10 @@ export const PICTURES: Record<string, string> = {
   'pie-5-8.png': pie(5, 8),
   'pie-6-8.png': pie(6, 8),
   'q-hexagon-question.png': questionPicture(['Which of these shapes', 'is a regular hexagon?']),
-  'shape-triangle.png': svg(
-    300,
-    150,
-    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 82, 62, 3)}`,
-  ),
-  'shape-square.png': svg(
-    300,
-    150,
-    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 4)}`,
-  ),
-  'shape-pentagon.png': svg(
-    300,
-    150,
-    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 78, 64, 5)}`,
-  ),
-  'shape-hexagon.png': svg(
-    300,
-    150,
-    `<rect width="300" height="150" fill="#fff"/>${regularPolygon(150, 75, 64, 6)}`,
-  ),
+  'shape-triangle.png': regularPolygon(3, 82, 62),
+  'shape-square.png': regularPolygon(4, 75, 64),
+  'shape-pentagon.png': regularPolygon(5, 78, 64),
+  'shape-hexagon.png': regularPolygon(6, 75, 64),
   'q-obtuse-question.png': questionPicture(['Which of these angles', 'is an obtuse angle?']),
   'angle-45.png': angle(45),
   'angle-90.png': angle(90),
