@@ -169,7 +169,7 @@ function grants(
       return isStaff(auth);
     case 'staffRemove':
       // The cheap tests first: the staff flag may be looked up.
-      return exact && isRemoval(newValue) && isStaff(auth);
+      return exact && isAbsent(newValue) && isStaff(auth);
     case 'owner': {
       const i = rule.path.indexOf('$uid');
       return i >= 0 && at[i] === auth.uid;
@@ -179,11 +179,14 @@ function grants(
   }
 }
 
-/** null, or an object holding nothing but empty objects and nulls (the tree stores neither). */
-function isRemoval(value: unknown): boolean {
+/**
+ * null, undefined, or an object holding nothing but empty objects and nulls
+ * (the tree stores neither): as a new value, a removal.
+ */
+function isAbsent(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (typeof value !== 'object') return false;
-  return Object.values(value).every(isRemoval);
+  return Object.values(value).every(isAbsent);
 }
 
 function allowed(
@@ -323,11 +326,6 @@ function putAt(value: unknown, rel: readonly string[], leaf: unknown): unknown {
   if (isAbsent(child)) delete base[key];
   else base[key] = child;
   return base;
-}
-
-/** null, undefined, or an object of nothing but absent values (the tree drops those). */
-function isAbsent(value: unknown): boolean {
-  return isRemoval(value);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
