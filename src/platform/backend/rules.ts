@@ -439,11 +439,6 @@ export function isValidFileName(name: string): boolean {
   return true;
 }
 
-/** A content type pictures are stored with (the shared list of imageTypes.ts). */
-export function isImageContentType(contentType: string): boolean {
-  return isAcceptedImageType(contentType);
-}
-
 /**
  * May `auth` upload `size` bytes of `contentType` to folder/name? Images
  * only, at most MAX_UPLOAD_BYTES; "User Profile Images": only the verified
@@ -458,7 +453,7 @@ export function canUploadFile(
   size: number,
 ): boolean {
   if (auth === null || !isValidFileName(name)) return false;
-  if (!isImageContentType(contentType) || !(size >= 0 && size <= MAX_UPLOAD_BYTES)) return false;
+  if (!isAcceptedImageType(contentType) || !(size >= 0 && size <= MAX_UPLOAD_BYTES)) return false;
   switch (folder) {
     case PROFILE_FOLDER:
       return (
