@@ -13,8 +13,9 @@ import {
   set,
   update,
   type Database,
+  type DataSnapshot,
 } from 'firebase/database';
-import type { TreeValue } from '../ports';
+import type { ChildEvent, TreeValue } from '../ports';
 import { mapped, toBackendError } from './errors';
 import type { DatabaseApi } from './lazyTree';
 
@@ -58,25 +59,13 @@ export function createDatabaseApi(app: FirebaseApp, database?: Database): Databa
         cancelled = true;
         onError(toBackendError(error));
       };
+      const forward = (kind: ChildEvent['kind']) => (snap: DataSnapshot) =>
+        listener({ kind, key: snap.key ?? '', value: fillHoles(snap.val()) });
       // The SDK reports the three kinds in the order the writes made them.
       const offs = [
-        onChildAdded(
-          node,
-          (snap) => listener({ kind: 'added', key: snap.key ?? '', value: fillHoles(snap.val()) }),
-          failed,
-        ),
-        onChildChanged(
-          node,
-          (snap) =>
-            listener({ kind: 'changed', key: snap.key ?? '', value: fillHoles(snap.val()) }),
-          failed,
-        ),
-        onChildRemoved(
-          node,
-          (snap) =>
-            listener({ kind: 'removed', key: snap.key ?? '', value: fillHoles(snap.val()) }),
-          failed,
-        ),
+        onChildAdded(node, forward('added'), failed),
+        onChildChanged(node, forward('changed'), failed),
+        onChildRemoved(node, forward('removed'), failed),
       ];
       return () => offs.forEach((off) => off());
     },
