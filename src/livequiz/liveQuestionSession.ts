@@ -288,8 +288,7 @@ export class LiveQuestionSession {
     // Questions the host moved past meanwhile count as not answered, as a pulse would close them.
     for (let q = seat.j; q < k; q++) {
       if (q === seat.j && seat.closed) continue;
-      quizState.notAns += 1;
-      quizState.score -= 2;
+      countOutcome(quizState, 'not', 0);
       this.notAnsList.push(q);
     }
     quizState.j = k;
