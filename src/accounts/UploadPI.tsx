@@ -30,9 +30,7 @@ export type UploadPIProps = Record<string, never>;
 
 export const profileFolder = 'User Profile Images';
 
-/** Folder of the last submission, the address the store returned, and its text form. */
-export let lastUploadFolder: string | null = null;
-export let lastUploadAddress: string | null = null;
+/** The text form of the address the store returned for the last submission. */
 export let lastUploadAddressText: string | null = null;
 
 /** The form has no fields: always valid. */
@@ -80,7 +78,6 @@ export async function uploadStatusImage(
   // The user document's id names the picture, so each user has one picture.
   const documentId = user.accountEmail || user.email;
   if (!documentId) return 'no-user';
-  lastUploadFolder = profileFolder;
   let address: string;
   try {
     address = await uploadImage(
@@ -93,7 +90,6 @@ export async function uploadStatusImage(
     debugLog('Picture upload failed: ' + String(error));
     return 'upload-failed';
   }
-  lastUploadAddress = address;
   lastUploadAddressText = String(address);
   debugLog(lastUploadAddressText);
   if (!(await saveToDB(backend, documentId, lastUploadAddressText))) return 'record-failed';
