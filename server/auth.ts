@@ -317,17 +317,31 @@ export class AuthStore {
     for (const listener of this.endedListeners) listener(hashes);
   }
 
+  /**
+   * A new session of `account`, written in the next group commit together
+   * with `createAccount` (a guest's account row) when given.
+   */
   private async startSession(
     account: AccountView,
+    createAccount?: (at: number) => void,
   ): Promise<{ token: string; account: AccountView }> {
     const token = newToken();
     const hash = hashToken(token);
     const at = this.now();
     await this.commit(() => {
+      createAccount?.(at);
       this.sql.insertSession.run(hash, account.uid, at, at);
     });
     this.remember(
-      new Session(hash, account.uid, account.email, account.emailVerified, false, at, this.staffOf),
+      new Session(
+        hash,
+        account.uid,
+        account.email,
+        account.emailVerified,
+        account.isAnonymous,
+        at,
+        this.staffOf,
+      ),
     );
     return { token, account };
   }
@@ -395,15 +409,9 @@ export class AuthStore {
    */
   async signInAnonymously(): Promise<{ token: string; account: AccountView }> {
     const uid = randomUUID();
-    const token = newToken();
-    const hash = hashToken(token);
-    const at = this.now();
-    await this.commit(() => {
-      this.sql.insertGuest.run(uid, at);
-      this.sql.insertSession.run(hash, uid, at, at);
-    });
-    this.remember(new Session(hash, uid, null, false, true, at, this.staffOf));
-    return { token, account: { uid, email: null, emailVerified: false, isAnonymous: true } };
+    return this.startSession({ uid, email: null, emailVerified: false, isAnonymous: true }, (at) =>
+      this.sql.insertGuest.run(uid, at),
+    );
   }
 
   /** The session a token opens (null when it never existed, ended or expired). */
