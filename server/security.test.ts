@@ -226,6 +226,33 @@ describe('an ended session ends on its open sockets', () => {
   });
 });
 
+describe('idle expiry seen on a frame between sweeps', () => {
+  let srv: Running;
+  let clock = Date.now();
+  beforeAll(async () => {
+    srv = await startServer({}, { now: () => clock, sweepMs: 3_600_000 });
+  });
+  afterAll(() => srv.stop());
+
+  it('tells the socket once, and the frame that found it is answered as nobody', async () => {
+    const socket = await Raw.open(srv.url, await signInToken(srv.url, DEMO_STAFF));
+    clock += 31 * 24 * 3600_000;
+    expect(refused(await socket.get('User Count'))).toBe('permission-denied');
+    // A later frame shows nothing else was queued for this socket.
+    expect(refused(await socket.write('x1', 'BEnable', { Value: 'no' }))).toBe('permission-denied');
+    expect(socket.frames.filter((f) => f.type === 'auth')).toEqual([
+      expect.objectContaining({ uid: expect.any(String) }),
+      {
+        ...ENDED,
+        error: {
+          code: 'auth/no-current-user',
+          message: 'the session has ended; sign in again',
+        },
+      },
+    ]);
+  });
+});
+
 describe('staff grant and revoke reach open sessions', () => {
   let srv: Running;
   beforeAll(async () => {

@@ -228,10 +228,9 @@ export class SocketServer {
 
   private dispatch(peer: SocketPeer, msg: ClientMessage): void {
     const hub = this.hub;
-    // Expired since the last frame (or ended while not in the memory cache).
-    if (peer.session && msg.type !== 'auth' && !this.auth.stillOpen(peer.session)) {
-      this.sessionEnded(peer);
-    }
+    // Idle for too long since the last frame: stillOpen ends the session, and
+    // the ended listener tells every socket that carries it, this one too.
+    if (peer.session && msg.type !== 'auth') this.auth.stillOpen(peer.session);
     switch (msg.type) {
       case 'auth': {
         const session = msg.token === null ? null : this.auth.session(msg.token);
