@@ -6,11 +6,9 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { createServer, type LocalServer } from './app';
 import { openDatabase } from './db';
 import { RealtimeHub } from './realtime';
-import { DEMO_STAFF, tempDir, testConfig, until } from './testing/harness';
+import { DEMO_STAFF, rawSocket, startServer, tempDir, until } from './testing/harness';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -58,27 +56,11 @@ function writeIds(db: Database.Database): [string, number][] {
   ).map((r) => [r.id, r.written_at]);
 }
 
-async function started(dir: string): Promise<{ server: LocalServer; url: string }> {
-  const server = await createServer(testConfig(dir));
-  return { server, url: await server.listen() };
-}
-
-/** A raw socket signed in with `token`, with every frame it receives. */
-async function rawSocket(url: string, token: string) {
-  const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);
-  const frames: Record<string, unknown>[] = [];
-  ws.on('message', (d: Buffer) => frames.push(JSON.parse(d.toString()) as Record<string, unknown>));
-  await new Promise((r) => ws.once('open', r));
-  ws.send(JSON.stringify({ type: 'auth', token }));
-  await until(() => frames.some((f) => f.type === 'auth'));
-  return { ws, frames, send: (m: unknown) => ws.send(JSON.stringify(m)) };
-}
-
 describe('write ids in a database file of an earlier version', () => {
   it('are renamed on open with their times kept; a recent id is still a repeat, an expired one swept', async () => {
     const dir = dataDir();
     // A first start makes the file and its accounts; the session stays valid across restarts.
-    const first = await started(dir);
+    const first = await startServer({}, {}, dir);
     const res = await fetch(`${first.url}/auth/signin`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -93,16 +75,17 @@ describe('write ids in a database file of an earlier version', () => {
       [`${account.uid}:w-expired`, Date.now() - 2 * HOUR],
     ]);
 
-    const second = await started(dir);
+    const second = await startServer({}, {}, dir);
     try {
       expect(columns(second.server.db, 'write_ids')).toEqual(['id', 'written_at']);
       // Start-up swept the expired id and kept the recent one with its time.
       expect(writeIds(second.server.db)).toEqual([[`${account.uid}:w-recent`, recentAt]]);
 
       const raw = await rawSocket(second.url, token);
-      raw.send({ type: 'set', id: 'w-expired', path: 'Exit', value: { Value: 'applied' } });
-      raw.send({ type: 'set', id: 'w-recent', path: 'Exit', value: { Value: 'repeat' } });
-      raw.send({ type: 'get', id: 1, path: 'Exit' });
+      const send = (m: unknown) => raw.ws.send(JSON.stringify(m));
+      send({ type: 'set', id: 'w-expired', path: 'Exit', value: { Value: 'applied' } });
+      send({ type: 'set', id: 'w-recent', path: 'Exit', value: { Value: 'repeat' } });
+      send({ type: 'get', id: 1, path: 'Exit' });
       await until(() => raw.frames.some((f) => f.type === 'got'));
       expect(raw.frames.filter((f) => f.type === 'ack').map((f) => [f.id, f.error])).toEqual([
         ['w-expired', undefined],

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   client,
   DEMO_STAFF,
   DEMO_STUDENT,
+  rawSocket,
   signInToken,
   startServer,
   until,
@@ -44,23 +44,6 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
   } catch (e) {
     return isBackendError(e) ? e.code : `other: ${String(e)}`;
   }
-}
-
-/** Frames one raw socket receives (for looking at the wire itself). */
-async function rawSocket(
-  token: string,
-): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; bytes: () => number }> {
-  const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/ws`);
-  const frames: Record<string, unknown>[] = [];
-  let bytes = 0;
-  ws.on('message', (d: Buffer) => {
-    bytes += d.length;
-    frames.push(JSON.parse(d.toString()) as Record<string, unknown>);
-  });
-  await new Promise((r) => ws.once('open', r));
-  ws.send(JSON.stringify({ type: 'auth', token }));
-  await until(() => frames.some((f) => f.type === 'auth'));
-  return { ws, frames, bytes: () => bytes };
 }
 
 describe('realtime tree over the wire', () => {
@@ -123,7 +106,7 @@ describe('realtime tree over the wire', () => {
   it('sends changes, not snapshots: one small frame per write however large the node', async () => {
     const host = await signedIn(DEMO_STAFF);
     const token = await signInToken(srv.url, DEMO_STUDENT);
-    const raw = await rawSocket(token);
+    const raw = await rawSocket(srv.url, token);
     raw.ws.send(JSON.stringify({ type: 'sub', path: 'HomeCarousel' }));
     await until(() => raw.frames.some((f) => f.type === 'value'));
     const before = raw.bytes();
@@ -148,9 +131,9 @@ describe('realtime tree over the wire', () => {
     const host = await signedIn(DEMO_STAFF);
     const token = await signInToken(srv.url, DEMO_STUDENT);
     const [twice, once, below] = [
-      await rawSocket(token),
-      await rawSocket(token),
-      await rawSocket(token),
+      await rawSocket(srv.url, token),
+      await rawSocket(srv.url, token),
+      await rawSocket(srv.url, token),
     ];
     twice.ws.send(JSON.stringify({ type: 'sub', path: 'Quiz1' }));
     twice.ws.send(JSON.stringify({ type: 'sub', path: 'Quiz1/fanout' }));
@@ -331,7 +314,7 @@ describe('realtime tree over the wire', () => {
 
   it('applies a repeated write id once', async () => {
     const token = await signInToken(srv.url, DEMO_STAFF);
-    const raw = await rawSocket(token);
+    const raw = await rawSocket(srv.url, token);
     const send = (m: unknown) => raw.ws.send(JSON.stringify(m));
     send({ type: 'set', id: 'w-1', path: 'Exit', value: { Value: 'yes' } });
     send({ type: 'set', id: 'w-2', path: 'Exit', value: { Value: 'no' } });

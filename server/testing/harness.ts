@@ -156,6 +156,24 @@ export async function signInToken(
   return body.token;
 }
 
+/** A raw socket signed in with `token`, with every frame it receives (for looking at the wire itself). */
+export async function rawSocket(
+  url: string,
+  token: string,
+): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; bytes: () => number }> {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+  const frames: Record<string, unknown>[] = [];
+  let bytes = 0;
+  ws.on('message', (d: Buffer) => {
+    bytes += d.length;
+    frames.push(JSON.parse(d.toString()) as Record<string, unknown>);
+  });
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ type: 'auth', token }));
+  await until(() => frames.some((f) => f.type === 'auth'));
+  return { ws, frames, bytes: () => bytes };
+}
+
 /** Waits until `check` holds, polling. */
 export async function until(
   check: () => boolean,
