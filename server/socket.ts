@@ -147,8 +147,9 @@ export class SocketServer {
 
   private readonly stopEndedListener: () => void;
 
-  /** The socket acts as nobody from now on, and the client is told so. */
+  /** The socket acts as nobody from now on, and the client is told so, once. */
   private sessionEnded(peer: SocketPeer): void {
+    if (!peer.session) return;
     peer.session = null;
     this.hub.sendAfterCommit(
       peer,
@@ -228,9 +229,11 @@ export class SocketServer {
 
   private dispatch(peer: SocketPeer, msg: ClientMessage): void {
     const hub = this.hub;
-    // Idle for too long since the last frame: stillOpen ends the session, and
-    // the ended listener tells every socket that carries it, this one too.
-    if (peer.session && msg.type !== 'auth') this.auth.stillOpen(peer.session);
+    // Expired since the last frame (or ended while not in the memory cache):
+    // the ended listener has told this socket already when it carried it.
+    if (peer.session && msg.type !== 'auth' && !this.auth.stillOpen(peer.session)) {
+      this.sessionEnded(peer);
+    }
     switch (msg.type) {
       case 'auth': {
         const session = msg.token === null ? null : this.auth.session(msg.token);
