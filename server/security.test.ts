@@ -302,8 +302,11 @@ describe('staff grant and revoke reach open sessions', () => {
       const ack = await socket.write(`x${++n + 1}`, 'Exit', { Value: 'yes' });
       if (refused(ack) === 'permission-denied') break;
       expect(Date.now() - revokedAt).toBeLessThan(5000);
-      // Allowed writes before the revoke landed put it back as it was.
-      await socket.write(`x-back-${n}`, 'Exit', { Value: 'no' });
+      // An allowed write before the revoke landed is put back as it was, by
+      // the operator: the revoke may land between the two writes.
+      expect(
+        (await post(srv.url, '/dev/tree', { path: 'Exit', value: { Value: 'no' } })).status,
+      ).toBe(200);
       await new Promise((r) => setTimeout(r, 200));
     }
     expect(Date.now() - revokedAt).toBeLessThan(5000);
