@@ -118,7 +118,8 @@ export async function seedIfEmpty(
       hub.tree.prepareUpdate('', {
         HomeCarousel: carousel,
         Blogs: blogs,
-        'Quiz Questions Link': { 'File Link': `${contentBaseUrl(config)}LiveQuiz.json` },
+        // The live question file holds the answers: staff only (content/live/).
+        'Quiz Questions Link': { 'File Link': `${contentBaseUrl(config)}live/LiveQuiz.json` },
       }),
       null,
       (error) => (error ? reject(error) : resolve()),
