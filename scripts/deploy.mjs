@@ -76,5 +76,7 @@ const deployed = firebase(
   ['deploy', '--project', project, '--only', 'hosting,database,firestore:rules,storage'],
   { cwd: root, stdio: 'inherit' },
 );
+// The committed rules again (they take any bucket's pictures; see gen-firebase-rules.ts).
+run(process.execPath, ['--import', 'tsx', 'scripts/gen-firebase-rules.ts']);
 if (deployed.error || deployed.status !== 0) fail(`firebase deploy failed (${deployed.status})`);
 console.log(`deployed to project ${project}`);

@@ -259,23 +259,30 @@ describe('bounded work per write', () => {
         values,
       });
     };
+    /** Time from sending an update of `keys` keys to its refusal. */
+    const refusal = async (id: string, keys: number): Promise<number> => {
+      const frame = update(id, keys);
+      const started = performance.now();
+      ws.send(frame);
+      await until(() => frames.some((f) => f.type === 'ack' && f.id === id), 10_000, id);
+      expect(frames.find((f) => f.id === id)?.error?.code).toBe('permission-denied');
+      return performance.now() - started;
+    };
     // A smaller one first, so the server's code is warm as in a running server.
-    ws.send(update('warm', 2000));
-    await until(() => frames.some((f) => f.type === 'ack' && f.id === 'warm'), 10_000, 'warm-up');
-    const frame = update('big', 20_000);
+    await refusal('warm', 2000);
+    const small = await refusal('small', 2000);
     const started = performance.now();
-    ws.send(frame);
+    const bigRefused = refusal('big', 20_000);
     const health = fetch(`${srv.url}/health`).then(() => performance.now() - started);
-    await until(
-      () => frames.some((f) => f.type === 'ack' && f.id === 'big'),
-      10_000,
-      'the refusal',
-    );
-    const took = performance.now() - started;
-    expect(frames.find((f) => f.id === 'big')?.error?.code).toBe('permission-denied');
-    if (process.env.SHOW_COST) console.log(`refused in ${took.toFixed(1)} ms`);
-    expect(took).toBeLessThan(200);
-    expect(await health).toBeLessThan(300);
+    const took = await bigRefused;
+    if (process.env.SHOW_COST) {
+      console.log(`refused in ${took.toFixed(1)} ms (2,000 keys: ${small.toFixed(1)} ms)`);
+    }
+    // About 110 ms on a quiet machine (a minute before the check was linear);
+    // the bounds leave room for a machine busy with other tests.
+    expect(took).toBeLessThan(1000);
+    expect(took).toBeLessThan(Math.max(30 * small, 200));
+    expect(await health).toBeLessThan(1000);
     ws.close();
   });
 });

@@ -195,16 +195,17 @@ describe('the cost of checking a write', () => {
   ])('is linear in the keys of a write into %s', (_what, at) => {
     const keys = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ path: [...p(at), `k${i}`], value: 'x'.repeat(8) }));
+    // The least of a few runs: a busy machine only ever adds time.
     const time = (n: number): number => {
       const writes = keys(n);
-      const started = performance.now();
-      expect(
-        canWriteTreeAll(roles.student, writes, readAt(RUNNING), {
-          now: DURING,
-          isOwnFileUrl: () => false,
-        }),
-      ).toBe(false);
-      return performance.now() - started;
+      let least = Infinity;
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        const context = { now: DURING, isOwnFileUrl: () => false };
+        expect(canWriteTreeAll(roles.student, writes, readAt(RUNNING), context)).toBe(false);
+        least = Math.min(least, performance.now() - started);
+      }
+      return least;
     };
     time(2000); // warm-up
     const small = Math.max(time(2000), 1);
