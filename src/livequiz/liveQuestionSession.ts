@@ -94,8 +94,6 @@ export interface ClosedQuestion {
   time: number;
   /** The last question of the list: the dialog leads to the summary. */
   final: boolean;
-  /** The question's write; rejects when it could not be sent. */
-  sent: Promise<void>;
 }
 
 /** What the results page gets after the last question. */
@@ -305,7 +303,7 @@ export class LiveQuestionSession {
       const option = seat.closed.option;
       if (option !== undefined)
         this.colours = coloursAfter(this.colours, option, seat.closed.outcome === 'right');
-      this.showOutcome(seat.closed.outcome, seat.closed.time, Promise.resolve());
+      this.showOutcome(seat.closed.outcome, seat.closed.time);
       this.changed();
       return;
     }
@@ -333,15 +331,15 @@ export class LiveQuestionSession {
     this.notAnsList.push(quizState.j);
     // Nothing is written: the host counts a closed question without an answer.
     this.keepSeat({ closed: { outcome: 'not', time }, tapped: null });
-    if (withDialog) this.showOutcome('not', time, Promise.resolve());
+    if (withDialog) this.showOutcome('not', time);
     this.changed();
   }
 
-  private showOutcome(outcome: Outcome, time: number, sent: Promise<void>): void {
+  private showOutcome(outcome: Outcome, time: number): void {
     const final = this.isLast();
     this.dialogDelay = setTimeout(() => {
       this.dialogDelay = null;
-      this.options.view.showOutcome({ outcome, time, final, sent });
+      this.options.view.showOutcome({ outcome, time, final });
     }, DIALOG_DELAY_MS);
   }
 
@@ -476,7 +474,7 @@ export class LiveQuestionSession {
         if (shown && current) {
           if (outcome !== 'not')
             this.colours = coloursAfter(this.colours, tapped.option, outcome === 'right');
-          this.showOutcome(outcome, tapped.time, Promise.resolve());
+          this.showOutcome(outcome, tapped.time);
         }
         this.changed();
       });
