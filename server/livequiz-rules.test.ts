@@ -19,6 +19,7 @@ import {
   DEMO_STUDENT,
   client,
   operatorSet,
+  rawSocket,
   startServer,
   until,
   type Running,
@@ -212,6 +213,40 @@ describe('answers by the server clock', () => {
     expect(await outcome(guest.tree.ref(`Answers/1/${studentUid}`).get())).toBe(
       'permission-denied',
     );
+    await clear();
+  });
+});
+
+describe('a resent answer', () => {
+  it('is acknowledged again, not refused, and stays as first stored', async () => {
+    await openedAgo(0, QUESTION_WAIT_MS);
+    const { token, account } = (await (
+      await fetch(`${srv.url}/auth/anonymous`, { method: 'POST' })
+    ).json()) as { token: string; account: { uid: string } };
+    const { ws, frames } = await rawSocket(srv.url, token);
+    const frame = JSON.stringify({
+      type: 'set',
+      id: 'answer-0',
+      path: `Answers/0/${account.uid}`,
+      value: answer('D'),
+    });
+    const acks = () => frames.filter((f) => f.type === 'ack' && f.id === 'answer-0');
+    ws.send(frame);
+    await until(() => acks().length === 1, 5000, 'the first ack');
+    const first = await staff.tree.ref(`Answers/0/${account.uid}`).get();
+    await new Promise((r) => setTimeout(r, 5));
+    // The same write again, as the adapter resends it after a reconnect.
+    ws.send(frame);
+    await until(() => acks().length === 2, 5000, 'the second ack');
+    expect(acks().map((f) => f.error ?? null)).toEqual([null, null]);
+    expect(await staff.tree.ref(`Answers/0/${account.uid}`).get()).toEqual(first);
+    // A new write (another id) is judged by the rules: the answer is given.
+    ws.send(frame.replace('answer-0', 'answer-0b'));
+    await until(() => frames.some((f) => f.id === 'answer-0b'), 5000, 'the refusal');
+    expect(frames.find((f) => f.id === 'answer-0b')?.error).toMatchObject({
+      code: 'permission-denied',
+    });
+    ws.close();
     await clear();
   });
 });

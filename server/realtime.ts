@@ -144,16 +144,20 @@ export class RealtimeHub {
     now: number = Date.now(),
   ): WriteOutcome {
     if (this.closed) throw new BackendError('unavailable', 'the server is shutting down');
-    // A repeat is answered only after the rules allow it, and an id belongs
-    // to the account that sent it: nobody learns from an ack what others wrote.
-    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree, now)) {
-      throw new BackendError('permission-denied', 'Permission denied');
-    }
+    // An id belongs to the account that sent it: nobody learns from an ack
+    // what others wrote. A repeat of the account's own write is acknowledged
+    // as its first sending was, before the rules: the rules would judge it
+    // against the tree that write made (a write-once answer resent after a
+    // lost ack would be refused though it is stored). Only accepted writes
+    // keep their ids, so a repeat never gets past a refusal.
     const idKey =
       writeId === null ? null : `${session === 'operator' ? '' : (session?.uid ?? '-')}:${writeId}`;
-    if (idKey !== null && this.writeIds.has(idKey)) {
+    if (idKey !== null && session !== null && this.writeIds.has(idKey)) {
       this.afterCommit(done);
       return { repeated: true, changed: 0 };
+    }
+    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree, now)) {
+      throw new BackendError('permission-denied', 'Permission denied');
     }
     const changes = this.tree.apply(prepared);
     if (changes.length > 0) {
