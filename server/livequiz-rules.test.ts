@@ -21,6 +21,7 @@ import {
   operatorSet,
   rawSocket,
   startServer,
+  tempDir,
   until,
   type Running,
 } from './testing/harness';
@@ -50,6 +51,11 @@ afterAll(async () => {
   for (const c of [staff, student, guest]) c?.close();
   await srv?.stop();
 });
+
+async function devTree(url: string, path: string): Promise<unknown> {
+  const res = await fetch(`${url}/dev/tree?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { value: unknown }).value;
+}
 
 /** The error code of a write or read, or 'ok'. */
 async function outcome(op: Promise<unknown>): Promise<string> {
@@ -372,6 +378,33 @@ describe('the live question file', () => {
     // Practice files and the schedule need no session.
     expect((await get(`${srv.url}/content/Schedule.json`)).status).toBe(200);
     expect((await guest.http.get(`${srv.url}/content/Schedule.json`)).status).toBe(200);
+  });
+});
+
+describe('demo data seeded before the file moved', () => {
+  it('has its quiz link moved to the staff-only folder on the next start, not a link staff set', async () => {
+    const dir = tempDir();
+    const link = () => devTree(running.url, 'Quiz Questions Link/File Link') as Promise<string>;
+    let running = await startServer({}, {}, dir);
+    const restart = async () => {
+      await running.server.close();
+      running = await startServer({}, {}, dir);
+    };
+    try {
+      const old = (await link()).replace('/live/', '/');
+      await operatorSet(running.url, 'Quiz Questions Link/File Link', old);
+      await restart();
+      expect(await link()).toBe(old.replace('/content/', '/content/live/'));
+      await operatorSet(
+        running.url,
+        'Quiz Questions Link/File Link',
+        'https://academy.example/q.json',
+      );
+      await restart();
+      expect(await link()).toBe('https://academy.example/q.json');
+    } finally {
+      await running.stop();
+    }
   });
 });
 
