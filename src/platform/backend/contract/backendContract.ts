@@ -394,8 +394,8 @@ export function runBackendContract(
           const joined = { Name: 'Asha', URL: '' };
           await entry.update(joined);
           await until(() => expect(name.values).toEqual([null, 'Asha']));
-          // The empty URL is stored as absent, as the database stores "".
-          await until(() => expect(whole.values).toHaveLength(2));
+          // One update, one new value of the whole entry.
+          await until(() => expect(whole.values).toEqual([null, joined]));
           await entry.remove();
           await until(() => expect(name.values).toEqual([null, 'Asha', null]));
           await until(() => expect(whole.values).toHaveLength(3));
