@@ -35,10 +35,6 @@ export const optionLetters = ['A', 'B', 'C', 'D'] as const;
 export type OptionLetter = (typeof optionLetters)[number];
 
 export const userCountEntry = (key: string) => `${paths.userCount}/${key}`;
-export const userAnsNode = (letter: OptionLetter) => `${paths.userAns}/${letter}`;
-export const userAnsEntry = (letter: OptionLetter, key: string) =>
-  `${paths.userAns}/${letter}/${key}`;
-export const topEntry = (key: string) => `${paths.top}/${key}`;
 export const answersNode = (q: number) => `${paths.answers}/${q}`;
 export const answerEntry = (q: number, key: string) => `${paths.answers}/${q}/${key}`;
 export const keyEntry = (q: number) => `${paths.liveKey}/${q}`;
