@@ -20,7 +20,7 @@ describe('cleanDisplayName', () => {
     expect(cleanDisplayName(raw)).toBe(cleaned);
   });
 
-  it('gives names the rules accept (unless nothing is left)', () => {
+  it('gives names the rules accept', () => {
     for (const raw of ['  Asha  Rao ', 'As\u200Bha', 'x'.repeat(99), 'Asha\u202E', '\tRao\n']) {
       const cleaned = cleanDisplayName(raw);
       expect(isCleanDisplayName(cleaned), JSON.stringify(cleaned)).toBe(true);
@@ -30,7 +30,7 @@ describe('cleanDisplayName', () => {
 
   it.each<[string, boolean]>([
     ['Asha Rao', true],
-    ['', false],
+    ['', true],
     [' Asha', false],
     ['Asha  Rao', false],
     ['Asha\u202E', false],

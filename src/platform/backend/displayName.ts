@@ -19,13 +19,15 @@ const REFUSED_CHARS =
 
 /**
  * A clean stored name: none of the refused characters, no whitespace other
- * than single spaces between words, no space at either end. The length
+ * than single spaces between words, no space at either end. Empty is clean:
+ * guests may enter without a name and a user document may have none, and
+ * such a participant still joins and plays. The length
  * bound is checked apart (the rules table states it as the field's bound).
  * Written with escapes only, so the same text reads as a pattern here and
  * in the hosted database rules.
  */
 export const DISPLAY_NAME_PATTERN = new RegExp(
-  `^[^${REFUSED_CHARS}\\s]+( [^${REFUSED_CHARS}\\s]+)*$`,
+  `^([^${REFUSED_CHARS}\\s]+( [^${REFUSED_CHARS}\\s]+)*)?$`,
 );
 
 const REFUSED = new RegExp(`[${REFUSED_CHARS}]`, 'g');

@@ -361,10 +361,10 @@ export const ENTRY_CASES: readonly EntryCase[] = [
     allowed: [],
   },
   {
-    name: 'joining with an empty name',
+    name: 'joining with an empty name (a guest may enter without one)',
     writes: join({ Name: '' }),
     stored: RUNNING,
-    allowed: [],
+    allowed: ['student'],
   },
   {
     name: 'joining with a further key',
