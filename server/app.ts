@@ -90,6 +90,7 @@ export async function createServer(
     config.sendBufferLimitBytes,
     log,
     options.heartbeatMs,
+    config.socketsPerAddress,
   );
   // Known demo passwords have no place on a production server.
   if (config.demoMode) await seedIfEmpty(config, db, auth, documents, hub);

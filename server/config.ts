@@ -41,6 +41,8 @@ export interface ServerConfig {
   sessionIdleDays: number;
   /** Bytes a client may have waiting in its socket before it is dropped. */
   sendBufferLimitBytes: number;
+  /** Realtime sockets one client address may have open (a school or a carrier's NAT: thousands). */
+  socketsPerAddress: number;
   /** Quiet start (tests): no banner, no request log. */
   quiet: boolean;
 }
@@ -146,6 +148,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     anonymousGlobalLimitPerMinute: int(env, 'ANON_GLOBAL_RATE_LIMIT', 20_000, 1, 10_000_000),
     sessionIdleDays: int(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sendBufferLimitBytes: int(env, 'SEND_BUFFER_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1 << 30),
+    socketsPerAddress: int(env, 'WS_SOCKETS_PER_ADDRESS', 12_000, 1, 1_000_000),
     quiet: flag(env, 'QUIET', false),
   };
 }
