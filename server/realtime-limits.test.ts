@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   ChildServer,
+  client,
   freePort,
   rawSocket,
   startServer,
@@ -101,6 +102,26 @@ describe('work per frame', () => {
     raw.ws.close();
   });
 
+  it('the client adapter refuses such a write itself, so its promise settles', async () => {
+    const app = client(srv.url);
+    const account = await app.auth.signInAnonymously();
+    const values = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, 'x']));
+    const t = performance.now();
+    const error = await app.tree
+      .ref(`Top/${account.uid}`)
+      .update(values)
+      .then(
+        () => null,
+        (e: { code: string; message: string }) => e,
+      );
+    expect(performance.now() - t).toBeLessThan(100);
+    expect(error).toMatchObject({
+      code: 'invalid-argument',
+      message: 'a frame may not hold more than 256 keys and array elements',
+    });
+    app.close();
+  });
+
   it('a burst of costly frames from one client shares the event loop with other requests', async () => {
     const me = await guest(srv.url);
     const raw = await rawSocket(srv.url, me.token);
@@ -175,7 +196,9 @@ describe('write ids', () => {
 describe('reads', () => {
   let srv: Running;
   beforeAll(async () => {
-    srv = await startServer();
+    // A send buffer that holds a whole burst: what is counted here is what
+    // the server answers, not how fast this process reads it.
+    srv = await startServer({ SEND_BUFFER_LIMIT_BYTES: String(64 * 1024 * 1024) });
     // A large node (2 MiB): 2,048 children of about 1 KiB.
     const big: Record<string, { description: string }> = {};
     for (let i = 0; i < 2048; i++) big[`post${i}`] = { description: 'd'.repeat(1000) };
