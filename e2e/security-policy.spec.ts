@@ -44,9 +44,13 @@ test('the built app runs under its content security policy: service worker, font
   expect(['activated', 'activating']).toContain(worker);
   // The app's own fonts load.
   await page.evaluate(() => document.fonts.ready);
-  const fonts = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
-  );
+  const fonts = await page.evaluate(() => {
+    const loaded: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.status === 'loaded') loaded.push(f.family);
+    });
+    return loaded;
+  });
   expect(fonts.some((f) => f.includes('Open Sans'))).toBe(true);
 
   // The PDF reader draws a page with its worker.
