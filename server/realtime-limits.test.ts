@@ -9,8 +9,10 @@ import WebSocket from 'ws';
 import {
   ChildServer,
   client,
+  DEMO_STUDENT,
   freePort,
   rawSocket,
+  signInToken,
   startServer,
   tempDir,
   until,
@@ -289,6 +291,44 @@ describe('sockets', () => {
       const again = await open();
       expect(again.ws.readyState).toBe(WebSocket.OPEN);
       for (const o of opened) o.ws.terminate();
+    } finally {
+      await srv.stop();
+    }
+  });
+});
+
+describe('subscriptions after the session changes', () => {
+  it('end when the socket may no longer read them: a signed-out socket hears no more changes', async () => {
+    const srv = await startServer();
+    try {
+      const token = await signInToken(srv.url, DEMO_STUDENT);
+      const raw = await rawSocket(srv.url, token);
+      raw.ws.send(JSON.stringify({ type: 'sub', path: 'Exit' }));
+      await until(() => raw.frames.some((f) => f.type === 'value'));
+      const res = await fetch(`${srv.url}/auth/signout`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(res.status).toBe(200);
+      await until(
+        () => raw.frames.some((f) => f.type === 'subError'),
+        3000,
+        'the subscription ended',
+      );
+      const write = srv.server.hub.tree.prepareSet('Exit', { Value: 'after' });
+      await new Promise<void>((resolve, reject) =>
+        srv.server.hub.write('operator', write, null, (e) => (e ? reject(e) : resolve())),
+      );
+      raw.ws.send(JSON.stringify({ type: 'get', id: 1, path: 'Exit' }));
+      await until(() => raw.frames.some((f) => f.type === 'got'));
+      expect(raw.frames.slice(2).map((f) => f.type)).toEqual(['auth', 'subError', 'got']);
+      expect(raw.frames.find((f) => f.type === 'subError')).toEqual({
+        type: 'subError',
+        path: 'Exit',
+        error: { code: 'permission-denied', message: 'Permission denied' },
+      });
+      raw.ws.close();
     } finally {
       await srv.stop();
     }

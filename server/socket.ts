@@ -240,6 +240,27 @@ export class SocketServer {
     peers.add(peer);
   }
 
+  /**
+   * Subscriptions are checked when they are made: after the socket's session
+   * changed, those it may no longer read end (the client drops them on the
+   * `subError`), so a signed-out socket hears nothing more of them.
+   */
+  private recheckSubscriptions(peer: SocketPeer): void {
+    for (const key of [...peer.subscriptions]) {
+      const path = parsePath(key);
+      if (this.hub.access.canRead(peer.session, path, this.hub.tree)) continue;
+      this.hub.unsubscribe(peer, path);
+      this.hub.sendAfterCommit(
+        peer,
+        frame({
+          type: 'subError',
+          path: key,
+          error: { code: 'permission-denied', message: 'Permission denied' },
+        }),
+      );
+    }
+  }
+
   /** The socket acts as nobody from now on, and the client is told so, once. */
   private sessionEnded(peer: SocketPeer): void {
     if (!peer.session) return;
@@ -253,6 +274,7 @@ export class SocketServer {
         error: { code: 'auth/no-current-user', message: 'the session has ended; sign in again' },
       }),
     );
+    this.recheckSubscriptions(peer);
   }
 
   accept(socket: WebSocket, token: string | null, address = '-'): void {
@@ -364,6 +386,7 @@ export class SocketServer {
           peer,
           frame({ type: 'auth', uid: session?.uid ?? null, ...(error ? { error } : {}) }),
         );
+        this.recheckSubscriptions(peer);
         return;
       }
       case 'sub': {
