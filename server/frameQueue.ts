@@ -60,16 +60,6 @@ export class FrameQueue {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Frames waiting in all inboxes. */
-  get waiting(): number {
-    let n = 0;
-    for (let i = this.head; i < this.ready.length; i++) {
-      const inbox = this.ready[i]!;
-      n += inbox.frames.length - inbox.first;
-    }
-    return n;
-  }
-
   push(inbox: Inbox, frame: Buffer): void {
     if (inbox.closed) return;
     if (this.head === this.ready.length && !this.spent()) {

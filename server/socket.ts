@@ -17,7 +17,7 @@ import { clientMessageSchema, type ClientMessage } from '../src/platform/backend
 import { BackendError, isBackendError } from '../src/platform/backend/ports';
 import { parsePath } from '../src/platform/backend/tree/path';
 import { frameShapeProblem } from '../src/platform/backend/frameShape';
-import { FrameQueue, newInbox, type Inbox } from './frameQueue';
+import { FrameQueue, newInbox } from './frameQueue';
 import { ReadBudget } from './readBudget';
 
 const OPEN = 1;
@@ -68,8 +68,6 @@ export class SocketPeer implements Peer {
   dropped = false;
   /** Cleared at each heartbeat, set again by the client's pong. */
   alive = true;
-  /** Frames received and not yet handled (see FrameQueue). */
-  inbox: Inbox | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -198,11 +196,6 @@ export class SocketServer {
     return this.byAddress.get(address) ?? 0;
   }
 
-  /** Sockets open with the session of `tokenHash` now. */
-  socketsOf(tokenHash: string): number {
-    return this.bySession.get(tokenHash)?.peers.size ?? 0;
-  }
-
   private entry(key: string): SessionSockets {
     let entry = this.bySession.get(key);
     if (!entry) {
@@ -297,7 +290,6 @@ export class SocketServer {
       () => socket.pause(),
       () => socket.resume(),
     );
-    peer.inbox = inbox;
     this.peers.add(peer);
     if (token) this.setSession(peer, this.auth.session(token));
     socket.on('message', (data, isBinary) => {
