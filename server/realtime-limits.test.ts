@@ -64,17 +64,17 @@ describe('work per frame', () => {
       [
         'an update of 8,000 keys',
         wideUpdate(me.uid, 8000, 'wide'),
-        'a frame may not hold more than 256 keys and array elements',
+        'a frame may not hold more than 4096 keys and array elements',
       ],
       [
-        'an array of 300 elements',
+        'an array of 5,000 elements',
         JSON.stringify({
           type: 'set',
           id: 'arr',
           path: `Top/${me.uid}/Name`,
-          value: new Array(300).fill(1),
+          value: new Array(5000).fill(1),
         }),
-        'a frame may not hold more than 256 keys and array elements',
+        'a frame may not hold more than 4096 keys and array elements',
       ],
       [
         'a value nested 40 levels',
@@ -97,7 +97,12 @@ describe('work per frame', () => {
     }
     // Strings may hold any of the characters the scan looks for.
     raw.ws.send(
-      JSON.stringify({ type: 'get', id: 1, path: `Top/${me.uid}`, note: '{[:,'.repeat(500) }),
+      JSON.stringify({
+        type: 'get',
+        id: 1,
+        path: `User Count/${me.uid}`,
+        note: '{[:,'.repeat(500),
+      }),
     );
     await until(() => raw.frames.some((f) => f.type === 'got'));
     expect(raw.frames.find((f) => f.type === 'got')).toEqual({ type: 'got', id: 1, value: null });
@@ -107,7 +112,7 @@ describe('work per frame', () => {
   it('the client adapter refuses such a write itself, so its promise settles', async () => {
     const app = client(srv.url);
     const account = await app.auth.signInAnonymously();
-    const values = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, 'x']));
+    const values = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'x']));
     const t = performance.now();
     const error = await app.tree
       .ref(`Top/${account.uid}`)
@@ -119,7 +124,7 @@ describe('work per frame', () => {
     expect(performance.now() - t).toBeLessThan(100);
     expect(error).toMatchObject({
       code: 'invalid-argument',
-      message: 'a frame may not hold more than 256 keys and array elements',
+      message: 'a frame may not hold more than 4096 keys and array elements',
     });
     app.close();
   });
@@ -127,10 +132,10 @@ describe('work per frame', () => {
   it('a burst of costly frames from one client shares the event loop with other requests', async () => {
     const me = await guest(srv.url);
     const raw = await rawSocket(srv.url, me.token);
-    // 200 frames of the most keys allowed, sent at once: today's rules take
-    // tens of ms for each, and they arrive together.
-    const n = 200;
-    for (let i = 0; i < n; i++) raw.ws.send(wideUpdate(me.uid, 250, `b${i}`));
+    // 50 frames of nearly the most keys allowed, sent at once: each costs
+    // milliseconds to check, and they arrive together.
+    const n = 50;
+    for (let i = 0; i < n; i++) raw.ws.send(wideUpdate(me.uid, 4000, `b${i}`));
     const latencies: number[] = [];
     while (raw.frames.filter((f) => f.type === 'ack').length < n) {
       latencies.push(await healthMs(srv.url));

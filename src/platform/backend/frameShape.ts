@@ -10,10 +10,14 @@ import { MAX_PATH_DEPTH } from './tree/path';
 
 /**
  * Object keys and array elements one frame may hold in all. The largest
- * write the app makes (the final board: ten standings of six keys) holds
- * under a hundred; the frame's own keys (type, id, path, values) count too.
+ * write the app makes is the host's start of a live quiz, which publishes
+ * every question with its options (about ten keys and elements a question,
+ * more with explanations and a second language) and the key; at the most
+ * questions a quiz may hold that stays well under this. The write check is
+ * linear in a write's size, so the bound caps one frame's work at a few
+ * milliseconds. The frame's own keys (type, id, path, values) count too.
  */
-export const MAX_FRAME_KEYS = 256;
+export const MAX_FRAME_KEYS = 4096;
 
 /**
  * Nesting of a frame: the frame, an update's values, and the deepest value
