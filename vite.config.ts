@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appShell, precompress } from './scripts/appShell';
+import { appShell, precompress } from './scripts/appShell.ts';
 
 /** Backend and content paths: always from the network, never from the service worker's cache. */
 const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/;

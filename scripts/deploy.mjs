@@ -30,6 +30,9 @@ function run(cmd, args, env = process.env) {
   if (r.status !== 0) fail(`${cmd} ${args.join(' ')} failed (${r.status})`);
 }
 
+// The Firebase CLI and SDKs are development dependencies: a start-only install lacks them.
+ensureDependencies({ all: true });
+
 const missing = REQUIRED.filter((name) => !setting(name));
 if (missing.length > 0) fail(`missing settings: ${missing.join(', ')} (see README, Firebase)`);
 const project = firebaseProject();
@@ -52,7 +55,6 @@ if (!process.env.GOOGLE_APPLICATION_CREDENTIALS && !process.env.FIREBASE_TOKEN) 
   }
 }
 
-ensureDependencies();
 run(process.execPath, ['--import', 'tsx', 'scripts/gen-firebase-rules.ts']);
 rmSync(join(root, 'dist'), { recursive: true, force: true });
 run('npx', ['vite', 'build'], { ...process.env, VITE_BACKEND: 'firebase' });
