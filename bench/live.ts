@@ -460,6 +460,8 @@ async function startServer(port: number, dataDir: string, seed = false): Promise
       DATA_DIR: dataDir,
       NODE_ENV: seed ? 'development' : 'production',
       DEMO_MODE: seed ? '1' : '0',
+      // A production server needs its public address (the benchmark mails nothing).
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
       QUIET: '1',
     },
     stdio: 'inherit',

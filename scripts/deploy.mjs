@@ -30,6 +30,9 @@ function run(cmd, args, env = process.env) {
   if (r.status !== 0) fail(`${cmd} ${args.join(' ')} failed (${r.status})`);
 }
 
+// The Firebase CLI and SDKs are development dependencies: a start-only install lacks them.
+ensureDependencies({ all: true });
+
 const missing = REQUIRED.filter((name) => !setting(name));
 if (missing.length > 0) fail(`missing settings: ${missing.join(', ')} (see README, Firebase)`);
 const project = firebaseProject();
@@ -52,7 +55,6 @@ if (!process.env.GOOGLE_APPLICATION_CREDENTIALS && !process.env.FIREBASE_TOKEN) 
   }
 }
 
-ensureDependencies();
 // Participant pictures: download addresses of the project's own bucket only.
 run(process.execPath, [
   '--import',

@@ -279,7 +279,7 @@ describe('joins', () => {
 });
 
 describe('bounded work per write', () => {
-  it('a 20,000-key update of an own entry is refused quickly and /health stays quick', async () => {
+  it('an update of an own entry with thousands of keys is refused in time linear in its size, and /health stays quick', async () => {
     const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/ws`);
     const frames: { type: string; id?: string; error?: { code: string } }[] = [];
     ws.on('message', (d: Buffer) => frames.push(JSON.parse(d.toString()) as (typeof frames)[0]));
@@ -310,20 +310,28 @@ describe('bounded work per write', () => {
       return performance.now() - started;
     };
     // A smaller one first, so the server's code is warm as in a running server.
-    await refusal('warm', 2000);
-    const small = await refusal('small', 2000);
+    await refusal('warm', 400);
+    const small = await refusal('small', 400);
+    // Just under the frame's key bound, so the rules do the refusing (a
+    // quadratic check took seconds here).
     const started = performance.now();
-    const bigRefused = refusal('big', 20_000);
+    const bigRefused = refusal('big', 4000);
     const health = fetch(`${srv.url}/health`).then(() => performance.now() - started);
     const took = await bigRefused;
     if (process.env.SHOW_COST) {
-      console.log(`refused in ${took.toFixed(1)} ms (2,000 keys: ${small.toFixed(1)} ms)`);
+      console.log(`refused in ${took.toFixed(1)} ms (400 keys: ${small.toFixed(1)} ms)`);
     }
-    // About 110 ms on a quiet machine (a minute before the check was linear);
-    // the bounds leave room for a machine busy with other tests.
+    // The bounds leave room for a machine busy with other tests.
     expect(took).toBeLessThan(1000);
     expect(took).toBeLessThan(Math.max(30 * small, 200));
     expect(await health).toBeLessThan(1000);
+    // Past the bound the frame is refused before any check at all.
+    const before = frames.length;
+    ws.send(update('huge', 20_000));
+    await until(() => frames.length > before, 5000, 'huge');
+    expect(frames.slice(before)).toMatchObject([
+      { type: 'error', error: { code: 'invalid-argument' } },
+    ]);
     ws.close();
   });
 });

@@ -26,6 +26,7 @@ import { joinPath, parsePath, type TreePath } from '../src/platform/backend/tree
 import { toNode } from '../src/platform/backend/tree/value';
 import { BackendError, type TreeValue } from '../src/platform/backend/ports';
 import type { ServerMessage } from '../src/platform/backend/protocol';
+import { WRITE_ID_TTL_MS, WriteIds } from './writeIds';
 
 /** Who may read or write which path; the server's rules table plugs in here. */
 export interface TreeAccess {
@@ -60,7 +61,6 @@ export interface WriteOutcome {
   changed: number;
 }
 
-const WRITE_ID_TTL_MS = 60 * 60 * 1000;
 const COMPACT_AFTER_ROWS = 100_000;
 
 export function frame(message: ServerMessage): Buffer {
@@ -72,8 +72,8 @@ export class RealtimeHub {
   private readonly subs: SubNode = { children: new Map(), peers: new Set() };
   private seq = 0;
   private snapshotSeq = 0;
-  /** Write ids committed (or in the pending batch), with the time first seen. */
-  private readonly writeIds = new Map<string, number>();
+  /** Write ids committed (or in the pending batch), capped per account. */
+  readonly writeIds = new WriteIds();
 
   private batchRows: [number, string][] = [];
   private batchIds: [string, number][] = [];
@@ -89,6 +89,7 @@ export class RealtimeHub {
 
   private readonly insertLog;
   private readonly insertId;
+  private readonly deleteId;
 
   constructor(
     private readonly db: Db,
@@ -97,6 +98,7 @@ export class RealtimeHub {
   ) {
     this.insertLog = db.prepare('INSERT INTO tree_log (seq, op) VALUES (?, ?)');
     this.insertId = db.prepare('INSERT OR IGNORE INTO write_ids (id, written_at) VALUES (?, ?)');
+    this.deleteId = db.prepare('DELETE FROM write_ids WHERE id = ?');
     this.load();
   }
 
@@ -123,9 +125,11 @@ export class RealtimeHub {
     const since = Date.now() - WRITE_ID_TTL_MS;
     this.db.prepare('DELETE FROM write_ids WHERE written_at < ?').run(since);
     const ids = this.db
-      .prepare('SELECT id, written_at FROM write_ids')
+      .prepare('SELECT id, written_at FROM write_ids ORDER BY written_at')
       .iterate() as IterableIterator<{ id: string; written_at: number }>;
-    for (const r of ids) this.writeIds.set(r.id, r.written_at);
+    for (const r of ids) this.writeIds.add(r.id, r.written_at);
+    // Rows over an account's cap (kept by an older version) go now.
+    for (const id of this.writeIds.takeEvicted()) this.deleteId.run(id);
   }
 
   // ------------------------------------------------------------------ writes
@@ -169,8 +173,9 @@ export class RealtimeHub {
     // other writes must not apply it again.
     if (idKey !== null) {
       const now = Date.now();
-      this.writeIds.set(idKey, now);
+      this.writeIds.add(idKey, now);
       this.batchIds.push([idKey, now]);
+      this.writeIds.prune(now);
     }
     this.broadcast(changes);
     this.batchDone.push(done);
@@ -250,6 +255,7 @@ export class RealtimeHub {
         this.db.transaction(() => {
           for (const [seq, op] of rows) this.insertLog.run(seq, op);
           for (const [id, at] of ids) this.insertId.run(id, at);
+          for (const id of this.writeIds.takeEvicted()) this.deleteId.run(id);
           for (const { work } of works) {
             try {
               this.db.transaction(work)();
@@ -341,8 +347,7 @@ export class RealtimeHub {
         .run(Date.now() - WRITE_ID_TTL_MS);
     })();
     this.snapshotSeq = seq;
-    const cutoff = Date.now() - WRITE_ID_TTL_MS;
-    for (const [id, at] of this.writeIds) if (at < cutoff) this.writeIds.delete(id);
+    this.writeIds.prune(Date.now(), true);
   }
 
   /** Commits what is pending and writes a snapshot; the hub takes no writes after. */

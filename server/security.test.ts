@@ -353,14 +353,11 @@ function postFrom(
 
 describe('auth limits', () => {
   it('count the matched route: no spelling of the path gets past the per-address limit', async () => {
-    const srv = await startServer({ DEMO_MODE: '0' });
+    const srv = await startServer({ DEMO_MODE: '0', PUBLIC_URL: 'https://academy.example' });
     cleanup.push(() => srv.stop());
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) {
-      const res = await post(srv.url, '/auth/signin', {
-        email: `n${i}@example.com`,
-        password: 'x',
-      });
+      const res = await post(srv.url, '/auth/send-reset', { email: `n${i}@example.com` });
       statuses.push(res.status);
     }
     expect(statuses.slice(0, 60).every((s) => s !== 429)).toBe(true);
@@ -374,12 +371,7 @@ describe('auth limits', () => {
       }
     };
     const before = accounts();
-    for (const path of [
-      '/%61uth/signin',
-      '/%61uth/signup',
-      '/a%75th/send-reset',
-      '/auth/%73ignup',
-    ]) {
+    for (const path of ['/%61uth/signup', '/a%75th/send-reset', '/auth/%73ignup']) {
       const res = await post(srv.url, path, {
         email: 'new.person@example.com',
         password: 'secret12',
@@ -397,7 +389,8 @@ describe('auth limits', () => {
       {
         ANON_BURST: '5',
         ANON_RATE_LIMIT: '2',
-        ANON_GLOBAL_RATE_LIMIT: '8',
+        // A block (/24) holds at most a quarter of it: 5, the burst.
+        ANON_GLOBAL_RATE_LIMIT: '20',
         AUTH_RATE_LIMIT: '3',
       },
       { now: () => clock },
@@ -411,9 +404,13 @@ describe('auth limits', () => {
     };
     // The whole burst at once, then nothing until the bucket refills.
     expect(await from('127.0.0.1', 6)).toEqual([200, 200, 200, 200, 200, 429]);
-    // Another address has a bucket of its own, but the overall ceiling (8) holds.
-    expect(await from('127.0.0.2', 4)).toEqual([200, 200, 200, 429]);
-    expect(await from('127.0.0.3', 1)).toEqual([429]);
+    // Another address of the same /24 shares the block's bucket.
+    expect(await from('127.0.0.2', 1)).toEqual([429]);
+    // Other blocks have buckets of their own, but the overall ceiling (20) holds.
+    expect(await from('127.0.1.2', 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(await from('127.0.2.2', 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(await from('127.0.3.2', 6)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(await from('127.0.4.2', 1)).toEqual([429]);
     // Half a minute at 2 a minute gives back one sign-in, not the burst.
     clock += 30_000;
     expect(await from('127.0.0.1', 2)).toEqual([200, 429]);
@@ -523,6 +520,7 @@ describe('mail outside demo mode', () => {
         DATA_DIR: dataDir,
         STATIC_DIR: join(dataDir, 'no-app'),
         DEMO_MODE: '0',
+        PUBLIC_URL: 'https://academy.example',
         // Nothing listens there: sending fails, and that is logged too.
         SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
       },

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { frameShapeProblem } from '../platform/backend/frameShape';
+import { MAX_LIVE_QUESTIONS } from '../platform/backend/liveQuiz';
+import { MAX_FRAME_BYTES } from '../platform/backend/protocol';
 import { quizFromObject } from '../shell/questions';
 import {
   answerKey,
@@ -91,5 +94,26 @@ describe('host action updates', () => {
     ['at the deadline, nothing right', { q: 2, letter: null }, { Board: [{ Name: 'A' }] }],
   ])('the board %s', (_when, reveal, expected) => {
     expect(boardUpdate([{ Name: 'A' }], reveal)).toEqual(expected);
+  });
+
+  it('the start of the largest quiz fits in one frame the server takes', () => {
+    const long = (what: string) => `${what} `.repeat(40);
+    const largest = Array.from({ length: MAX_LIVE_QUESTIONS }, (_, i) =>
+      quizFromObject({
+        QorL: 'T',
+        question: long(`Question ${i}`),
+        options: ['a', 'b', 'c', 'd'].map(long),
+        correctAns: long('b'),
+        explanation: long('Because'),
+      }),
+    );
+    const frame = JSON.stringify({
+      type: 'update',
+      id: 'start',
+      path: '',
+      values: startUpdates(largest, 30).yes,
+    });
+    expect(frameShapeProblem(frame)).toBeNull();
+    expect(new TextEncoder().encode(frame).length).toBeLessThan(MAX_FRAME_BYTES);
   });
 });

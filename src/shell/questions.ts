@@ -1,5 +1,5 @@
 /** The question record of every quiz, practice or live, its file parser and the live question fetch. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import type { HttpClient, RealtimeTree } from '../platform/backend/ports';
 import { debugLog } from '../platform/debugLog';
 import { resolveAddress } from './contentAddress';
