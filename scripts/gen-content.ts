@@ -29,6 +29,7 @@ import {
   type NewsGroup,
   type QuestionSet,
 } from './content-data';
+import { EXPLANATIONS } from './content-explanations';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = join(root, 'content');
@@ -325,16 +326,20 @@ export const PICTURES: Record<string, string> = {
 // ---------------------------------------------------------------- files
 
 function questionFile(set: QuestionSet): unknown[] {
-  return set.questions.map((q) =>
-    'picture' in q
+  const explanations = EXPLANATIONS[set.file];
+  if (explanations?.length !== set.questions.length)
+    throw new Error(`${set.file}: one explanation per question is needed`);
+  return set.questions.map((q, i) => ({
+    ...('picture' in q
       ? {
           QorL: 'L',
           question: pictureAddress(q.picture),
           options: q.options.map(pictureAddress),
           correctAns: pictureAddress(q.answer),
         }
-      : { QorL: 'Q', question: q.q, options: [...q.options], correctAns: q.answer },
-  );
+      : { QorL: 'Q', question: q.q, options: [...q.options], correctAns: q.answer }),
+    explanation: explanations[i],
+  }));
 }
 
 const slug = (s: string) =>
