@@ -433,7 +433,14 @@ test('the side menu takes the focus, keeps it, and gives it back on Escape', asy
   await page.keyboard.press('Enter');
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu).toBeVisible();
-  const entries = ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'];
+  const entries = [
+    'My Progress',
+    'Maan ki Baat',
+    'Youtube Channel',
+    'About us',
+    'Share App',
+    'Log Out',
+  ];
   await expect(menu.getByRole('button', { name: entries[0] })).toBeFocused();
   // Tab goes round the entries and never reaches the page behind.
   for (const entry of [...entries.slice(1), entries[0]!]) {
@@ -448,7 +455,7 @@ test('the side menu takes the focus, keeps it, and gives it back on Escape', asy
 
   // A tap on the scrim closes it too, and the focus goes back the same way.
   await menuButton.click();
-  await expect(menu.getByRole('button', { name: 'Maan ki Baat' })).toBeFocused();
+  await expect(menu.getByRole('button', { name: 'My Progress' })).toBeFocused();
   await page.getByTestId('menu-scrim').click({ position: { x: 380, y: 400 } });
   await expect(menu).toHaveCount(0);
   await expect(menuButton).toBeFocused();

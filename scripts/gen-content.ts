@@ -30,6 +30,7 @@ import {
   type QuestionSet,
 } from './content-data';
 import { EXPLANATIONS } from './content-explanations';
+import { QUIZ_SUBJECTS } from './content-quiz-subjects';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = join(root, 'content');
@@ -387,7 +388,18 @@ async function main(): Promise<void> {
     });
     write(
       course.catalogueFile,
-      json(sets.map((set) => ({ Topic: set.topic, QLink: `questions/${set.file}` }))),
+      json(
+        sets.map((set) => {
+          const subject = course.subjects.find((sub) => sub.title === QUIZ_SUBJECTS[set.file]);
+          if (!subject) throw new Error(`${set.file}: no subject of ${course.label}`);
+          return {
+            Topic: set.topic,
+            QLink: `questions/${set.file}`,
+            Subject: subject.title,
+            SLink: chapterFileName(course, subject.title),
+          };
+        }),
+      ),
     );
     const subjects = course.subjects.map((subject, i) => ({
       // One tile per file shows its picture as a web address, the rest as app pictures.

@@ -259,7 +259,15 @@ describe('QuizHome', () => {
     expect(screen.getByAltText('Coming soon').getAttribute('src')).toBe('images/soon.png');
     expect(screen.getAllByText('Attend Quiz')).toHaveLength(2);
     fireEvent.click(screen.getAllByText('Attend Quiz')[1]!);
-    expect(opened()).toEqual([{ page: 'QuizPage', props: { link: 'http://x/i.json' } }]);
+    expect(opened()).toEqual([
+      {
+        page: 'QuizPage',
+        props: {
+          link: 'http://x/i.json',
+          about: { quiz: 'Integers', className: '', subject: '', studyLink: '' },
+        },
+      },
+    ]);
   });
 
   it('a catalogue answering 404 is an empty page, not a spinner', async () => {

@@ -386,9 +386,81 @@ function ownUserDocument(auth: AuthContext | null, path: readonly string[]): boo
   );
 }
 
-/** Reading a user document: only the verified account it belongs to. */
+/**
+ * Reading a document. A user document: only the verified account it belongs
+ * to. A progress document: that account, and staff (for their reports).
+ */
 export function canReadDocument(auth: AuthContext | null, path: readonly string[]): boolean {
+  if (path.length === 2 && path[0] === PROGRESS_COLLECTION) {
+    return ownVerified(auth, path[1]) || isStaff(auth);
+  }
+  if (path.length === 2 && isLiveResultsCollection(path[0])) return isStaff(auth);
   return ownUserDocument(auth, path) && auth !== null && auth.emailVerified;
+}
+
+/**
+ * The kept results of ended live quizzes (src/shell/liveResults.ts): the
+ * index and one document per quiz, and its participant rows in chunks.
+ * Staff write them (the host's device, when a quiz ends) and read them
+ * (the reports); nobody else reads or writes them.
+ */
+export const LIVE_RESULTS_COLLECTION = 'LiveResults';
+export const LIVE_RESULT_ROWS_COLLECTION = 'LiveResultRows';
+export const LIVE_RESULTS_INDEX_ID = 'index';
+/** Most participant rows one chunk document holds. */
+export const MAX_ROWS_PER_CHUNK = 1000;
+
+function isLiveResultsCollection(collection: string | undefined): boolean {
+  return collection === LIVE_RESULTS_COLLECTION || collection === LIVE_RESULT_ROWS_COLLECTION;
+}
+
+function canWriteLiveResults(
+  auth: AuthContext | null,
+  collection: string | undefined,
+  newDoc: Record<string, unknown> | null,
+): boolean {
+  if (!isStaff(auth) || newDoc === null) return false;
+  if (collection !== LIVE_RESULT_ROWS_COLLECTION) return true;
+  const keys = Object.keys(newDoc);
+  return (
+    keys.length === 1 &&
+    keys[0] === 'rows' &&
+    Array.isArray(newDoc.rows) &&
+    newDoc.rows.length <= MAX_ROWS_PER_CHUNK
+  );
+}
+
+/** The collection of progress documents, one per account, the id being its e-mail address. */
+export const PROGRESS_COLLECTION = 'Progress';
+/**
+ * Most attempts a progress document holds: eleven fields each, so 16,500
+ * fields in all, under the 20,000 a hosted document may have.
+ */
+export const MAX_PROGRESS_ATTEMPTS = 1500;
+
+function ownVerified(auth: AuthContext | null, email: string | undefined): boolean {
+  return auth !== null && !auth.isAnonymous && auth.emailVerified && sameEmail(auth.email, email);
+}
+
+/**
+ * A progress document is written whole by its own verified account only
+ * (guests keep theirs on the device): one key, "attempts", a list of at
+ * most MAX_PROGRESS_ATTEMPTS entries. Nobody deletes it.
+ */
+function canWriteProgress(
+  auth: AuthContext | null,
+  email: string | undefined,
+  newDoc: Record<string, unknown> | null,
+): boolean {
+  if (!ownVerified(auth, email) || newDoc === null) return false;
+  const keys = Object.keys(newDoc);
+  const attempts = newDoc.attempts;
+  return (
+    keys.length === 1 &&
+    keys[0] === 'attempts' &&
+    Array.isArray(attempts) &&
+    attempts.length <= MAX_PROGRESS_ATTEMPTS
+  );
 }
 
 /**
@@ -404,6 +476,12 @@ export function canWriteDocument(
   newDoc: Record<string, unknown> | null,
   oldDoc: Record<string, unknown> | null,
 ): boolean {
+  if (path.length === 2 && path[0] === PROGRESS_COLLECTION) {
+    return canWriteProgress(auth, path[1], newDoc);
+  }
+  if (path.length === 2 && isLiveResultsCollection(path[0])) {
+    return canWriteLiveResults(auth, path[0], newDoc);
+  }
   if (!ownUserDocument(auth, path) || auth === null || newDoc === null) return false;
   if (!auth.emailVerified && oldDoc !== null) return false;
   return sameRole(newDoc, oldDoc);
