@@ -125,7 +125,8 @@ export function reportCsv(quiz: KeptQuiz, rows: readonly ParticipantRow[]): stri
 /** "Science-quiz-5-03-2026.csv": the file name a report downloads as. */
 export function csvFileName(topic: string, day: string): string {
   const base = `${topic}-${day}`
-    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    // Letters with their combining marks (Devanagari vowel signs) and digits stay.
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 80);
   return (base || 'live-quiz') + '.csv';
