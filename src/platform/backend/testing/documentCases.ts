@@ -119,6 +119,7 @@ export const LIVE_RESULT_CASES: [string, string, Doc | null, boolean, Role[]][] 
   ['writing a quiz', 'LiveResults/q1', { id: 'q1', topic: 'Science' }, true, ['staff']],
   ['writing rows', 'LiveResultRows/q1~0', { rows: [row, row] }, true, ['staff']],
   ['rows with another key', 'LiveResultRows/q1~0', { rows: [row], x: 1 }, true, []],
+  ['rows at the bound', 'LiveResultRows/q1~0', { rows: Array(1000).fill(row) }, true, ['staff']],
   ['rows over the bound', 'LiveResultRows/q1~0', { rows: Array(1001).fill(row) }, true, []],
   ['deleting a quiz', 'LiveResults/q1', null, true, []],
 ];
