@@ -73,7 +73,6 @@ describe('question records', () => {
       question: null,
       options: ['a', 'b', 'c', 'd'],
       correctAns: null,
-      explanation: null,
     });
     expect(isPictureQuestion(q!)).toBe(false);
     expect(isRightOption(q!, 'a')).toBe(false);
@@ -133,7 +132,7 @@ describe('question records', () => {
 
 describe('explanations', () => {
   const withExplanation = (extra: Record<string, unknown>) =>
-    quizFromJson(JSON.stringify([{ ...good[0], ...extra }]), BASE)[0]!.explanation;
+    quizFromJson(JSON.stringify([{ ...good[0], ...extra }]), BASE)[0]!.explanation ?? null;
 
   it.each<[string, Record<string, unknown>, unknown]>([
     ['none given', {}, null],

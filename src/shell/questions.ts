@@ -14,7 +14,7 @@ export interface Question {
   options: string[];
   /** The full value of the right option, character for character. */
   correctAns: string | null;
-  /** Why the right option is right, shown in reviews; null when the file gives none. */
+  /** Why the right option is right, shown in reviews; absent when the file gives none. */
   explanation?: Explanation | null;
 }
 
@@ -45,18 +45,19 @@ export function quizFromObject(json: unknown): Question {
     question: q.question ?? null,
     options: [...q.options],
     correctAns: q.correctAns ?? null,
-    explanation: explanationOf(q.explanation, q.explanationPicture),
+    // Only a question that has one carries the key: records stay as they were otherwise.
+    ...explanationOf(q.explanation, q.explanationPicture),
   };
 }
 
 function explanationOf(
   text: string | null | undefined,
   picture: string | null | undefined,
-): Explanation | null {
+): { explanation?: Explanation } {
   const t = text?.trim() ?? '';
   const p = picture?.trim() ?? '';
-  if (t === '' && p === '') return null;
-  return { text: t, picture: p === '' ? null : p };
+  if (t === '' && p === '') return {};
+  return { explanation: { text: t, picture: p === '' ? null : p } };
 }
 
 /**
