@@ -142,6 +142,9 @@ test('the update prompt appears when operators set "Version" and cannot be dismi
 test('the carousel moves on by itself every 4 s and wraps around', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
+  // The splash's 2 s timer runs from when the splash shows: moving the clock
+  // on before it shows (a slow first load) would leave it waiting for ever.
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(2500);
   // Paused from here on, so the carousel's timer moves only with the clock however
   // long signing in and loading the slides take in real time. Signing in needs the
