@@ -17,6 +17,7 @@ import { progressStoreFor, type Attempt } from '../shell/progress';
 import { deviceStorage } from '../platform/deviceStorage';
 import { debugLog } from '../platform/debugLog';
 import { durationText, marksLost, summarize, type Tally } from './progressModel';
+import { PillButton } from '../shell/buttons';
 import './progress.css';
 
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; attempts: Attempt[] };
@@ -121,9 +122,7 @@ function ProgressCards({
             <p className="progress-small">
               {t.label + ' needs more practice: ' + t.accuracy + '% right.'}
             </p>
-            <button type="button" className="progress-button" onClick={() => onStudy(t)}>
-              {'Study ' + t.label}
-            </button>
+            <PillButton onClick={() => onStudy(t)}>{'Study ' + t.label}</PillButton>
           </div>
         ))}
       </RaisedCard>

@@ -17,6 +17,7 @@ import {
 } from '../shell/liveResults';
 import { debugLog } from '../platform/debugLog';
 import { csvFileName, reportCsv, reportFigures, type QuestionFigures } from './reportModel';
+import { PillButton } from '../shell/buttons';
 import './reports.css';
 
 export type LiveReportProps = { /** Id of the kept quiz. */ id: string };
@@ -106,9 +107,7 @@ function Report({ quiz, rows }: { quiz: KeptQuiz; rows: ParticipantRow[] }) {
               '% right)'}
           </p>
         )}
-        <button type="button" className="reports-button" onClick={() => void download()}>
-          Download CSV
-        </button>
+        <PillButton onClick={() => void download()}>Download CSV</PillButton>
         <p className="reports-small" role="status">
           {saved ?? ''}
         </p>
@@ -145,13 +144,9 @@ function Report({ quiz, rows }: { quiz: KeptQuiz; rows: ParticipantRow[] }) {
           </tbody>
         </table>
         {rows.length > shown && (
-          <button
-            type="button"
-            className="reports-button"
-            onClick={() => setShown((n) => n + PAGE_ROWS)}
-          >
+          <PillButton onClick={() => setShown((n) => n + PAGE_ROWS)}>
             {'Show More (' + (rows.length - shown) + ' left)'}
-          </button>
+          </PillButton>
         )}
       </RaisedCard>
       <div style={{ height: 20 }} />

@@ -9,6 +9,7 @@ import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { formatDate } from '../shell/format';
 import { listQuizzes, type QuizListing } from '../shell/liveResults';
 import { debugLog } from '../platform/debugLog';
+import { PillButton } from '../shell/buttons';
 import './reports.css';
 
 export default function LiveReports() {
@@ -57,14 +58,12 @@ export default function LiveReports() {
               <p className="reports-small">
                 {'Participants: ' + q.participants + ' · Questions: ' + q.questions}
               </p>
-              <button
-                type="button"
-                className="reports-button"
+              <PillButton
                 aria-label={'Open Report: ' + (q.topic || 'Live Quiz')}
                 onClick={() => nav.push(pages.LiveReport({ id: q.id }))}
               >
                 Open Report
-              </button>
+              </PillButton>
             </div>
           </RaisedCard>
         ))}
