@@ -50,24 +50,20 @@ import {
 import type { WebSocketConstructor } from '../src/platform/backend/local/tree';
 import type { TreeValue } from '../src/platform/backend/ports';
 import {
-  answerWrite,
   boardEntries,
   boardValue,
-  countChildren,
   isSignal,
-  makeStanding,
   optionLetters,
   paths,
-  pulse,
   rankFinal,
   signals,
   standingOf,
-  userAnsNode,
   userCountEntry,
   type OptionLetter,
   type RankedStanding,
   type Standing,
 } from '../src/livequiz/realtime';
+import { answerWrite, countChildren, makeStanding, pulse, userAnsNode } from './oldLiveLayout';
 import { runBareJoin } from './bareJoin';
 import { runBareBroadcast } from './bareBroadcast';
 import { openHostPage, type HostPage } from './hostPage';

@@ -17,7 +17,9 @@ import { DocumentStore } from './documents';
 import { FileStore } from './files';
 import { RealtimeHub } from './realtime';
 import { SocketServer } from './socket';
-import { documentAccess, fileAccess, treeAccess } from './access';
+import { createTreeAccess, documentAccess, fileAccess } from './access';
+import { fileOrigins } from './fileOrigins';
+import { localFileUrlCheck } from '../src/platform/backend/rules';
 import { ApiError } from './errors';
 import { seedIfEmpty } from './seed';
 import { GuestSignInLimit } from './limits';
@@ -61,7 +63,14 @@ export async function createServer(
   const log = config.quiet ? () => {} : (line: string) => console.log(line);
   const db = openDatabase(config.dataDir);
   const mailer = new Mailer(db, config.smtpUrl, config.mailFrom, log, config.demoMode);
-  const hub = new RealtimeHub(db, treeAccess, log);
+  // Pictures in participant entries: addresses of this server's own file
+  // store only, under the origins it hands them out with (known once it listens).
+  let ownFileUrl = localFileUrlCheck(config.publicUrl ? [config.publicUrl] : []);
+  const hub = new RealtimeHub(
+    db,
+    createTreeAccess((url) => ownFileUrl(url)),
+    log,
+  );
   // Sign-ins commit with the tree's batch: one transaction for many joins.
   const auth = new AuthStore(
     db,
@@ -154,7 +163,7 @@ export async function createServer(
   registerFileRoutes(app, ctx);
   registerRealtimeRoute(app, ctx);
   if (config.demoMode) await registerDevRoutes(app, ctx);
-  await registerSite(app, config);
+  await registerSite(app, config, sessionOf);
 
   const server: LocalServer = {
     app,
@@ -169,6 +178,7 @@ export async function createServer(
     async listen() {
       await app.listen({ port: config.port, host: config.host });
       const port = (app.server.address() as { port: number }).port;
+      if (!config.publicUrl) ownFileUrl = localFileUrlCheck(fileOrigins(config.host, port));
       const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
       server.url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
       return server.url;

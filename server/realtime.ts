@@ -30,7 +30,8 @@ import type { ServerMessage } from '../src/platform/backend/protocol';
 /** Who may read or write which path; the server's rules table plugs in here. */
 export interface TreeAccess {
   canRead(session: SessionInfo | null, path: TreePath, tree: TreeCore): boolean;
-  canWrite(session: SessionInfo | null, write: PreparedWrite, tree: TreeCore): boolean;
+  /** `now`: the server's time of the write (its server timestamps hold it). */
+  canWrite(session: SessionInfo | null, write: PreparedWrite, tree: TreeCore, now: number): boolean;
 }
 
 /** One connected subscriber, as the hub sees it. */
@@ -132,25 +133,31 @@ export class RealtimeHub {
   /**
    * Applies a checked write from `session` (null: nobody; `operator`: rules
    * skipped). Throws BackendError('permission-denied') when the rules refuse.
-   * `done` runs once the write is durable (or failed to become so).
+   * `done` runs once the write is durable (or failed to become so). `now`
+   * is the time its server timestamps were given (prepare* with `now`).
    */
   write(
     session: SessionInfo | null | 'operator',
     prepared: PreparedWrite,
     writeId: string | null,
     done: (error: Error | null) => void,
+    now: number = Date.now(),
   ): WriteOutcome {
     if (this.closed) throw new BackendError('unavailable', 'the server is shutting down');
-    // A repeat is answered only after the rules allow it, and an id belongs
-    // to the account that sent it: nobody learns from an ack what others wrote.
-    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree)) {
-      throw new BackendError('permission-denied', 'Permission denied');
-    }
+    // An id belongs to the account that sent it: nobody learns from an ack
+    // what others wrote. A repeat of the account's own write is acknowledged
+    // as its first sending was, before the rules: the rules would judge it
+    // against the tree that write made (a write-once answer resent after a
+    // lost ack would be refused though it is stored). Only accepted writes
+    // keep their ids, so a repeat never gets past a refusal.
     const idKey =
       writeId === null ? null : `${session === 'operator' ? '' : (session?.uid ?? '-')}:${writeId}`;
-    if (idKey !== null && this.writeIds.has(idKey)) {
+    if (idKey !== null && session !== null && this.writeIds.has(idKey)) {
       this.afterCommit(done);
       return { repeated: true, changed: 0 };
+    }
+    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree, now)) {
+      throw new BackendError('permission-denied', 'Permission denied');
     }
     const changes = this.tree.apply(prepared);
     if (changes.length > 0) {

@@ -14,6 +14,7 @@ import {
   DEMO_STUDENT,
   client,
   freePort,
+  operatorSet,
   repoRoot,
   signInToken,
   startServer,
@@ -152,8 +153,8 @@ describe('an ended session ends on its open sockets', () => {
     const email = 'reset.socket@example.com';
     const { token, uid } = await signUp(srv.url, email, 'oldpass1');
     const socket = await Raw.open(srv.url, token);
-    const own = { ...STANDING, Name: 'Before' };
-    expect(refused(await socket.write('s1', `Top/${uid}`, own))).toBeUndefined();
+    const own = { Name: 'Before' };
+    expect(refused(await socket.write('s1', `User Count/${uid}`, own))).toBeUndefined();
 
     await post(srv.url, '/auth/send-reset', { email });
     const { mails } = (await (await fetch(`${srv.url}/dev/outbox.json`)).json()) as {
@@ -170,16 +171,16 @@ describe('an ended session ends on its open sockets', () => {
     });
     expect(reset.status).toBe(200);
     expect(await socket.reply((f) => f.type === 'auth', 2000)).toMatchObject(ENDED);
-    expect(refused(await socket.write('s2', `Top/${uid}/Final Score`, 1000))).toBe(
+    expect(refused(await socket.write('s2', `User Count/${uid}/Name`, 'After'))).toBe(
       'permission-denied',
     );
-    expect(await tree(srv.url, `Top/${uid}`)).toEqual(own);
+    expect(await tree(srv.url, `User Count/${uid}`)).toEqual(own);
     // The new password opens a new session that writes again.
     const fresh = await Raw.open(
       srv.url,
       await signInToken(srv.url, { email, password: 'newpass1' }),
     );
-    expect(refused(await fresh.write('s3', `Top/${uid}/Final Score`, 26))).toBeUndefined();
+    expect(refused(await fresh.write('s3', `User Count/${uid}/Name`, 'After'))).toBeUndefined();
   });
 
   it('idle expiry after 30 days: sockets are told, and a guest left without a session is removed', async () => {
@@ -441,15 +442,17 @@ describe('participant entries and write ids over the socket', () => {
   });
   afterAll(() => srv.stop());
 
-  it('refuse forged standings, oversized names and a second answer; the live page’s own writes pass', async () => {
+  it('refuse forged answers, oversized names, standings and a second answer; the live page’s own writes pass', async () => {
     const s = await Raw.open(srv.url, student.token);
     const g = await Raw.open(srv.url, guest.token);
-    const standing = { ...STANDING, Name: 'Asha', 'Final Score': 10 };
-    // The live page's answer: the entry and the standing in one update.
+    // Question 0 opened a wait ago (as an operator writes it): answers are taken now.
+    await operatorSet(srv.url, 'Live/open', { q: 0, at: Date.now() - 10_000, answerMs: 20_000 });
+    const answer = { L: 'A', At: { '.sv': 'timestamp' }, Time: 2.5 };
+    // The live page's answer, with its join, in one update.
     const live = await s.write(
       'a1',
       '',
-      { [`User Ans/A/${student.uid}`]: { Name: 'Asha' }, [`Top/${student.uid}`]: standing },
+      { [`Answers/0/${student.uid}`]: answer, [`User Count/${student.uid}`]: { Name: 'Asha' } },
       true,
     );
     expect(refused(live)).toBeUndefined();
@@ -457,25 +460,29 @@ describe('participant entries and write ids over the socket', () => {
       refused(await g.write('a2', `User Count/${guest.uid}`, { Name: 'Guest' })),
     ).toBeUndefined();
 
-    expect(
-      refused(await s.write('f1', `Top/${student.uid}`, { ...standing, 'Final Score': 1e12 })),
-    ).toBe('permission-denied');
-    expect(refused(await s.write('f2', `Top/${student.uid}/Final Score`, 1e12))).toBe(
+    const mine = `Answers/0/${student.uid}`;
+    expect(refused(await s.write('f1', `Top/${student.uid}`, STANDING))).toBe('permission-denied');
+    expect(refused(await g.write('f2', `Answers/0/${guest.uid}`, { ...answer, At: 1 }))).toBe(
       'permission-denied',
     );
     expect(
       refused(await g.write('f3', `User Count/${guest.uid}`, { Name: 'x'.repeat(900_000) })),
     ).toBe('permission-denied');
-    expect(refused(await s.write('f4', `User Ans/B/${student.uid}`, { Name: 'Asha' }))).toBe(
+    expect(refused(await s.write('f4', mine, { ...answer, L: 'B' }))).toBe('permission-denied');
+    expect(refused(await s.write('f5', mine, null))).toBe('permission-denied');
+    expect(refused(await g.write('f6', `Answers/0/${guest.uid}`, { ...answer, Time: 1e12 }))).toBe(
       'permission-denied',
     );
-    expect(refused(await s.write('f5', `User Ans/A/${student.uid}`, null))).toBe(
+    expect(refused(await g.write('f7', `Answers/0/${student.uid}`, answer))).toBe(
       'permission-denied',
     );
 
-    expect(await tree(srv.url, `Top/${student.uid}`)).toEqual(standing);
+    const stored = (await tree(srv.url, mine)) as { L: string; At: number; Time: number };
+    expect(stored).toMatchObject({ L: 'A', Time: 2.5 });
+    expect(Math.abs(stored.At - Date.now())).toBeLessThan(5_000);
     expect(await tree(srv.url, `User Count/${guest.uid}`)).toEqual({ Name: 'Guest' });
-    expect(await tree(srv.url, 'User Ans')).toEqual({ A: { [student.uid]: { Name: 'Asha' } } });
+    expect(await tree(srv.url, `Answers/0/${guest.uid}`)).toBeNull();
+    expect(await tree(srv.url, 'Top')).toBeNull();
   });
 
   it('a write id belongs to its account: reused by someone else, the rules still answer', async () => {

@@ -310,13 +310,21 @@ export class SocketServer {
       case 'update': {
         const id = msg.id;
         try {
+          // One time for the whole write: its server timestamps and the rules' `now`.
+          const now = Date.now();
           const prepared =
             msg.type === 'set'
-              ? hub.tree.prepareSet(msg.path, msg.value)
-              : hub.tree.prepareUpdate(msg.path, msg.values);
-          hub.write(peer.session, prepared, id, (error) => {
-            if (error) peer.send(frame({ type: 'ack', id, error: errorBody(error) }));
-          });
+              ? hub.tree.prepareSet(msg.path, msg.value, now)
+              : hub.tree.prepareUpdate(msg.path, msg.values, now);
+          hub.write(
+            peer.session,
+            prepared,
+            id,
+            (error) => {
+              if (error) peer.send(frame({ type: 'ack', id, error: errorBody(error) }));
+            },
+            now,
+          );
           hub.sendAfterCommit(peer, frame({ type: 'ack', id }));
         } catch (e) {
           hub.sendAfterCommit(peer, frame({ type: 'ack', id, error: errorBody(e) }));

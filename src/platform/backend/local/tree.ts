@@ -456,8 +456,10 @@ export class LocalTree implements RealtimeTree {
       | { type: 'update'; path: string; values: Record<string, unknown> },
   ): Promise<void> {
     try {
-      if (msg.type === 'set') this.checker.prepareSet(msg.path, msg.value);
-      else this.checker.prepareUpdate(msg.path, msg.values);
+      // Checked for form only (a server timestamp stands in as 0): the
+      // server puts its own time in when it applies the write.
+      if (msg.type === 'set') this.checker.prepareSet(msg.path, msg.value, 0);
+      else this.checker.prepareUpdate(msg.path, msg.values, 0);
     } catch (e) {
       return Promise.reject(
         e instanceof BackendError ? e : new BackendError('invalid-argument', String(e)),
