@@ -116,7 +116,16 @@ export interface FileUrlField extends FieldBase {
   readonly maxChars: number;
 }
 
-export type EntryField = TextField | IntegerField | NumberField | NowField | FileUrlField;
+/**
+ * `true` from a guest (an anonymous session) and `false` from an account:
+ * whatever a participant states about itself here is what it is.
+ */
+export interface GuestField extends FieldBase {
+  readonly kind: 'guest';
+}
+
+export type EntryField =
+  TextField | IntegerField | NumberField | NowField | FileUrlField | GuestField;
 
 export interface TreeRule {
   /** Keys from the root; "$name" matches any key (at most one "$uid"). */
@@ -153,6 +162,8 @@ const displayName: TextField = {
 export const JOIN_ENTRY: Readonly<Record<string, EntryField>> = {
   Name: displayName,
   URL: { kind: 'fileUrl', maxChars: MAX_URL_CHARS, optional: true },
+  // A guest's entry says so, for the kept results (true only from a guest).
+  Guest: { kind: 'guest', optional: true },
 };
 
 /**
@@ -222,6 +233,8 @@ export const TREE_RULES: readonly TreeRule[] = [
   { path: ['Live', 'questions'], read: 'signedIn' },
   { path: ['Live', 'open'], read: 'signedIn', shape: OPEN_ENTRY },
   { path: ['Live', 'revealed'], read: 'signedIn' },
+  // The questions' explanations, written once the last question has closed.
+  { path: ['Live', 'explained'], read: 'signedIn' },
   // A question's right letter: to a participant only once its own answer is stored.
   {
     path: ['Live', 'key', '$q'],
@@ -262,6 +275,8 @@ export interface TreeWriteContext {
   readonly now: number;
   /** Is `url` a download address of this backend's own file store? */
   readonly isOwnFileUrl: (url: string) => boolean;
+  /** Is the writer a guest (anonymous session)? Set by the write check itself. */
+  readonly writerIsGuest?: boolean;
 }
 
 /**
@@ -443,8 +458,12 @@ export function canWriteTreeAll(
   auth: AuthContext | null,
   writes: readonly TreeWrite[],
   stored: TreeReader,
-  context: TreeWriteContext = { ...noOwnFiles, now: Date.now() },
+  given: TreeWriteContext = { ...noOwnFiles, now: Date.now() },
 ): boolean {
+  const context: TreeWriteContext = {
+    ...given,
+    writerIsGuest: auth !== null && auth.isAnonymous,
+  };
   const { now } = context;
   /** Shaped nodes written into from below, by path: the writes inside each. */
   const inside = new Map<
@@ -617,6 +636,8 @@ function fieldHolds(value: unknown, field: EntryField, context: TreeWriteContext
       );
     case 'now':
       return value === context.now;
+    case 'guest':
+      return value === (context.writerIsGuest === true);
     case 'fileUrl':
       return (
         typeof value === 'string' &&
