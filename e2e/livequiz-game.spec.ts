@@ -764,15 +764,13 @@ test('a played quiz is kept: explanations come after it, the staff report shows 
   const student = await phone(browser, base);
   const guest = await phone(browser, base);
   for (const p of [host, student, guest])
-    await p
-      .context()
-      .route(`**${twoPath}`, (r) =>
-        r.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify(explained),
-        }),
-      );
+    await p.context().route(`**${twoPath}`, (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(explained),
+      }),
+    );
   const asha = await createVerifiedAccount({ name: 'आशा वर्मा' });
 
   await signIn(host, DEMO_STAFF);
