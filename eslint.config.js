@@ -5,7 +5,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 /** The SDK's own module names ("firebase", "firebase/app"), not files of the firebase/ folder. */
 const FIREBASE_SDK = '^firebase(/.*)?$';
 
-const features = ['accounts', 'home', 'quiz', 'livequiz', 'content', 'community', 'about'];
+const features = [
+  'accounts',
+  'home',
+  'quiz',
+  'livequiz',
+  'content',
+  'community',
+  'about',
+  'progress',
+  'reports',
+];
 
 /** Test files and test helpers assemble real parts (memory adapters, fakes) on purpose. */
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/testSupport.tsx'];

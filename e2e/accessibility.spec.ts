@@ -2,7 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { DEMO_STUDENT } from './support/backend';
+import {
+  DEMO_STAFF,
+  DEMO_STUDENT,
+  setDocumentAs,
+  signInAsStaff,
+  signInAsStudent,
+} from './support/backend';
 import { fillSignIn, signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
@@ -114,6 +120,89 @@ function contrast(a: number[], b: number[]): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+const attempt = (over: Record<string, unknown>) => ({
+  at: Date.UTC(2026, 2, 5, 10, 30),
+  kind: 'practice',
+  quiz: 'Light: Reflection and Refraction',
+  className: 'Class 10',
+  subject: 'Science',
+  studyLink: 'http://127.0.0.1/content/chapters/class10-science.json',
+  score: 72,
+  right: 8,
+  wrong: 2,
+  notAnswered: 0,
+  seconds: 41.3,
+  ...over,
+});
+
+/** Two attempts of the demo student: one strong, one weak (which shows a study link). */
+async function seedProgress(): Promise<void> {
+  await setDocumentAs(await signInAsStudent(), `Progress/${DEMO_STUDENT.email}`, {
+    attempts: [
+      attempt({}),
+      attempt({
+        quiz: 'Introduction to Trigonometry',
+        subject: 'Mathematics',
+        score: -6,
+        right: 2,
+        wrong: 6,
+        notAnswered: 2,
+      }),
+    ],
+  });
+}
+
+/** A kept live quiz of three players, one with a Hindi name, for the staff report pages. */
+async function seedReport(): Promise<void> {
+  const staff = await signInAsStaff();
+  const questions = [
+    {
+      qorL: 'Q',
+      question: 'Which gas do green plants take in for photosynthesis?',
+      options: ['Oxygen', 'Nitrogen', 'Carbon dioxide', 'Hydrogen'],
+      key: 'C',
+    },
+    {
+      qorL: 'Q',
+      question: 'At sea level, water boils at:',
+      options: ['90 °C', '100 °C', '110 °C', '120 °C'],
+      key: 'B',
+    },
+  ];
+  const at = Date.UTC(2026, 2, 6, 11, 0);
+  await setDocumentAs(staff, 'LiveResultRows/a11y~0', {
+    rows: [
+      { u: 'u1', n: 'आशा वर्मा', g: true, l: 'CB', o: 'RR', t: '3.2,4.1', s: 20, r: 1 },
+      { u: 'u2', n: 'Ravi Kumar', g: false, l: 'CA', o: 'RW', t: '5,6.5', s: 6, r: 2 },
+      { u: 'u3', n: 'Meera', g: false, l: 'A-', o: 'WN', t: '7,20', s: -6, r: 3 },
+    ],
+  });
+  await setDocumentAs(staff, 'LiveResults/a11y', {
+    id: 'a11y',
+    at,
+    topic: 'General Science',
+    answerTime: 20,
+    questions,
+    participants: 3,
+    chunks: 1,
+  });
+  await setDocumentAs(staff, 'LiveResults/index', {
+    quizzes: [{ id: 'a11y', at, topic: 'General Science', participants: 3, questions: 2 }],
+  });
+}
+
+/** The staff report pages: the list of kept quizzes and one report. */
+async function walkReportScreens(page: Page, check: (page: Page, screen: string) => Promise<void>) {
+  await seedReport();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Live Quiz Reports' }).click();
+  await expect(top(page).getByTestId('report-entry').first()).toBeVisible();
+  await check(page, 'live-reports');
+  await top(page).getByRole('button', { name: 'Open Report: General Science' }).first().click();
+  await expect(top(page).getByTestId('rank-row')).toHaveCount(3);
+  await check(page, 'live-report');
+}
+
 /**
  * The signed-in screens a student reaches from home, each handed to `check`
  * once it shows: home, side menu, board, profile, subjects, chapters, study
@@ -131,6 +220,13 @@ async function walkSignedInScreens(
   await page.getByRole('button', { name: 'Maan ki Baat' }).click();
   await expect(top(page).getByRole('heading', { name: 'Mann Ki Baat' })).toBeVisible();
   await check(page, 'board');
+  await back(page);
+
+  await seedProgress();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'My Progress' }).click();
+  await expect(top(page).getByTestId('attempt')).toHaveCount(2);
+  await check(page, 'my-progress');
   await back(page);
 
   await page.getByRole('button', { name: 'Profile' }).click();
@@ -310,6 +406,17 @@ test('at 200% text size the signed-in screens show every label whole', async ({ 
   await walkSignedInScreens(page, expectWhole);
 });
 
+test('the staff report pages have no serious axe findings', async ({ page }) => {
+  await signIn(page, DEMO_STAFF);
+  await walkReportScreens(page, expectClean);
+});
+
+test('at 200% text size the staff report pages show every label whole', async ({ page }) => {
+  await largeText(page);
+  await signIn(page, DEMO_STAFF);
+  await walkReportScreens(page, expectWhole);
+});
+
 // A two-question quiz: one with text options, one with picture options.
 const quizFixture = [
   {
@@ -317,6 +424,7 @@ const quizFixture = [
     question: 'What is 2/3 + 1/6?',
     options: ['5/6', '1/2', '3/9', '1'],
     correctAns: '5/6',
+    explanation: '2/3 = 4/6, and 4/6 + 1/6 = 5/6.',
   },
   {
     QorL: 'L',
@@ -438,7 +546,14 @@ test('the side menu takes the focus, keeps it, and gives it back on Escape', asy
   await page.keyboard.press('Enter');
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu).toBeVisible();
-  const entries = ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'];
+  const entries = [
+    'My Progress',
+    'Maan ki Baat',
+    'Youtube Channel',
+    'About us',
+    'Share App',
+    'Log Out',
+  ];
   await expect(menu.getByRole('button', { name: entries[0] })).toBeFocused();
   // Tab goes round the entries and never reaches the page behind.
   for (const entry of [...entries.slice(1), entries[0]!]) {
@@ -453,7 +568,7 @@ test('the side menu takes the focus, keeps it, and gives it back on Escape', asy
 
   // A tap on the scrim closes it too, and the focus goes back the same way.
   await menuButton.click();
-  await expect(menu.getByRole('button', { name: 'Maan ki Baat' })).toBeFocused();
+  await expect(menu.getByRole('button', { name: 'My Progress' })).toBeFocused();
   await page.getByTestId('menu-scrim').click({ position: { x: 380, y: 400 } });
   await expect(menu).toHaveCount(0);
   await expect(menuButton).toBeFocused();

@@ -66,6 +66,7 @@ test('student home: greeting, profile button, tiles, menu without staff entries'
   await page.screenshot({ path: `${shots}/home-student-full.png`, fullPage: true });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(menu(page).getByRole('button')).toHaveText([
+    'My Progress',
     'Maan ki Baat',
     'Youtube Channel',
     'About us',
@@ -84,6 +85,7 @@ test('staff home: menu with the staff entries', async ({ page }) => {
   await page.screenshot({ path: `${shots}/home-staff.png`, fullPage: false });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(menu(page).getByRole('button')).toHaveText([
+    'My Progress',
     'Maan ki Baat',
     'Youtube Channel',
     'About us',
@@ -91,6 +93,7 @@ test('staff home: menu with the staff entries', async ({ page }) => {
     'Log Out',
     'Add to Carousel',
     'Add Live Quiz Questions',
+    'Live Quiz Reports',
   ]);
   await page.screenshot({ path: `${shots}/home-staff-menu.png` });
   await page.getByRole('button', { name: 'Maan ki Baat' }).click();

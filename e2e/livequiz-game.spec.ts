@@ -14,7 +14,7 @@
  * phone's clock says it was given.
  */
 import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import {
   createVerifiedAccount,
   DEMO_STAFF,
@@ -747,4 +747,158 @@ test("a student's final board fills at once without the host's board, and stays 
   await expect.poll(() => treeAt(host, 'Board')).toBeNull();
   await student.clock.runFor(1000);
   await expect(label).toHaveText([new RegExp(`^1\\. ${studentName}\\s+Final Score: 10$`)]);
+});
+
+test('a played quiz is kept: explanations come after it, the staff report shows it and its CSV keeps a Hindi name; the student finds it in My Progress', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const base = baseURL as string;
+  const twoPath = '/content/lq-e2e-explained.json';
+  const explained = questions.slice(0, 2).map((q, i) => ({
+    ...q,
+    explanation: i === 0 ? 'Velocity has a direction.' : 'Force is measured in newtons.',
+  }));
+  const host = await phone(browser, base);
+  const student = await phone(browser, base);
+  const guest = await phone(browser, base);
+  for (const p of [host, student, guest])
+    await p.context().route(`**${twoPath}`, (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(explained),
+      }),
+    );
+  const asha = await createVerifiedAccount({ name: 'आशा वर्मा' });
+
+  await signIn(host, DEMO_STAFF);
+  await api(host, 'POST', '/dev/tree', {
+    path: 'Quiz Questions Link',
+    value: { 'File Link': base + twoPath },
+  });
+  await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await host.getByRole('button', { name: 'Present to Users' }).click();
+  await signIn(student, { email: asha.email!, password: asha.password });
+  await enterAsGuest(guest, 'Meera Guest');
+  for (const p of [student, guest]) {
+    await p.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+    await p.getByRole('button', { name: 'Join Live Quiz' }).click();
+    await expect(p.getByText('Waiting For Host')).toBeVisible();
+  }
+  await expect(host.getByText('Students Joined : - 2')).toBeVisible();
+  await pause([host, student, guest]);
+  await host.getByRole('button', { name: 'Start Quiz' }).click();
+  const clocks = new QuestionClocks();
+
+  // Q1: the student right at 2 s, the guest wrong at 4 s.
+  // Q2: the student right at 3 s, the guest lets the time run out.
+  const plans: [Page, string | null, number][][] = [
+    [
+      [student, 'Velocity', 2],
+      [guest, 'Speed', 4],
+    ],
+    [
+      [student, 'Newton', 3],
+      [guest, null, 0],
+    ],
+  ];
+  for (let q = 0; q < 2; q++) {
+    const qText = `Q${q + 1}. ${explained[q]?.question}`;
+    await see(host, host.getByText(qText));
+    clocks.opened();
+    for (const [p] of plans[q]!) {
+      await see(p, p.getByText(qText), 100, clocks);
+      await clocks.run(p, 10_000);
+    }
+    for (const [p, answer, at] of plans[q]!) {
+      if (answer === null) continue;
+      await clocks.run(p, at * 1000);
+      await option(p, answer).click();
+      await see(p, p.getByText(/^(Great! Right|Opps! Wrong) Answer\./), 20, clocks);
+    }
+    for (const [p, answer] of plans[q]!) {
+      if (answer !== null) continue;
+      await p.clock.runFor((ANSWER_TIME + 1) * 1000 + 100);
+      await expect(p.getByText(/^Ohh! You did not Answer\./)).toBeVisible();
+    }
+    // While the quiz runs no page shows an explanation.
+    for (const p of [student, guest]) {
+      await expect(p.getByText(explained[0]!.explanation)).toHaveCount(0);
+      await expect(p.getByText(explained[1]!.explanation)).toHaveCount(0);
+    }
+    await host.clock.runFor((ANSWER_TIME + 10) * 1000);
+    await see(host, host.getByRole('button', { name: 'View Top Scorers' }));
+    await host.getByRole('button', { name: 'View Top Scorers' }).click();
+    if (q === 0) {
+      await see(host, host.getByText('Present Next Question >>'));
+      await host.getByRole('button', { name: 'Present Next Question >>' }).click();
+    } else await see(host, host.getByText('Goto Home Page'));
+  }
+
+  // The student's results explain each question once the last one has closed:
+  // not before the host's deadline of it (wait, answer time, grace)...
+  await student.getByRole('button', { name: 'View Summary' }).click();
+  await see(student, student.getByText('View top 10'));
+  const review = shown(student).getByTestId('explanation');
+  await expect(shown(student).getByTestId('review-item')).toHaveCount(2);
+  await expect(review).toHaveCount(0);
+  // ...and at once after it.
+  await host.clock.runFor(3000);
+  await expect(review).toHaveText([
+    'Explanation' + explained[0]!.explanation,
+    'Explanation' + explained[1]!.explanation,
+  ]);
+
+  // The host leaves its board: the quiz is reset, and kept.
+  await host.getByRole('button', { name: 'Goto Home Page' }).click();
+  await host.getByRole('button', { name: 'Yes' }).click();
+  await see(host, host.getByRole('button', { name: 'Open menu' }));
+  for (const node of ['User Count', 'Answers', 'Live']) expect(await treeAt(host, node)).toBeNull();
+  await host.clock.resume();
+
+  await host.getByRole('button', { name: 'Open menu' }).click();
+  await host.getByRole('button', { name: 'Live Quiz Reports' }).click();
+  await host.getByRole('button', { name: 'Open Report: Motion in a Plane' }).first().click();
+  const report = shown(host);
+  await expect(report.getByTestId('report-counts')).toHaveText('Participants: 2 · Questions: 2');
+  await expect(report.getByTestId('percent-right')).toHaveText([
+    'Right: 50% (1 of 2)',
+    'Right: 50% (1 of 2)',
+  ]);
+  const firstOptions = report.getByTestId('question-figures').first().locator('li');
+  await expect(firstOptions).toHaveText(['A: 1', 'B: 1 ✔ right answer', 'C: 0', 'D: 0']);
+  await expect(report.getByTestId('rank-row')).toHaveCount(2);
+  await expect(report.getByTestId('rank-row').nth(0)).toContainText('आशा वर्मा');
+  await expect(report.getByTestId('rank-row').nth(0)).toContainText('20');
+  await expect(report.getByTestId('rank-row').nth(1)).toContainText('Meera Guest (guest)');
+  await expect(report.getByTestId('rank-row').nth(1)).toContainText('-6');
+
+  const [download] = await Promise.all([
+    host.waitForEvent('download'),
+    report.getByRole('button', { name: 'Download CSV' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^Motion-in-a-Plane-.+\.csv$/);
+  const bytes = readFileSync(await download.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.toString('utf8').slice(1).split('\r\n');
+  expect(lines[0]).toBe(
+    'Rank,Name,Guest,Score,Right,Wrong,Not answered,Total time,Q1 answer,Q1 time,Q2 answer,Q2 time',
+  );
+  expect(lines[1]).toMatch(/^1,आशा वर्मा,no,20,2,0,0,[\d.]+,B,[\d.]+,C,[\d.]+$/);
+  expect(lines[2]).toMatch(/^2,Meera Guest,yes,-6,0,1,1,[\d.]+,A,[\d.]+,-,20$/);
+
+  // The student's own progress has the live quiz.
+  await student.clock.resume();
+  await student.getByRole('button', { name: 'Exit' }).click();
+  await student.getByRole('button', { name: 'Open menu' }).click();
+  await student.getByRole('button', { name: 'My Progress' }).click();
+  const attempt = shown(student).getByTestId('attempt');
+  await expect(attempt).toHaveCount(1);
+  await expect(attempt).toContainText('Motion in a Plane');
+  await expect(attempt).toContainText('Live Quiz');
+  await expect(attempt).toContainText('SCORE: 20');
+  await expect(attempt).toContainText('Corrects: 2Wrongs: 0Not answered: 0');
 });

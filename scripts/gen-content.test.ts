@@ -75,6 +75,9 @@ function checkQuestions(address: string, from: string, min: number) {
       shown.filter((o) => o === q.correctAns),
       `right options of ${q.question}`,
     ).toHaveLength(1);
+    // Every demo question explains its answer in a sentence or two.
+    expect(q.explanation?.text.length ?? 0, `explanation of ${q.question}`).toBeGreaterThan(10);
+    expect(q.explanation?.text.length ?? 0, `explanation of ${q.question}`).toBeLessThan(200);
     if (isPictureQuestion(q)) {
       mustExist(q.question ?? '', address);
       for (const o of shown) mustExist(o, address);

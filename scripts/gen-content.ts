@@ -29,6 +29,8 @@ import {
   type NewsGroup,
   type QuestionSet,
 } from './content-data';
+import { EXPLANATIONS } from './content-explanations';
+import { QUIZ_SUBJECTS } from './content-quiz-subjects';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = join(root, 'content');
@@ -325,16 +327,20 @@ export const PICTURES: Record<string, string> = {
 // ---------------------------------------------------------------- files
 
 function questionFile(set: QuestionSet): unknown[] {
-  return set.questions.map((q) =>
-    'picture' in q
+  const explanations = EXPLANATIONS[set.file];
+  if (explanations?.length !== set.questions.length)
+    throw new Error(`${set.file}: one explanation per question is needed`);
+  return set.questions.map((q, i) => ({
+    ...('picture' in q
       ? {
           QorL: 'L',
           question: pictureAddress(q.picture),
           options: q.options.map(pictureAddress),
           correctAns: pictureAddress(q.answer),
         }
-      : { QorL: 'Q', question: q.q, options: [...q.options], correctAns: q.answer },
-  );
+      : { QorL: 'Q', question: q.q, options: [...q.options], correctAns: q.answer }),
+    explanation: explanations[i],
+  }));
 }
 
 const slug = (s: string) =>
@@ -382,7 +388,18 @@ async function main(): Promise<void> {
     });
     write(
       course.catalogueFile,
-      json(sets.map((set) => ({ Topic: set.topic, QLink: `questions/${set.file}` }))),
+      json(
+        sets.map((set) => {
+          const subject = course.subjects.find((sub) => sub.title === QUIZ_SUBJECTS[set.file]);
+          if (!subject) throw new Error(`${set.file}: no subject of ${course.label}`);
+          return {
+            Topic: set.topic,
+            QLink: `questions/${set.file}`,
+            Subject: subject.title,
+            SLink: chapterFileName(course, subject.title),
+          };
+        }),
+      ),
     );
     const subjects = course.subjects.map((subject, i) => ({
       // One tile per file shows its picture as a web address, the rest as app pictures.

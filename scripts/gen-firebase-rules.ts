@@ -113,6 +113,8 @@ function fieldRule(field: EntryField, options: RulesOptions): string {
       return `newData.isNumber() && newData.val() >= ${field.min} && newData.val() <= ${field.max}`;
     case 'now':
       return 'newData.val() === now';
+    case 'guest':
+      return "newData.isBoolean() && newData.val() === (auth.provider === 'anonymous')";
     case 'fileUrl':
       return `newData.isString() && newData.val().length <= ${field.maxChars} && (newData.val() === '' || newData.val().matches(${regex(storagePictureUrl(options.bucket))}))`;
     case 'text': {

@@ -151,3 +151,17 @@ export async function createUnverifiedAccount(
   );
   return { token, uid: account.uid, email, password };
 }
+
+/** Writes a whole document as the account of `session`, under the rules. */
+export async function setDocumentAs(
+  session: ApiSession,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const [collection, id] = path.split('/') as [string, string];
+  await call(`/documents/${collection}/${encodeURIComponent(id)}`, {
+    method: 'PUT',
+    token: session.token,
+    json: { data },
+  });
+}

@@ -36,6 +36,9 @@ const UploadHomeLazy = lazyPage(() => import('../community/UploadHome'));
 const UploadLinkLazy = lazyPage(() => import('../community/UploadLink'));
 const AboutPageLazy = lazyPage(() => import('../about/AboutPage'));
 const ContriPageLazy = lazyPage(() => import('../about/ContriPage'));
+const MyProgressLazy = lazyPage(() => import('../progress/MyProgress'));
+const LiveReportsLazy = lazyPage(() => import('../reports/LiveReports'));
+const LiveReportLazy = lazyPage(() => import('../reports/LiveReport'));
 
 const table = {
   Homepage: HomepageLazy,
@@ -68,6 +71,9 @@ const table = {
   UploadLink: UploadLinkLazy,
   AboutPage: AboutPageLazy,
   ContriPage: ContriPageLazy,
+  MyProgress: MyProgressLazy,
+  LiveReports: LiveReportsLazy,
+  LiveReport: LiveReportLazy,
 };
 
 type AppPageTable = typeof table;

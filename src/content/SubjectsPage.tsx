@@ -16,11 +16,13 @@ export type SubjectsPageProps = {
   subjectFile: string;
   /** Full address of the quiz catalogue file. */
   quizFile: string;
+  /** The class or exam's name ("Class 10"), handed on to its quizzes. */
+  className?: string;
 };
 
 const guard = createGuardState();
 
-export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProps) {
+export default function SubjectsPage({ subjectFile, quizFile, className }: SubjectsPageProps) {
   const nav = useNavigator();
   const { backend } = useServices();
   useConnectivityGuard(guard);
@@ -39,7 +41,7 @@ export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProp
             <button
               type="button"
               className="quiz-banner__button"
-              onClick={() => nav.push(pages.QuizHome({ file: quizFile }))}
+              onClick={() => nav.push(pages.QuizHome({ file: quizFile, className }))}
             >
               QUIZ
             </button>

@@ -127,14 +127,26 @@ describe('home screen by kind of user', () => {
 
 describe('learning tiles', () => {
   it.each([
-    ['JEE', 'SubjectsPage', { subjectFile: 'JEE.json', quizFile: 'QuizIIT.json' }],
-    ['Class 12', 'SubjectsPage', { subjectFile: 'Subjects12.json', quizFile: 'Quiz12th.json' }],
+    [
+      'JEE',
+      'SubjectsPage',
+      { subjectFile: 'JEE.json', quizFile: 'QuizIIT.json', className: 'JEE' },
+    ],
+    [
+      'Class 12',
+      'SubjectsPage',
+      { subjectFile: 'Subjects12.json', quizFile: 'Quiz12th.json', className: 'Class 12' },
+    ],
     ['HOTS', 'EduHots', { file: 'Hots.json', title: 'Videos' }],
   ])('%s opens %s with full addresses', async (label, page, files) => {
     await openHome('student');
     fireEvent.click(screen.getByRole('button', { name: label }));
+    // Addresses are made full; the page title and the class name are handed on as they are.
     const full = Object.fromEntries(
-      Object.entries(files).map(([k, v]) => [k, k === 'title' ? v : settings.contentBaseUrl + v]),
+      Object.entries(files).map(([k, v]) => [
+        k,
+        k === 'title' || k === 'className' ? v : settings.contentBaseUrl + v,
+      ]),
     );
     expect(opened()).toEqual([{ page, props: full }]);
   });

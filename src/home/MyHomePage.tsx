@@ -256,6 +256,12 @@ export default function MyHomePage(_props: MyHomePageProps) {
       case 'addQuizLink':
         nav.push(pages.UploadLink({}));
         break;
+      case 'progress':
+        nav.push(pages.MyProgress({}));
+        break;
+      case 'reports':
+        nav.push(pages.LiveReports({}));
+        break;
     }
   };
 
@@ -266,6 +272,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
         pages.SubjectsPage({
           subjectFile: contentAddress(base, tile.subjectFile),
           quizFile: contentAddress(base, tile.quizFile),
+          className: tile.label,
         }),
       );
     } else {

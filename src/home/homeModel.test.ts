@@ -25,12 +25,14 @@ describe('side menu', () => {
     expect(home.menuEntries(audience).map((e) => e.label)).toEqual(labels);
   });
 
-  it('puts dividers after the first four entries only', () => {
+  it('puts dividers after the first five entries only', () => {
     expect(home.menuEntries('staff').map((e) => e.dividerAfter)).toEqual([
       true,
       true,
       true,
       true,
+      true,
+      false,
       false,
       false,
       false,

@@ -21,9 +21,17 @@ export function audienceOf(isGuest: boolean, role: unknown): Audience {
 }
 
 export type MenuAction =
-  'mann' | 'youtube' | 'about' | 'share' | 'logout' | 'addCarousel' | 'addQuizLink';
+  | 'progress'
+  | 'mann'
+  | 'youtube'
+  | 'about'
+  | 'share'
+  | 'logout'
+  | 'addCarousel'
+  | 'addQuizLink'
+  | 'reports';
 
-export type MenuIcon = 'message' | 'video' | 'fire' | 'share' | 'exit' | 'plus';
+export type MenuIcon = 'trend' | 'message' | 'video' | 'fire' | 'share' | 'exit' | 'plus' | 'chart';
 
 export interface MenuEntry {
   action: MenuAction;
@@ -35,6 +43,7 @@ export interface MenuEntry {
 
 /** Every entry, top to bottom. */
 const allEntries: MenuEntry[] = [
+  { action: 'progress', label: 'My Progress', icon: 'trend', dividerAfter: true },
   { action: 'mann', label: 'Maan ki Baat', icon: 'message', dividerAfter: true },
   { action: 'youtube', label: 'Youtube Channel', icon: 'video', dividerAfter: true },
   { action: 'about', label: 'About us', icon: 'fire', dividerAfter: true },
@@ -42,12 +51,15 @@ const allEntries: MenuEntry[] = [
   { action: 'logout', label: 'Log Out', icon: 'exit', dividerAfter: false },
   { action: 'addCarousel', label: 'Add to Carousel', icon: 'plus', dividerAfter: false },
   { action: 'addQuizLink', label: 'Add Live Quiz Questions', icon: 'plus', dividerAfter: false },
+  { action: 'reports', label: 'Live Quiz Reports', icon: 'chart', dividerAfter: false },
 ];
 
 const everyone: readonly Audience[] = ['guest', 'user', 'staff'];
 
 /** Who sees each entry: guests cannot log out, only staff get the staff entries. */
 const shownTo: Record<MenuAction, readonly Audience[]> = {
+  // Guests see theirs too: it is kept on their device.
+  progress: everyone,
   mann: everyone,
   youtube: everyone,
   about: everyone,
@@ -55,6 +67,7 @@ const shownTo: Record<MenuAction, readonly Audience[]> = {
   logout: ['user', 'staff'],
   addCarousel: ['staff'],
   addQuizLink: ['staff'],
+  reports: ['staff'],
 };
 
 /** The side menu's entries, top to bottom, for one kind of user. */

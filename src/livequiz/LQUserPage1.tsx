@@ -34,7 +34,10 @@ export default function LQUserPage1(_props: LQUserPage1Props) {
       participantKey(backend.auth).then((key) => {
         // Kept on the device so a reload comes back into the quiz.
         saveSeat(newSeat(key, name, guest));
-        return backend.tree.ref(userCountEntry(key)).set({ Name: name });
+        // A guest says so (the rules refuse it from anyone else), for the kept results.
+        return backend.tree
+          .ref(userCountEntry(key))
+          .set(guest ? { Name: name, Guest: true } : { Name: name });
       }),
       'Joining the live quiz',
     );

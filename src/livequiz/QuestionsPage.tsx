@@ -17,10 +17,32 @@ import { OutcomeDialog } from './OutcomeDialog';
 import { QuestionBlock } from './QuestionBlock';
 import { formatLiveTime, optionLetters } from './realtime';
 import type { Rejoin } from './rejoin';
-import { LiveQuestionSession } from './liveQuestionSession';
+import { LiveQuestionSession, type LiveQuizEnded } from './liveQuestionSession';
+import { user } from '../shell/userContext';
+import { progressStoreFor, type Attempt } from '../shell/progress';
+import { deviceStorage } from '../platform/deviceStorage';
+import { debugLog } from '../platform/debugLog';
 import './livequiz.css';
 
 export { quizState, resetQuizState } from './liveQuestionSession';
+
+/** The attempt a finished live quiz adds to the participant's progress. */
+function liveAttempt(ended: LiveQuizEnded, at: number): Attempt {
+  const [score = 0, right = 0, wrong = 0, notAnswered = 0] = ended.summary;
+  return {
+    at,
+    kind: 'live',
+    quiz: ended.topic || 'Live Quiz',
+    className: '',
+    subject: '',
+    studyLink: '',
+    score,
+    right,
+    wrong,
+    notAnswered,
+    seconds: Math.round(Math.max(0, ended.seconds) * 100) / 100,
+  };
+}
 
 export type QuestionsPageProps = {
   /** Coming back after a reload: the kept seat and the question the host is on. */
@@ -58,6 +80,13 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
           },
           showEnded: () => showEndedDialog(nav, device.appExit),
           openResults: (results) => nav.push(pages.Results(results)),
+          quizOver: (ended) => {
+            // Kept for "My Progress"; the results page does not wait for it.
+            const store = progressStoreFor(user, backend.documents, deviceStorage());
+            store
+              ?.add(liveAttempt(ended, Date.now()))
+              .catch((error: unknown) => debugLog('Attempt not kept: ' + String(error)));
+          },
         },
       }),
   );

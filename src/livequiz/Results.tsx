@@ -12,7 +12,7 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import type { Question } from '../shell/questions';
 import { useTreeValue } from './hooks';
-import { withRevealed } from './liveQuestions';
+import { withExplained, withRevealed } from './liveQuestions';
 import { paths } from './nodes';
 import { confirmDialog, goHome } from './liveDialogs';
 import { ResultsReview, type QuizOutcome, type ResultsLook } from '../shell/ResultsReview';
@@ -42,7 +42,13 @@ export default function Results({ questions, ...outcome }: ResultsProps) {
   useTreeValue(paths.liveRevealed, (value) =>
     setRevealed((shown) => (value === null && shown !== undefined ? shown : value)),
   );
-  const quiz = revealed === undefined ? null : withRevealed(questions, revealed);
+  // The explanations come once every question has closed; the reset removes them, what was shown stays.
+  const [explained, setExplained] = useState<TreeValue | undefined>(undefined);
+  useTreeValue(paths.liveExplained, (value) =>
+    setExplained((shown) => (value === null && shown !== undefined ? shown : value)),
+  );
+  const quiz =
+    revealed === undefined ? null : withExplained(withRevealed(questions, revealed), explained);
   useBackAction(() => confirmDialog(nav, 'Goto Homepage?', () => goHome(nav)));
   return (
     <div className="lq-page lq-results">

@@ -32,6 +32,8 @@ import { answersNode, paths, type OptionLetter } from './nodes';
 import { boardValue, type RankedStanding } from './realtime';
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';
+import { keepQuiz, newQuizId } from '../shell/liveResults';
+import { explainedValue, keptQuiz, keptRow } from './keptResults';
 
 /** Rewrites of "Board" at most this often: every participant's board receives each one. */
 export const BOARD_GAP_MS = 500;
@@ -92,9 +94,11 @@ export class HostSession {
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private lastBoardAt = Number.NEGATIVE_INFINITY;
   private boardWritten = '';
+  /** The results are being kept (or were): once per quiz. */
+  private keeping: Promise<void> | null = null;
 
   constructor(
-    private readonly backend: Pick<Backend, 'tree'>,
+    private readonly backend: Pick<Backend, 'tree' | 'documents'>,
     quiz: HostQuiz,
   ) {
     this.questions = quiz.questions;
@@ -179,6 +183,7 @@ export class HostSession {
                   name: text(entry['Name']),
                   // A participant without a picture shows the placeholder.
                   url: text(entry['URL']) || settings.placeholderPictureUrl,
+                  guest: entry['Guest'] === true,
                 },
           );
           this.changed();
@@ -205,16 +210,46 @@ export class HostSession {
     this.opened(k + 1);
   }
 
-  /** Ending the quiz from a console: everything cleared, "Exit" set; the session is over. */
+  /**
+   * Ending the quiz from a console: its results kept (the questions opened
+   * so far), then everything cleared and "Exit" set; the session is over.
+   */
   end(): void {
+    void this.keepResults();
     void sendUpdate(this.tree, endUpdate(), 'Ending the quiz').catch(() => {});
     this.dispose();
   }
 
-  /** The host leaving the final board: the quiz's nodes cleared; the session is over. */
+  /** The host leaving the final board: results kept, the quiz's nodes cleared; the session is over. */
   reset(): void {
+    void this.keepResults();
     void sendUpdate(this.tree, resetUpdate(), 'Resetting the quiz').catch(() => {});
     this.dispose();
+  }
+
+  /**
+   * Keeps the judged results in the document store, once: at the last
+   * question's deadline, or when the host ends or resets the quiz before
+   * that. The judge holds them in memory, so the tree's reset, sent right
+   * after, cannot take them away. Nothing is kept of a quiz never started.
+   */
+  keepResults(): Promise<void> {
+    if (this.keeping) return this.keeping;
+    if (!this.live) return Promise.resolve();
+    // Only the questions opened so far were played.
+    const played = this.questions.slice(0, this.current + 1);
+    const at = Date.now();
+    const rows = this.judge.rows(played.length).map(keptRow);
+    const quiz = keptQuiz(newQuizId(at), at, this.schedule.topic, this.schedule.answerTime, played);
+    this.keeping = keepQuiz(this.backend.documents, quiz, rows).catch((error: unknown) =>
+      debugLog(`Keeping the results failed: ${String(error)}`),
+    );
+    return this.keeping;
+  }
+
+  /** The results once kept (resolves at once when there is nothing to keep). */
+  get kept(): Promise<void> {
+    return this.keeping ?? Promise.resolve();
   }
 
   /** Nothing more is heard or written. */
@@ -251,6 +286,7 @@ export class HostSession {
         this.deadlineTimer = null;
         this.judge.closeThrough(this.questions.length);
         this.writeBoard(true);
+        void this.keepResults();
         this.changed();
       }, closesIn);
       this.scheduleBoard();
@@ -301,9 +337,13 @@ export class HostSession {
     this.lastBoardAt = Date.now();
     const last = this.questions.length - 1;
     const reveal = atDeadline ? { q: last, letter: this.key[last] ?? null } : undefined;
-    void sendUpdate(this.tree, boardUpdate(board, reveal), 'Writing the final board').catch(
-      () => {},
-    );
+    // The explanations only once every question has closed.
+    const explained = atDeadline ? { [paths.liveExplained]: explainedValue(this.questions) } : {};
+    void sendUpdate(
+      this.tree,
+      { ...boardUpdate(board, reveal), ...explained },
+      'Writing the final board',
+    ).catch(() => {});
   }
 }
 

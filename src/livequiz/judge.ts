@@ -14,7 +14,7 @@ import type { TreeValue } from '../platform/backend/ports';
 import { QUESTION_WAIT_MS, TIME_ALLOWANCE_MS } from '../platform/backend/liveQuiz';
 import { points, type Outcome } from '../shell/quizEngine';
 import { optionLetters, type OptionLetter } from './nodes';
-import { formatLiveTime, rankFastest, rankFinal, type RankedStanding } from './realtime';
+import { formatLiveTime, rankAll, rankFastest, rankFinal, type RankedStanding } from './realtime';
 
 /** An answer as stored under "Answers" / q / uid. */
 export interface StoredAnswer {
@@ -77,11 +77,30 @@ export function judgeAnswer(
 export interface Joined {
   name: string;
   url: string;
+  /** The entry says it is a guest's (only a guest may say so). */
+  guest?: boolean;
+}
+
+/** Everything judged of one participant, question by question, for the kept results. */
+export interface JudgedRow {
+  uid: string;
+  name: string;
+  guest: boolean;
+  /** Per question: the letter chosen, "-" when none. */
+  letters: (OptionLetter | '-')[];
+  outcomes: Outcome[];
+  /** Judged seconds; the answer time for a question not answered. */
+  times: number[];
+  score: number;
+  totalTime: number;
+  /** 1 for the best, in the final board's order. */
+  rank: number;
 }
 
 interface Participant extends Joined {
   joined: boolean;
   answers: Map<number, Judged>;
+  letters: Map<number, OptionLetter>;
   /** Sums over the answers (not over closed questions without one). */
   answeredScore: number;
   answeredTime: number;
@@ -103,6 +122,7 @@ export class Judge {
     if (who) {
       p.name = who.name;
       p.url = who.url;
+      p.guest = who.guest === true;
     }
     p.joined = who !== null;
   }
@@ -119,6 +139,7 @@ export class Judge {
     const p = this.person(uid);
     if (p.answers.has(q)) return false;
     p.answers.set(q, judged);
+    p.letters.set(q, answer.L);
     p.answeredScore += points[judged.outcome];
     p.answeredTime += judged.time;
     if (judged.outcome === 'right') {
@@ -193,6 +214,44 @@ export class Judge {
     };
   }
 
+  /**
+   * Every participant of the final board (joined, or left after answering),
+   * ranked as it is, with each of the first `questions` questions: what it
+   * chose, how that was judged and the time credited. Questions not closed
+   * count as closed here: call it when the quiz is over.
+   */
+  rows(questions: number): JudgedRow[] {
+    this.closeThrough(questions);
+    const everyone = function* (judge: Judge) {
+      for (const [uid, p] of judge.people)
+        if (p.joined || p.answers.size > 0) yield judge.standingOf(uid);
+    };
+    const ranked = rankAll(everyone(this));
+    return ranked.map((standing, i) => {
+      const p = this.person(standing.key);
+      const letters: JudgedRow['letters'] = [];
+      const outcomes: Outcome[] = [];
+      const times: number[] = [];
+      for (let q = 0; q < questions; q++) {
+        const judged = p.answers.get(q);
+        letters.push(p.letters.get(q) ?? '-');
+        outcomes.push(judged?.outcome ?? 'not');
+        times.push(judged ? judged.time : this.answerTime);
+      }
+      return {
+        uid: standing.key,
+        name: p.name,
+        guest: p.guest === true,
+        letters,
+        outcomes,
+        times,
+        score: standing.finalScore,
+        totalTime: times.reduce((a, b) => a + b, 0),
+        rank: i + 1,
+      };
+    });
+  }
+
   private latestOf(p: Participant): number | null {
     let latest = this.closedCount - 1;
     for (const k of p.answers.keys()) latest = Math.max(latest, k);
@@ -206,7 +265,9 @@ export class Judge {
         name: '',
         url: '',
         joined: false,
+        guest: false,
         answers: new Map(),
+        letters: new Map(),
         answeredScore: 0,
         answeredTime: 0,
       };

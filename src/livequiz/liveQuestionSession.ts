@@ -117,6 +117,18 @@ export interface LiveQuestionView {
   showEnded(): void;
   /** The summary of the last question: the results page. */
   openResults(results: LiveResults): void;
+  /** The quiz is over here: what the participant's progress keeps of it. */
+  quizOver?(ended: LiveQuizEnded): void;
+}
+
+/** A finished live quiz as the participant played it. */
+export interface LiveQuizEnded {
+  /** Score, rights, wrongs, not answered. */
+  summary: number[];
+  /** Total answer time, seconds. */
+  seconds: number;
+  /** The schedule's topic. */
+  topic: string;
 }
 
 export interface LiveQuestionSessionOptions {
@@ -253,6 +265,11 @@ export class LiveQuestionSession {
     // The quiz is over for this participant: nothing to come back to.
     clearSeat();
     const summary = [quizState.score, quizState.rightAns, quizState.wrongAns, quizState.notAns];
+    this.options.view.quizOver?.({
+      summary: [...summary],
+      seconds: quizState.finaltime,
+      topic: this.schedule?.topic ?? '',
+    });
     this.options.view.openResults({
       rightList: [...this.rightList],
       wrongList: [...this.wrongList],

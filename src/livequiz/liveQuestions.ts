@@ -21,8 +21,9 @@ export function liveQuestionsOf(value: TreeValue | undefined): Question[] | null
   if (entries.length === 0) return null;
   try {
     return entries.map((raw) => {
-      const q = quizFromObject(raw);
-      // Whatever a question object carries, a participant's copy has no right answer.
+      // Whatever a question object carries, a participant's copy has no right
+      // answer and no explanation (those come once the quiz is over).
+      const { explanation: _none, ...q } = quizFromObject(raw);
       return { ...q, correctAns: null };
     });
   } catch {
@@ -61,5 +62,28 @@ export function withRevealed(
     const letter = letterOf(Array.isArray(letters) ? letters[i] : letters[String(i)]);
     const option = letter === null ? undefined : q.options[optionLetters.indexOf(letter)];
     return { ...q, correctAns: option ?? null };
+  });
+}
+
+/**
+ * The questions with the explanations the host wrote under "Live/explained"
+ * once the last question closed (by index: {text, picture}); a question
+ * without one, or before they are written, shows none.
+ */
+export function withExplained(
+  questions: readonly Question[],
+  explained: TreeValue | undefined,
+): Question[] {
+  const all =
+    explained !== null && explained !== undefined && typeof explained === 'object' ? explained : {};
+  return questions.map((q, i) => {
+    const raw = Array.isArray(all) ? all[i] : all[String(i)];
+    if (raw === null || raw === undefined || typeof raw !== 'object' || Array.isArray(raw))
+      return q;
+    const text = typeof raw['text'] === 'string' ? raw['text'].trim() : '';
+    const picture =
+      typeof raw['picture'] === 'string' && raw['picture'] !== '' ? raw['picture'] : null;
+    if (text === '' && picture === null) return q;
+    return { ...q, explanation: { text, picture } };
   });
 }

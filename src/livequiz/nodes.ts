@@ -27,6 +27,8 @@ export const paths = {
   liveKey: 'Live/key',
   /** The right letter of each closed question, for everybody. */
   liveRevealed: 'Live/revealed',
+  /** The explanation of each question ({text, picture}), written once the last one has closed. */
+  liveExplained: 'Live/explained',
   /** The answers, one entry per participant under each question's index. */
   answers: 'Answers',
 } as const;

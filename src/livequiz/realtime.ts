@@ -149,6 +149,11 @@ export function rankFinal(standings: Iterable<RankedStanding>, limit = 10): Rank
   return topK(standings, limit, byScore);
 }
 
+/** Every standing in the final order (a sort: for all of them, not a top few). */
+export function rankAll(standings: Iterable<RankedStanding>): RankedStanding[] {
+  return [...standings].sort(byScore);
+}
+
 /** After a question, from the value of "Top". */
 export function rankTop(top: TreeValue | undefined, limit = 5): RankedStanding[] {
   return rankFastest(standingsOf(top), limit);

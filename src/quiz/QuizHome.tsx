@@ -10,9 +10,14 @@ import { isPlaceholderEntry } from './QHModel';
 import { Services } from './QHServices';
 import './quiz.css';
 
-export type QuizHomeProps = { /** Address of the quiz catalogue file. */ file: string };
+export type QuizHomeProps = {
+  /** Address of the quiz catalogue file. */
+  file: string;
+  /** The class or exam ("Class 10", "JEE") the catalogue is for, kept with each attempt. */
+  className?: string;
+};
 
-export default function QuizHome({ file }: QuizHomeProps) {
+export default function QuizHome({ file, className = '' }: QuizHomeProps) {
   const nav = useNavigator();
   const { backend } = useServices();
   const list = useLoadedList(() => Services.getQuizHome(backend.http, file), [backend, file]);
@@ -33,7 +38,19 @@ export default function QuizHome({ file }: QuizHomeProps) {
             <button
               type="button"
               className="quiz-home__attend"
-              onClick={() => nav.push(pages.QuizPage({ link: entry.qLink ?? '' }))}
+              onClick={() =>
+                nav.push(
+                  pages.QuizPage({
+                    link: entry.qLink ?? '',
+                    about: {
+                      quiz: entry.topic ?? '',
+                      className,
+                      subject: entry.subject ?? '',
+                      studyLink: entry.sLink ?? '',
+                    },
+                  }),
+                )
+              }
             >
               Attend Quiz
             </button>

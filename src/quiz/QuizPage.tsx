@@ -8,6 +8,10 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, useRoute, type Navigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { isPictureQuestion, shownOptions } from '../shell/questions';
+import { user } from '../shell/userContext';
+import { deviceStorage } from '../platform/deviceStorage';
+import { progressStoreFor } from '../shell/progress';
+import { debugLog } from '../platform/debugLog';
 import { loadQuestionFile } from './questionFile';
 import {
   dialogPicture,
@@ -18,9 +22,15 @@ import {
   timeBarColor,
   type DialogKind,
 } from './quizRunner';
+import { practiceAttempt, type AttemptAbout } from './practiceAttempt';
 import './quiz.css';
 
-export type QuizPageProps = { /** Address of the question file. */ link: string };
+export type QuizPageProps = {
+  /** Address of the question file. */
+  link: string;
+  /** What the student's progress records of the quiz (from its catalogue entry). */
+  about?: AttemptAbout;
+};
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 
@@ -60,7 +70,7 @@ function openDialog(nav: Navigator, runner: QuizRunner, kind: DialogKind, time: 
   );
 }
 
-export default function QuizPage({ link }: QuizPageProps) {
+export default function QuizPage({ link, about }: QuizPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const { backend } = useServices();
@@ -71,11 +81,20 @@ export default function QuizPage({ link }: QuizPageProps) {
     const r = new QuizRunner(link, {
       onChange: rebuild,
       onDialog: (kind, time) => openDialog(nav, r, kind, time),
-      onResults: (args) => nav.push(pages.Results1(args)),
+      onResults: (args, seconds) => {
+        nav.push(pages.Results1(args));
+        // Kept for "My Progress"; the results page does not wait for it.
+        const store = progressStoreFor(user, backend.documents, deviceStorage());
+        store
+          ?.add(practiceAttempt(about, link, args.summary, seconds, Date.now()))
+          .catch((error: unknown) => debugLog('Attempt not kept: ' + String(error)));
+      },
     });
     setRunner(r);
     void loadQuestionFile(backend.http, link).then((list) => r.setQuestions(list));
     return () => r.dispose();
+    // `about` is read when the quiz ends; a new one never restarts the quiz.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [link, nav, backend]);
 
   // Back leaves only while there is no quiz to play; once questions show it is refused.

@@ -186,6 +186,28 @@ describe('Results1', () => {
     ]);
   });
 
+  it("shows each question's explanation, text and picture, under its options; none where the file gives none", async () => {
+    const explained = [
+      { ...questions[0], explanation: 'Two and two make four.' },
+      { ...questions[1] },
+      { ...questions[2], explanation: 'Count the sides.', explanationPicture: 'http://pics/e.png' },
+    ];
+    open(<Results1 {...props} wrongList={[1]} />, JSON.stringify(explained));
+    await run();
+    const items = screen.getAllByTestId('review-item');
+    const shown = items.map((item) => {
+      const block = item.querySelector('[data-testid="explanation"]');
+      return block && [block.textContent, block.querySelector('img')?.getAttribute('src') ?? null];
+    });
+    expect(shown).toEqual([
+      ['ExplanationTwo and two make four.', null],
+      ['ExplanationCount the sides.', 'http://pics/e.png'],
+      null,
+    ]);
+    // The explanation follows the options.
+    expect(items[0]!.lastElementChild!.getAttribute('data-testid')).toBe('explanation');
+  });
+
   it('skips indices the re-fetched file no longer holds', async () => {
     open(<Results1 {...props} rightList={[0, 7]} />, JSON.stringify(questions.slice(0, 2)));
     await run();
@@ -237,7 +259,15 @@ describe('QuizHome', () => {
     expect(screen.getByAltText('Coming soon').getAttribute('src')).toBe('images/soon.png');
     expect(screen.getAllByText('Attend Quiz')).toHaveLength(2);
     fireEvent.click(screen.getAllByText('Attend Quiz')[1]!);
-    expect(opened()).toEqual([{ page: 'QuizPage', props: { link: 'http://x/i.json' } }]);
+    expect(opened()).toEqual([
+      {
+        page: 'QuizPage',
+        props: {
+          link: 'http://x/i.json',
+          about: { quiz: 'Integers', className: '', subject: '', studyLink: '' },
+        },
+      },
+    ]);
   });
 
   it('a catalogue answering 404 is an empty page, not a spinner', async () => {

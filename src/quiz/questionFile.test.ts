@@ -130,6 +130,51 @@ describe('question records', () => {
   });
 });
 
+describe('explanations', () => {
+  const withExplanation = (extra: Record<string, unknown>) =>
+    quizFromJson(JSON.stringify([{ ...good[0], ...extra }]), BASE)[0]!.explanation ?? null;
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['none given', {}, null],
+    ['a text', { explanation: '2 + 2 = 4.' }, { text: '2 + 2 = 4.', picture: null }],
+    ['a blank text and no picture', { explanation: '  ' }, null],
+    ['null values', { explanation: null, explanationPicture: null }, null],
+    [
+      'a text and a picture beside the file',
+      { explanation: 'See the sketch.', explanationPicture: 'sum.png' },
+      { text: 'See the sketch.', picture: 'http://host/content/sum.png' },
+    ],
+    [
+      'a picture only',
+      { explanationPicture: '../images/content/sum.png' },
+      { text: '', picture: 'http://host/images/content/sum.png' },
+    ],
+  ])('%s', (_name, extra, expected) => {
+    expect(withExplanation(extra)).toEqual(expected);
+  });
+
+  it('resolves the explanation picture of a picture question too', () => {
+    const [q] = quizFromJson(
+      JSON.stringify([{ ...pictureQuestion, explanation: 'x', explanationPicture: 'e.png' }]),
+      BASE,
+    );
+    expect(q!.explanation).toEqual({ text: 'x', picture: 'http://host/content/e.png' });
+  });
+
+  it.each([
+    ['a number', { explanation: 4 }],
+    ['a picture that is not a text', { explanationPicture: ['a.png'] }],
+  ])('refuses the file when the explanation is %s', (_name, extra) => {
+    expect(() => quizFromJson(JSON.stringify([{ ...good[0], ...extra }]))).toThrow();
+  });
+
+  it('writes an explanation back under its own keys', () => {
+    const source = { ...good[0], explanation: 'Four.', explanationPicture: 'four.png' };
+    const [q] = quizFromJson(JSON.stringify([source]));
+    expect(quizToJson(q!)).toEqual(source);
+  });
+});
+
 describe('live fetch through "Quiz Questions Link"', () => {
   it.each<[string, unknown, HttpAnswer, number | null]>([
     ['a link to a good file', { 'File Link': URL }, JSON.stringify(good), 2],

@@ -109,8 +109,8 @@ export interface RunnerCallbacks {
   onChange(): void;
   /** Opens the dialog of the question just closed. */
   onDialog(kind: DialogKind, formattedTime: string): void;
-  /** The quiz ended with "View Summary". */
-  onResults(args: ResultsArgs): void;
+  /** The quiz ended with "View Summary"; `seconds` is its total answer time. */
+  onResults(args: ResultsArgs, seconds: number): void;
 }
 
 export type LoadState = 'loading' | 'failed' | 'empty' | 'ready';
@@ -264,6 +264,7 @@ export class QuizRunner {
       summary: [...this.summary],
       link: this.link,
     };
+    const seconds = m.finaltime;
     m.score = 0;
     m.rightAns = 0;
     m.wrongAns = 0;
@@ -271,7 +272,7 @@ export class QuizRunner {
     m.finaltime = 0;
     this.clearAll();
     this.clock.reset();
-    this.cb.onResults(args);
+    this.cb.onResults(args, seconds);
     this.cb.onChange();
   }
 

@@ -7,9 +7,16 @@
  * (ReviewOption); the rest takes each feature's look through `look`.
  */
 import { LoadingIndicator } from './LoadingIndicator';
-import { isPictureQuestion, isRightOption, shownOptions, type Question } from './questions';
+import {
+  isPictureQuestion,
+  isRightOption,
+  shownOptions,
+  type Explanation,
+  type Question,
+} from './questions';
 import { heldQuestions, reviewGroups, scoreTexts } from './results';
 import { ReviewOption } from './ReviewOption';
+import './ResultsReview.css';
 
 export interface ResultsLook {
   panel: string;
@@ -97,6 +104,20 @@ function ReviewItem({ question, number, look }: ReviewItemProps) {
           correct={isRightOption(question, option)}
         />
       ))}
+      {question.explanation && <ExplanationBlock explanation={question.explanation} />}
+    </div>
+  );
+}
+
+/** Why the right option is right, under the options of a reviewed question. */
+function ExplanationBlock({ explanation }: { explanation: Explanation }) {
+  return (
+    <div className="review-explanation" data-testid="explanation">
+      <p className="review-explanation__label">Explanation</p>
+      {explanation.text !== '' && <p className="review-explanation__text">{explanation.text}</p>}
+      {explanation.picture !== null && (
+        <img className="review-explanation__picture" src={explanation.picture} alt="" />
+      )}
     </div>
   );
 }

@@ -9,6 +9,11 @@ export function TextButton({ type = 'button', ...props }: ButtonProps) {
   return <button type={type} className="text-button" {...props} />;
 }
 
+/** The mint pill button of the progress and report pages ("Study …", "Download CSV"). */
+export function PillButton({ type = 'button', ...props }: ButtonProps) {
+  return <button type={type} className="pill-button" {...props} />;
+}
+
 /** The filled red button with a white label ("Update Now", "Start again"). */
 export function FilledButton({ type = 'button', ...props }: ButtonProps) {
   return <button type={type} className="filled-button" {...props} />;

@@ -14,6 +14,15 @@ export interface Question {
   options: string[];
   /** The full value of the right option, character for character. */
   correctAns: string | null;
+  /** Why the right option is right, shown in reviews; absent when the file gives none. */
+  explanation?: Explanation | null;
+}
+
+/** A question's worked explanation: a text and, optionally, a picture. */
+export interface Explanation {
+  text: string;
+  /** Address of a picture drawn under the text; null when there is none. */
+  picture: string | null;
 }
 
 const quizSchema = z.object({
@@ -21,6 +30,9 @@ const quizSchema = z.object({
   question: z.string().nullish(),
   options: z.array(z.string()),
   correctAns: z.string().nullish(),
+  // Optional in every file: files written before explanations existed read as before.
+  explanation: z.string().nullish(),
+  explanationPicture: z.string().nullish(),
 });
 
 const fileSchema = z.array(quizSchema);
@@ -33,7 +45,19 @@ export function quizFromObject(json: unknown): Question {
     question: q.question ?? null,
     options: [...q.options],
     correctAns: q.correctAns ?? null,
+    // Only a question that has one carries the key: records stay as they were otherwise.
+    ...explanationOf(q.explanation, q.explanationPicture),
   };
+}
+
+function explanationOf(
+  text: string | null | undefined,
+  picture: string | null | undefined,
+): { explanation?: Explanation } {
+  const t = text?.trim() ?? '';
+  const p = picture?.trim() ?? '';
+  if (t === '' && p === '') return {};
+  return { explanation: { text: t, picture: p === '' ? null : p } };
 }
 
 /**
@@ -48,7 +72,17 @@ export function quizFromJson(text: string, base?: string): Question[] {
 
 /** The object form, keys in file order. */
 export function quizToJson(q: Question): Record<string, unknown> {
-  return { QorL: q.qorL, question: q.question, options: [...q.options], correctAns: q.correctAns };
+  const json: Record<string, unknown> = {
+    QorL: q.qorL,
+    question: q.question,
+    options: [...q.options],
+    correctAns: q.correctAns,
+  };
+  if (q.explanation) {
+    json.explanation = q.explanation.text;
+    if (q.explanation.picture !== null) json.explanationPicture = q.explanation.picture;
+  }
+  return json;
 }
 
 export function isPictureQuestion(q: Question): boolean {
@@ -66,7 +100,11 @@ export function isRightOption(q: Question, option: string | undefined): boolean 
 }
 
 function resolvePictures(q: Question, base: string): Question {
-  if (!isPictureQuestion(q)) return q;
+  const explanation =
+    q.explanation?.picture != null && q.explanation.picture !== undefined
+      ? { ...q.explanation, picture: resolveAddress(q.explanation.picture, base) }
+      : q.explanation;
+  if (!isPictureQuestion(q)) return { ...q, explanation };
   // The same resolution for options and "correctAns" keeps equal strings equal.
   const r = (s: string | null) => (s === null ? null : resolveAddress(s, base));
   return {
@@ -74,6 +112,7 @@ function resolvePictures(q: Question, base: string): Question {
     question: r(q.question),
     options: q.options.map((o) => resolveAddress(o, base)),
     correctAns: r(q.correctAns),
+    explanation,
   };
 }
 

@@ -1,8 +1,9 @@
 /** The side menu's labels, top to bottom, as each kind of user reads them. */
 export const sideMenuLabels = {
-  guest: ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App'],
-  user: ['Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'],
+  guest: ['My Progress', 'Maan ki Baat', 'Youtube Channel', 'About us', 'Share App'],
+  user: ['My Progress', 'Maan ki Baat', 'Youtube Channel', 'About us', 'Share App', 'Log Out'],
   staff: [
+    'My Progress',
     'Maan ki Baat',
     'Youtube Channel',
     'About us',
@@ -10,5 +11,6 @@ export const sideMenuLabels = {
     'Log Out',
     'Add to Carousel',
     'Add Live Quiz Questions',
+    'Live Quiz Reports',
   ],
 } as const;

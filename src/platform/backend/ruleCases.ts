@@ -288,6 +288,37 @@ export const ENTRY_CASES: readonly EntryCase[] = [
   },
   // ----------------------------------------------------------- joining
   { name: 'joining', writes: join({ Name: 'Asha' }), stored: RUNNING, allowed: ['student'] },
+  // A guest may say it is one; nobody may say otherwise than what it is.
+  {
+    name: 'a guest joining as a guest',
+    writes: { 'User Count/g1': { Name: 'Guest', Guest: true } },
+    stored: RUNNING,
+    allowed: ['guest'],
+  },
+  {
+    name: 'a guest joining as an account',
+    writes: { 'User Count/g1': { Name: 'Guest', Guest: false } },
+    stored: RUNNING,
+    allowed: [],
+  },
+  {
+    name: 'an account joining as a guest',
+    writes: join({ Name: 'Asha', Guest: true }),
+    stored: RUNNING,
+    allowed: [],
+  },
+  {
+    name: 'an account joining as an account',
+    writes: join({ Name: 'Asha', Guest: false }),
+    stored: RUNNING,
+    allowed: ['student'],
+  },
+  {
+    name: 'a guest flag that is not true or false',
+    writes: { 'User Count/g1': { Name: 'Guest', Guest: 'yes' } },
+    stored: RUNNING,
+    allowed: [],
+  },
   {
     name: 'joining with an own picture',
     writes: join({ Name: 'Asha', URL: OWN_PICTURE_URL }),
@@ -473,6 +504,7 @@ export const READ_CASES: readonly ReadCase[] = [
   { name: 'the published questions', path: 'Live/questions', stored: RUNNING, allowed: everyone },
   { name: 'the open question', path: 'Live/open', stored: RUNNING, allowed: everyone },
   { name: 'the revealed letters', path: 'Live/revealed', stored: RUNNING, allowed: everyone },
+  { name: 'the explanations', path: 'Live/explained', stored: RUNNING, allowed: everyone },
   { name: 'the quiz link', path: 'Quiz Questions Link', stored: RUNNING, allowed: ['staff'] },
   {
     name: "the quiz link's address",

@@ -20,7 +20,15 @@ import {
   type EntryRole,
 } from './ruleCases';
 import { toNode, toValue } from './tree/value';
-import { DOCUMENT_WRITE_CASES, roles, who, type Role } from './testing/documentCases';
+import {
+  DOCUMENT_WRITE_CASES,
+  LIVE_RESULT_CASES,
+  PROGRESS_READ_CASES,
+  PROGRESS_WRITE_CASES,
+  roles,
+  who,
+  type Role,
+} from './testing/documentCases';
 
 const p = (s: string): string[] => s.split('/').filter(Boolean);
 
@@ -125,6 +133,25 @@ describe('user documents', () => {
   // The same cases run on the Firestore emulator (firebase.contract.test.ts).
   it.each(DOCUMENT_WRITE_CASES)('%s', (_name, email, newDoc, oldDoc, allowed) => {
     expect(who((a) => canWriteDocument(a, ['User_Data', email], newDoc, oldDoc))).toEqual(allowed);
+  });
+});
+
+// The same cases run on the Firestore emulator (firebase.contract.test.ts).
+describe('progress documents', () => {
+  it.each(PROGRESS_READ_CASES)('reading %s', (_name, email, allowed) => {
+    expect(who((a) => canReadDocument(a, ['Progress', email]))).toEqual(allowed);
+  });
+  it.each(PROGRESS_WRITE_CASES)('writing %s', (_name, email, newDoc, allowed) => {
+    expect(who((a) => canWriteDocument(a, ['Progress', email], newDoc, null))).toEqual(allowed);
+  });
+});
+
+describe('kept live quiz results', () => {
+  it.each(LIVE_RESULT_CASES)('%s', (_name, path, newDoc, write, allowed) => {
+    const at = p(path);
+    expect(
+      who((a) => (write ? canWriteDocument(a, at, newDoc, null) : canReadDocument(a, at))),
+    ).toEqual(allowed);
   });
 });
 

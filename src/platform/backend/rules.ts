@@ -116,7 +116,16 @@ export interface FileUrlField extends FieldBase {
   readonly maxChars: number;
 }
 
-export type EntryField = TextField | IntegerField | NumberField | NowField | FileUrlField;
+/**
+ * `true` from a guest (an anonymous session) and `false` from an account:
+ * whatever a participant states about itself here is what it is.
+ */
+export interface GuestField extends FieldBase {
+  readonly kind: 'guest';
+}
+
+export type EntryField =
+  TextField | IntegerField | NumberField | NowField | FileUrlField | GuestField;
 
 export interface TreeRule {
   /** Keys from the root; "$name" matches any key (at most one "$uid"). */
@@ -153,6 +162,8 @@ const displayName: TextField = {
 export const JOIN_ENTRY: Readonly<Record<string, EntryField>> = {
   Name: displayName,
   URL: { kind: 'fileUrl', maxChars: MAX_URL_CHARS, optional: true },
+  // A guest's entry says so, for the kept results (true only from a guest).
+  Guest: { kind: 'guest', optional: true },
 };
 
 /**
@@ -222,6 +233,8 @@ export const TREE_RULES: readonly TreeRule[] = [
   { path: ['Live', 'questions'], read: 'signedIn' },
   { path: ['Live', 'open'], read: 'signedIn', shape: OPEN_ENTRY },
   { path: ['Live', 'revealed'], read: 'signedIn' },
+  // The questions' explanations, written once the last question has closed.
+  { path: ['Live', 'explained'], read: 'signedIn' },
   // A question's right letter: to a participant only once its own answer is stored.
   {
     path: ['Live', 'key', '$q'],
@@ -262,6 +275,8 @@ export interface TreeWriteContext {
   readonly now: number;
   /** Is `url` a download address of this backend's own file store? */
   readonly isOwnFileUrl: (url: string) => boolean;
+  /** Is the writer a guest (anonymous session)? Set by the write check itself. */
+  readonly writerIsGuest?: boolean;
 }
 
 /**
@@ -443,8 +458,12 @@ export function canWriteTreeAll(
   auth: AuthContext | null,
   writes: readonly TreeWrite[],
   stored: TreeReader,
-  context: TreeWriteContext = { ...noOwnFiles, now: Date.now() },
+  given: TreeWriteContext = { ...noOwnFiles, now: Date.now() },
 ): boolean {
+  const context: TreeWriteContext = {
+    ...given,
+    writerIsGuest: auth !== null && auth.isAnonymous,
+  };
   const { now } = context;
   /** Shaped nodes written into from below, by path: the writes inside each. */
   const inside = new Map<
@@ -617,6 +636,8 @@ function fieldHolds(value: unknown, field: EntryField, context: TreeWriteContext
       );
     case 'now':
       return value === context.now;
+    case 'guest':
+      return value === (context.writerIsGuest === true);
     case 'fileUrl':
       return (
         typeof value === 'string' &&
@@ -667,9 +688,81 @@ function ownUserDocument(auth: AuthContext | null, path: readonly string[]): boo
   );
 }
 
-/** Reading a user document: only the verified account it belongs to. */
+/**
+ * Reading a document. A user document: only the verified account it belongs
+ * to. A progress document: that account, and staff (for their reports).
+ */
 export function canReadDocument(auth: AuthContext | null, path: readonly string[]): boolean {
+  if (path.length === 2 && path[0] === PROGRESS_COLLECTION) {
+    return ownVerified(auth, path[1]) || isStaff(auth);
+  }
+  if (path.length === 2 && isLiveResultsCollection(path[0])) return isStaff(auth);
   return ownUserDocument(auth, path) && auth !== null && auth.emailVerified;
+}
+
+/**
+ * The kept results of ended live quizzes (src/shell/liveResults.ts): the
+ * index and one document per quiz, and its participant rows in chunks.
+ * Staff write them (the host's device, when a quiz ends) and read them
+ * (the reports); nobody else reads or writes them.
+ */
+export const LIVE_RESULTS_COLLECTION = 'LiveResults';
+export const LIVE_RESULT_ROWS_COLLECTION = 'LiveResultRows';
+export const LIVE_RESULTS_INDEX_ID = 'index';
+/** Most participant rows one chunk document holds. */
+export const MAX_ROWS_PER_CHUNK = 1000;
+
+function isLiveResultsCollection(collection: string | undefined): boolean {
+  return collection === LIVE_RESULTS_COLLECTION || collection === LIVE_RESULT_ROWS_COLLECTION;
+}
+
+function canWriteLiveResults(
+  auth: AuthContext | null,
+  collection: string | undefined,
+  newDoc: Record<string, unknown> | null,
+): boolean {
+  if (!isStaff(auth) || newDoc === null) return false;
+  if (collection !== LIVE_RESULT_ROWS_COLLECTION) return true;
+  const keys = Object.keys(newDoc);
+  return (
+    keys.length === 1 &&
+    keys[0] === 'rows' &&
+    Array.isArray(newDoc.rows) &&
+    newDoc.rows.length <= MAX_ROWS_PER_CHUNK
+  );
+}
+
+/** The collection of progress documents, one per account, the id being its e-mail address. */
+export const PROGRESS_COLLECTION = 'Progress';
+/**
+ * Most attempts a progress document holds: eleven fields each, so 16,500
+ * fields in all, under the 20,000 a hosted document may have.
+ */
+export const MAX_PROGRESS_ATTEMPTS = 1500;
+
+function ownVerified(auth: AuthContext | null, email: string | undefined): boolean {
+  return auth !== null && !auth.isAnonymous && auth.emailVerified && sameEmail(auth.email, email);
+}
+
+/**
+ * A progress document is written whole by its own verified account only
+ * (guests keep theirs on the device): one key, "attempts", a list of at
+ * most MAX_PROGRESS_ATTEMPTS entries. Nobody deletes it.
+ */
+function canWriteProgress(
+  auth: AuthContext | null,
+  email: string | undefined,
+  newDoc: Record<string, unknown> | null,
+): boolean {
+  if (!ownVerified(auth, email) || newDoc === null) return false;
+  const keys = Object.keys(newDoc);
+  const attempts = newDoc.attempts;
+  return (
+    keys.length === 1 &&
+    keys[0] === 'attempts' &&
+    Array.isArray(attempts) &&
+    attempts.length <= MAX_PROGRESS_ATTEMPTS
+  );
 }
 
 /**
@@ -685,6 +778,12 @@ export function canWriteDocument(
   newDoc: Record<string, unknown> | null,
   oldDoc: Record<string, unknown> | null,
 ): boolean {
+  if (path.length === 2 && path[0] === PROGRESS_COLLECTION) {
+    return canWriteProgress(auth, path[1], newDoc);
+  }
+  if (path.length === 2 && isLiveResultsCollection(path[0])) {
+    return canWriteLiveResults(auth, path[0], newDoc);
+  }
   if (!ownUserDocument(auth, path) || auth === null || newDoc === null) return false;
   if (!auth.emailVerified && oldDoc !== null) return false;
   return sameRole(newDoc, oldDoc);

@@ -12,6 +12,7 @@ import type {
   ImagePicker,
   PickedImage,
   ShareSheet,
+  SharedFile,
   UpiApp,
   UpiBridge,
   UpiPaymentRequest,
@@ -71,6 +72,8 @@ export interface FakeUrlLauncher extends UrlLauncher {
 
 export interface FakeShareSheet extends ShareSheet {
   readonly shared: Parameters<ShareSheet['share']>[0][];
+  /** Files handed to `shareFile`, in order. */
+  readonly files: SharedFile[];
   nextResult: 'shared' | 'copied' | 'dismissed';
 }
 
@@ -166,12 +169,18 @@ export function createFakeDevice(): FakeDevice {
   };
 
   const shared: FakeShareSheet['shared'] = [];
+  const files: SharedFile[] = [];
   const share: FakeShareSheet = {
     shared,
     nextResult: 'shared',
     async share(data) {
       shared.push(data);
       return share.nextResult;
+    },
+    files,
+    async shareFile(file) {
+      files.push(file);
+      return 'downloaded';
     },
   };
 

@@ -46,7 +46,10 @@ export function lazyDevice(loading: Promise<Device>): Device {
       canLaunch: (url) => later((d) => d.urlLauncher.canLaunch(url)),
       launch: (url, options) => later((d) => d.urlLauncher.launch(url, options)),
     },
-    share: { share: (data) => later((d) => d.share.share(data)) },
+    share: {
+      share: (data) => later((d) => d.share.share(data)),
+      shareFile: (file) => later((d) => d.share.shareFile(file)),
+    },
     imagePicker: { pickImage: () => later((d) => d.imagePicker.pickImage()) },
     ads: {
       initialize: () => later((d) => d.ads.initialize()),

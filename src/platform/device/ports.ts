@@ -28,6 +28,22 @@ export interface ShareSheet {
     url?: string;
     dialogTitle?: string;
   }): Promise<'shared' | 'copied' | 'dismissed'>;
+  /**
+   * Hands a made file on: on a phone the share sheet with the file attached
+   * (saved to the app's cache first), in a browser a download.
+   */
+  shareFile(file: SharedFile): Promise<'shared' | 'downloaded' | 'dismissed'>;
+}
+
+/** A text file made by the app (a report's CSV). */
+export interface SharedFile {
+  /** File name with its extension, no folders. */
+  name: string;
+  /** The whole content; written as UTF-8. */
+  text: string;
+  mimeType: string;
+  /** The share sheet's title. */
+  title: string;
 }
 
 export interface PickedImage {

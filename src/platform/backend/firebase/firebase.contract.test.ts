@@ -29,7 +29,15 @@ import {
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isBackendError, type Backend } from '../ports';
-import { DOCUMENT_WRITE_CASES, roleOrder, roles, type Role } from '../testing/documentCases';
+import {
+  DOCUMENT_WRITE_CASES,
+  LIVE_RESULT_CASES,
+  PROGRESS_READ_CASES,
+  PROGRESS_WRITE_CASES,
+  roleOrder,
+  roles,
+  type Role,
+} from '../testing/documentCases';
 import { createFirebaseAuth } from './auth';
 import { createDatabaseApi } from './database';
 import { createFirebaseDocuments } from './documents';
@@ -215,6 +223,8 @@ describe.skipIf(Boolean(skip))(
         await owner.updateAccount(localId, {
           password: 'secret123',
           emailVerified: auth.emailVerified,
+          // Staff carry the claim the operators' grant sets beside the role.
+          customAttributes: JSON.stringify(auth.isStaff ? { admin: true } : {}),
         });
         await client.backend.auth.signIn(email, 'secret123');
       }
@@ -253,6 +263,49 @@ describe.skipIf(Boolean(skip))(
         ) {
           got.push(role);
         }
+      }
+      expect(got).toEqual(allowed);
+    });
+
+    const caller = (role: Role) => callers.get(role) as { backend: Backend; app: FirebaseApp };
+
+    it.each(PROGRESS_READ_CASES)('reading progress: %s', async (_name, email, allowed) => {
+      const got: Role[] = [];
+      for (const role of roleOrder) {
+        try {
+          await caller(role).backend.documents.getDocument(`Progress/${email}`);
+          got.push(role);
+        } catch (error) {
+          if (!isBackendError(error, 'permission-denied')) throw error;
+        }
+      }
+      expect(got).toEqual(allowed);
+    });
+
+    it.each(LIVE_RESULT_CASES)('live results: %s', async (_name, path, newDoc, write, allowed) => {
+      const got: Role[] = [];
+      for (const role of roleOrder) {
+        await owner.setDocument(path, { id: 'kept' });
+        if (write) {
+          if (await attempt(caller(role), path, newDoc)) got.push(role);
+          continue;
+        }
+        try {
+          await caller(role).backend.documents.getDocument(path);
+          got.push(role);
+        } catch (error) {
+          if (!isBackendError(error, 'permission-denied')) throw error;
+        }
+      }
+      expect(got).toEqual(allowed);
+    });
+
+    it.each(PROGRESS_WRITE_CASES)('writing progress: %s', async (_name, email, newDoc, allowed) => {
+      const path = `Progress/${email}`;
+      const got: Role[] = [];
+      for (const role of roleOrder) {
+        await owner.deleteDocument(path);
+        if (await attempt(caller(role), path, newDoc)) got.push(role);
       }
       expect(got).toEqual(allowed);
     });

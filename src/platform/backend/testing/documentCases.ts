@@ -66,3 +66,60 @@ export const DOCUMENT_WRITE_CASES: [string, string, Doc | null, Doc | null, Role
   ],
   ['deleting', 'student@tarvel.test', null, doc, []],
 ];
+
+const attempt = {
+  at: 1_790_000_000_000,
+  kind: 'practice',
+  quiz: 'Light',
+  className: 'Class 10',
+  subject: 'Science',
+  studyLink: '',
+  score: 16,
+  right: 2,
+  wrong: 1,
+  notAnswered: 0,
+  seconds: 12.5,
+};
+
+/** Reads of a progress document "Progress/<address>": [case, address, the roles allowed]. */
+export const PROGRESS_READ_CASES: [string, string, Role[]][] = [
+  ['own progress', 'student@tarvel.test', ['student', 'staff']],
+  ['own progress, address in other case', 'STUDENT@tarvel.TEST', ['student', 'staff']],
+  ['someone else', 'other@tarvel.test', ['staff']],
+  ['an unverified account', 'new@tarvel.test', ['staff']],
+];
+
+/**
+ * Writes of a progress document: [case, address, the whole document after
+ * the write (null: deleted), the roles allowed].
+ */
+export const PROGRESS_WRITE_CASES: [string, string, Doc | null, Role[]][] = [
+  ['own attempts', 'student@tarvel.test', { attempts: [attempt, attempt] }, ['student']],
+  ['own, no attempts yet', 'student@tarvel.test', { attempts: [] }, ['student']],
+  ['someone else', 'other@tarvel.test', { attempts: [attempt] }, []],
+  ['before verification', 'new@tarvel.test', { attempts: [attempt] }, []],
+  ['a staff account', 'staff@tarvel.test', { attempts: [attempt] }, ['staff']],
+  ['another key beside', 'student@tarvel.test', { attempts: [], role: 'admin' }, []],
+  ['attempts not a list', 'student@tarvel.test', { attempts: 'many' }, []],
+  ['over the bound', 'student@tarvel.test', { attempts: Array(1501).fill(attempt) }, []],
+  ['at the bound', 'student@tarvel.test', { attempts: Array(1500).fill(attempt) }, ['student']],
+  ['deleting', 'student@tarvel.test', null, []],
+];
+
+const row = { u: 'g1', n: 'आशा', g: true, l: 'A-', o: 'RN', t: '3.2,20', s: 8, r: 1 };
+
+/**
+ * Kept live quiz results: [case, path, the document written (null: a
+ * read, or a delete when `write`), write?, the roles allowed].
+ */
+export const LIVE_RESULT_CASES: [string, string, Doc | null, boolean, Role[]][] = [
+  ['reading the index', 'LiveResults/index', null, false, ['staff']],
+  ['reading a quiz', 'LiveResults/q1', null, false, ['staff']],
+  ['reading rows', 'LiveResultRows/q1~0', null, false, ['staff']],
+  ['writing a quiz', 'LiveResults/q1', { id: 'q1', topic: 'Science' }, true, ['staff']],
+  ['writing rows', 'LiveResultRows/q1~0', { rows: [row, row] }, true, ['staff']],
+  ['rows with another key', 'LiveResultRows/q1~0', { rows: [row], x: 1 }, true, []],
+  ['rows at the bound', 'LiveResultRows/q1~0', { rows: Array(1000).fill(row) }, true, ['staff']],
+  ['rows over the bound', 'LiveResultRows/q1~0', { rows: Array(1001).fill(row) }, true, []],
+  ['deleting a quiz', 'LiveResults/q1', null, true, []],
+];
