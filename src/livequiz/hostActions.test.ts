@@ -10,6 +10,10 @@ import {
   nextUpdates,
   presentUpdate,
   resetUpdate,
+  seatsUpdate,
+  shardClearUpdate,
+  shardNextUpdate,
+  shardStartUpdate,
   startUpdates,
 } from './hostActions';
 
@@ -115,5 +119,49 @@ describe('host action updates', () => {
     });
     expect(frameShapeProblem(frame)).toBeNull();
     expect(new TextEncoder().encode(frame).length).toBeLessThan(MAX_FRAME_BYTES);
+  });
+
+  it('with one database the start writes no instance mark nor seats (the single layout)', () => {
+    expect(
+      Object.keys(startUpdates(questions, 30).yes).filter((k) => /shard|seats/.test(k)),
+    ).toEqual([]);
+    expect(Object.keys(startUpdates(questions, 30, 1).yes)).toEqual(
+      Object.keys(startUpdates(questions, 30).yes),
+    );
+  });
+
+  it('with several, the main start marks the main one first of them and clears its seats', () => {
+    const { yes, no } = startUpdates(questions, 30, 4);
+    expect(yes).toEqual({
+      ...startUpdates(questions, 30).yes,
+      'Live/shard': { index: 0, count: 4 },
+      'Live/seats': null,
+    });
+    expect(no).toEqual({ 'Quiz1/trigger1': { Start: 'no' } });
+  });
+
+  it.each([
+    [
+      'start on instance 2 of 3',
+      shardStartUpdate(questions, 30, 2, 3),
+      {
+        Answers: null,
+        Live: {
+          key: { '0': 'B', '1': 'D' },
+          open: { q: 0, at: sv, answerMs: 30_000 },
+          shard: { index: 2, count: 3 },
+        },
+      },
+    ],
+    [
+      'next after question 1',
+      shardNextUpdate(1, 45),
+      { 'Live/open': { q: 2, at: sv, answerMs: 45_000 } },
+    ],
+    ['end or reset', shardClearUpdate(), { Answers: null, Live: null }],
+    ['seats', seatsUpdate(['u1', 'u7']), { 'Live/seats/u1': true, 'Live/seats/u7': true }],
+  ])('another answer instance: %s is one update', (_name, update, expected) => {
+    expect(update).toEqual(expected);
+    expect(JSON.stringify(update)).not.toContain('question');
   });
 });

@@ -27,6 +27,10 @@ export const paths = {
   liveKey: 'Live/key',
   /** The right letter of each closed question, for everybody. */
   liveRevealed: 'Live/revealed',
+  /** On each of several answer instances: its place among them ({index, count}). */
+  liveShard: 'Live/shard',
+  /** On each of several answer instances: the participants who answer there (uid: true). */
+  liveSeats: 'Live/seats',
   /** The answers, one entry per participant under each question's index. */
   answers: 'Answers',
 } as const;
