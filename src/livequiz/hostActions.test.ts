@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { frameShapeProblem } from '../platform/backend/frameShape';
 import { MAX_LIVE_QUESTIONS } from '../platform/backend/liveQuiz';
 import { MAX_FRAME_BYTES } from '../platform/backend/protocol';
+import { DURING, RUNNING, SHARD } from '../platform/backend/ruleCases';
+import { roles } from '../platform/backend/testing/documentCases';
+import { hostedCanUpdate } from '../platform/backend/testing/hostedDatabaseRules';
 import { quizFromObject } from '../shell/questions';
 import {
   answerKey,
@@ -163,5 +166,24 @@ describe('host action updates', () => {
   ])('another answer instance: %s is one update', (_name, update, expected) => {
     expect(update).toEqual(expected);
     expect(JSON.stringify(update)).not.toContain('question');
+  });
+
+  it.each([
+    ['the start', shardStartUpdate(questions, 30, 1, 3)],
+    ['the next question', shardNextUpdate(2, 30)],
+    ['the end', shardClearUpdate()],
+    ['seats', seatsUpdate(['g1', 's2'])],
+  ])(
+    "another answer instance's part of %s passes its hosted rules, for staff only",
+    (_n, update) => {
+      expect(hostedCanUpdate(roles.staff, update, SHARD, DURING)).toBe(true);
+      expect(hostedCanUpdate(roles.student, update, SHARD, DURING)).toBe(false);
+    },
+  );
+
+  it("the main database's start with several instances passes its hosted rules, for staff only", () => {
+    const { yes } = startUpdates(questions, 30, 3);
+    expect(hostedCanUpdate(roles.staff, yes, RUNNING, DURING)).toBe(true);
+    expect(hostedCanUpdate(roles.student, yes, RUNNING, DURING)).toBe(false);
   });
 });
