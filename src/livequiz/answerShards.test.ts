@@ -192,4 +192,23 @@ describe('a quiz with answers on three instances', () => {
     }
     expect(m.controls.getTree('Exit')).toEqual({ Value: 'yes' });
   });
+
+  it('a single database takes every answer again after an abandoned quiz on three', async () => {
+    const m = liveWorld({
+      email: 'staff@x.test',
+      document: { Name: 'Staff' },
+      role: 'admin',
+      questions: threeQuestions.slice(0, 2),
+      schedule: scheduleFile({ answerTime: 20, date: 'd', time: 't', instructions: 'i' }),
+      tree: { Live: { shard: { index: 0, count: 3 }, seats: { other: true } } },
+    });
+    session = await startedSession(m);
+    const p = await joinedParticipant(m, 'P1');
+    await advance(12_000);
+    expect(await refusal(p.answer(0, 'B', 1))).toBe('stored');
+    await m.controls.flush();
+    await advance(50);
+    expect(session.counts(0)).toEqual([0, 1, 0, 0]);
+    expect(m.controls.getTree('Live/shard')).toBeNull();
+  });
 });

@@ -65,6 +65,8 @@ describe('host action updates', () => {
         'Live/key': { '0': 'B', '1': 'D' },
         'Live/open': { q: 0, at: sv, answerMs: 30_000 },
         'Quiz1/question': 0,
+        'Live/shard': null,
+        'Live/seats': null,
       },
       no: { 'Quiz1/trigger1': { Start: 'no' } },
     });
@@ -124,13 +126,8 @@ describe('host action updates', () => {
     expect(new TextEncoder().encode(frame).length).toBeLessThan(MAX_FRAME_BYTES);
   });
 
-  it('with one database the start writes no instance mark nor seats (the single layout)', () => {
-    expect(
-      Object.keys(startUpdates(questions, 30).yes).filter((k) => /shard|seats/.test(k)),
-    ).toEqual([]);
-    expect(Object.keys(startUpdates(questions, 30, 1).yes)).toEqual(
-      Object.keys(startUpdates(questions, 30).yes),
-    );
+  it('with one database the start is the same for a count of 1', () => {
+    expect(startUpdates(questions, 30, 1)).toEqual(startUpdates(questions, 30));
   });
 
   it('with several, the main start marks the main one first of them and clears its seats', () => {
@@ -138,7 +135,6 @@ describe('host action updates', () => {
     expect(yes).toEqual({
       ...startUpdates(questions, 30).yes,
       'Live/shard': { index: 0, count: 4 },
-      'Live/seats': null,
     });
     expect(no).toEqual({ 'Quiz1/trigger1': { Start: 'no' } });
   });

@@ -89,8 +89,10 @@ export function startUpdates(
       [paths.liveKey]: key,
       [paths.liveOpen]: openValue(0, answerTime),
       [paths.question]: 0,
-      // With several answer instances the main one is the first of them.
-      ...(shards > 1 ? { [paths.liveShard]: shardValue(0, shards), [paths.liveSeats]: null } : {}),
+      // With several answer instances the main one is the first of them; a single
+      // one takes every participant, whatever mark an abandoned quiz left.
+      [paths.liveShard]: shards > 1 ? shardValue(0, shards) : null,
+      [paths.liveSeats]: null,
     },
     no: { [paths.startTrigger]: flag('Start', 'no') },
   };
