@@ -76,6 +76,29 @@ describe('hosted database rules', () => {
     });
   });
 
+  it('turn a choice of conditions into a bracketed alternative', () => {
+    const { rules } = databaseRules([
+      {
+        path: ['Ans', '$uid'],
+        write: 'owner',
+        writeIf: {
+          all: [
+            { exists: ['Open'] },
+            { any: [{ absent: ['Mark'] }, { exists: ['Seats', '$uid'] }] },
+          ],
+        },
+      },
+    ]);
+    expect(rules).toEqual({
+      Ans: {
+        $uid: {
+          '.write':
+            "auth != null && $uid === auth.uid && root.child('Open').exists() && (!root.child('Mark').exists() || root.child('Seats').child($uid).exists())",
+        },
+      },
+    });
+  });
+
   it('bind picture addresses to the bucket when given one', () => {
     const url = (bucket: string) =>
       `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/User%20Profile%20Images%2Fu1.jpg?alt=media&token=0a1b-2c3d`;

@@ -74,7 +74,9 @@ function operand(op: Operand): string {
 
 function condition(cond: Condition): string {
   if ('all' in cond) return cond.all.map(condition).join(' && ');
+  if ('any' in cond) return `(${cond.any.map(condition).join(' || ')})`;
   if ('exists' in cond) return `root${child(cond.exists)}.exists()`;
+  if ('absent' in cond) return `!root${child(cond.absent)}.exists()`;
   if ('equal' in cond) return `${operand(cond.equal[0])} === ${operand(cond.equal[1])}`;
   return `${operand(cond.atMost[0])} <= ${operand(cond.atMost[1])}`;
 }

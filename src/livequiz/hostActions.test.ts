@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { frameShapeProblem } from '../platform/backend/frameShape';
 import { MAX_LIVE_QUESTIONS } from '../platform/backend/liveQuiz';
 import { MAX_FRAME_BYTES } from '../platform/backend/protocol';
+import { DURING, RUNNING, SHARD } from '../platform/backend/ruleCases';
+import { roles } from '../platform/backend/testing/documentCases';
+import { hostedCanUpdate } from '../platform/backend/testing/hostedDatabaseRules';
 import { quizFromObject } from '../shell/questions';
 import {
   answerKey,
@@ -10,6 +13,10 @@ import {
   nextUpdates,
   presentUpdate,
   resetUpdate,
+  seatsUpdate,
+  shardClearUpdate,
+  shardNextUpdate,
+  shardStartUpdate,
   startUpdates,
 } from './hostActions';
 
@@ -58,6 +65,8 @@ describe('host action updates', () => {
         'Live/key': { '0': 'B', '1': 'D' },
         'Live/open': { q: 0, at: sv, answerMs: 30_000 },
         'Quiz1/question': 0,
+        'Live/shard': null,
+        'Live/seats': null,
       },
       no: { 'Quiz1/trigger1': { Start: 'no' } },
     });
@@ -115,5 +124,62 @@ describe('host action updates', () => {
     });
     expect(frameShapeProblem(frame)).toBeNull();
     expect(new TextEncoder().encode(frame).length).toBeLessThan(MAX_FRAME_BYTES);
+  });
+
+  it('with one database the start is the same for a count of 1', () => {
+    expect(startUpdates(questions, 30, 1)).toEqual(startUpdates(questions, 30));
+  });
+
+  it('with several, the main start marks the main one first of them and clears its seats', () => {
+    const { yes, no } = startUpdates(questions, 30, 4);
+    expect(yes).toEqual({
+      ...startUpdates(questions, 30).yes,
+      'Live/shard': { index: 0, count: 4 },
+    });
+    expect(no).toEqual({ 'Quiz1/trigger1': { Start: 'no' } });
+  });
+
+  it.each([
+    [
+      'start on instance 2 of 3',
+      shardStartUpdate(questions, 30, 2, 3),
+      {
+        Answers: null,
+        Live: {
+          key: { '0': 'B', '1': 'D' },
+          open: { q: 0, at: sv, answerMs: 30_000 },
+          shard: { index: 2, count: 3 },
+        },
+      },
+    ],
+    [
+      'next after question 1',
+      shardNextUpdate(1, 45),
+      { 'Live/open': { q: 2, at: sv, answerMs: 45_000 } },
+    ],
+    ['end or reset', shardClearUpdate(), { Answers: null, Live: null }],
+    ['seats', seatsUpdate(['u1', 'u7']), { 'Live/seats/u1': true, 'Live/seats/u7': true }],
+  ])('another answer instance: %s is one update', (_name, update, expected) => {
+    expect(update).toEqual(expected);
+    expect(JSON.stringify(update)).not.toContain('question');
+  });
+
+  it.each([
+    ['the start', shardStartUpdate(questions, 30, 1, 3)],
+    ['the next question', shardNextUpdate(2, 30)],
+    ['the end', shardClearUpdate()],
+    ['seats', seatsUpdate(['g1', 's2'])],
+  ])(
+    "another answer instance's part of %s passes its hosted rules, for staff only",
+    (_n, update) => {
+      expect(hostedCanUpdate(roles.staff, update, SHARD, DURING)).toBe(true);
+      expect(hostedCanUpdate(roles.student, update, SHARD, DURING)).toBe(false);
+    },
+  );
+
+  it("the main database's start with several instances passes its hosted rules, for staff only", () => {
+    const { yes } = startUpdates(questions, 30, 3);
+    expect(hostedCanUpdate(roles.staff, yes, RUNNING, DURING)).toBe(true);
+    expect(hostedCanUpdate(roles.student, yes, RUNNING, DURING)).toBe(false);
   });
 });

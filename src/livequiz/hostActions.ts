@@ -70,11 +70,12 @@ export function presentUpdate(): TreeUpdate {
  * "Start Quiz": the start pulse, with the questions (without answers), the
  * key, question 0 opened and whatever an earlier quiz left cleared.
  */
-export function startUpdates(questions: readonly Question[], answerTime: number): PulseUpdates {
-  const key: Record<string, OptionLetter> = {};
-  answerKey(questions).forEach((letter, q) => {
-    if (letter !== null) key[String(q)] = letter;
-  });
+export function startUpdates(
+  questions: readonly Question[],
+  answerTime: number,
+  shards = 1,
+): PulseUpdates {
+  const key = keyValue(questions);
   return {
     yes: {
       [paths.startTrigger]: flag('Start', 'yes'),
@@ -88,9 +89,67 @@ export function startUpdates(questions: readonly Question[], answerTime: number)
       [paths.liveKey]: key,
       [paths.liveOpen]: openValue(0, answerTime),
       [paths.question]: 0,
+      // With several answer instances the main one is the first of them; a single
+      // one takes every participant, whatever mark an abandoned quiz left.
+      [paths.liveShard]: shards > 1 ? shardValue(0, shards) : null,
+      [paths.liveSeats]: null,
     },
     no: { [paths.startTrigger]: flag('Start', 'no') },
   };
+}
+
+/** "Live/key" as stored: the right letter by question number (questions without one left out). */
+function keyValue(questions: readonly Question[]): Record<string, OptionLetter> {
+  const key: Record<string, OptionLetter> = {};
+  answerKey(questions).forEach((letter, q) => {
+    if (letter !== null) key[String(q)] = letter;
+  });
+  return key;
+}
+
+/** "Live/shard" of answer instance `index` of `count`. */
+export const shardValue = (index: number, count: number) => ({ index, count });
+
+/*
+ * The other answer instances (index 1 and up) hold only what their rules
+ * and their participants read: the open question, the key, their mark and
+ * seats, and the answers. Each action is one update per instance, so each
+ * instance has all of it or none; the host sends these before the main
+ * database's pulse, which is what participants act on (see HostSession).
+ */
+
+/** The start on answer instance `index` of `count`: a fresh "Live" with question 0 open. */
+export function shardStartUpdate(
+  questions: readonly Question[],
+  answerTime: number,
+  index: number,
+  count: number,
+): TreeUpdate {
+  return {
+    [paths.answers]: null,
+    [paths.live]: {
+      key: keyValue(questions),
+      open: openValue(0, answerTime),
+      shard: shardValue(index, count),
+    },
+  };
+}
+
+/** The next question on another answer instance: question k + 1 opens there. */
+export function shardNextUpdate(k: number, answerTime: number): TreeUpdate {
+  return { [paths.liveOpen]: openValue(k + 1, answerTime) };
+}
+
+/** The end and the reset on another answer instance: its answers and "Live" cleared. */
+export function shardClearUpdate(): TreeUpdate {
+  return { [paths.answers]: null, [paths.live]: null };
+}
+
+/** Seats participants on the instance their answers go to. */
+export function seatsUpdate(uids: Iterable<string>): TreeUpdate {
+  const update: TreeUpdate = {};
+  for (const uid of uids) update[`${paths.liveSeats}/${uid}`] = true;
+  return update;
 }
 
 /**

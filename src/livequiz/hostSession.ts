@@ -7,22 +7,30 @@
  * action is one multi-path update built in `hostActions`.
  *
  * Every answer arrives as a child event of "Answers" / q and costs constant
- * work. After the last question opened the session keeps "Board" (the
+ * work. With answers spread over several database instances the session
+ * listens to "Answers" / q and "Live/open" on each, judges an answer by its
+ * own instance's opening time, and counts it only from the instance its
+ * account id is assigned to; it seats each joined participant there. After the last question opened the session keeps "Board" (the
  * final top ten) written itself, at most every BOARD_GAP_MS while it
  * changes and once at the last deadline, so every participant's board
  * fills whether or not the host opens its own.
  */
-import type { Backend, TreeValue, Unsubscribe } from '../platform/backend/ports';
+import type { Backend, RealtimeTree, TreeValue, Unsubscribe } from '../platform/backend/ports';
 import { debugLog } from '../platform/debugLog';
 import { ANSWER_GRACE_MS, QUESTION_WAIT_MS } from '../platform/backend/liveQuiz';
 import { fetchLinkedQuestions, type Question } from '../shell/questions';
 import { settings } from '../shell/settings';
+import { answerTrees, shardOf } from './answerShards';
 import {
   answerKey,
   boardUpdate,
   endUpdate,
   nextUpdates,
   resetUpdate,
+  seatsUpdate,
+  shardClearUpdate,
+  shardNextUpdate,
+  shardStartUpdate,
   startUpdates,
   type PulseUpdates,
   type TreeUpdate,
@@ -39,6 +47,8 @@ import { explainedValue, keptQuiz, keptRow } from './keptResults';
 export const BOARD_GAP_MS = 500;
 /** Redraws of the host pages at most this often while events pour in. */
 const RENDER_GAP_MS = 50;
+/** Seats of newly joined participants are written at most this often, one update per instance. */
+export const SEAT_GAP_MS = 200;
 
 /** Applies one host action at the root; the outcome is only logged. */
 export function sendUpdate(tree: Backend['tree'], values: TreeUpdate, what: string): Promise<void> {
@@ -79,10 +89,15 @@ export class HostSession {
   private readonly key: (OptionLetter | null)[];
   private readonly judge: Judge;
   private current = 0;
-  /** The server's opening time of each question, from "Live/open". */
-  private readonly openedAt = new Map<number, number>();
-  /** Answers that came before their question's opening time. */
-  private readonly waiting = new Map<number, { uid: string; answer: StoredAnswer }[]>();
+  /** The answer instances; the first is the main tree. */
+  private readonly shards: readonly RealtimeTree[];
+  /** Per answer instance: the server's opening time of each question, from its "Live/open". */
+  private readonly openedAt: Map<number, number>[];
+  /** Per answer instance: answers that came before their question's opening time. */
+  private readonly waiting: Map<number, { uid: string; answer: StoredAnswer }[]>[];
+  /** Per answer instance: participants joined but not yet seated there. */
+  private readonly unseated: Set<string>[];
+  private seatTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Unsubscribe[] = [];
   private live = false;
   private version = 0;
@@ -98,9 +113,15 @@ export class HostSession {
   private keeping: Promise<void> | null = null;
 
   constructor(
-    private readonly backend: Pick<Backend, 'tree' | 'documents'>,
+    private readonly backend: Pick<Backend, 'tree' | 'documents' | 'answerTrees'>,
     quiz: HostQuiz,
   ) {
+    this.shards = answerTrees(backend);
+    this.openedAt = this.shards.map(() => new Map<number, number>());
+    this.waiting = this.shards.map(
+      () => new Map<number, { uid: string; answer: StoredAnswer }[]>(),
+    );
+    this.unseated = this.shards.map(() => new Set<string>());
     this.questions = quiz.questions;
     this.schedule = quiz.schedule;
     this.key = answerKey(quiz.questions);
@@ -167,12 +188,18 @@ export class HostSession {
    * confirmed; from then on the session follows the joins and answers.
    */
   async start(): Promise<void> {
-    const updates = startUpdates(this.questions, this.schedule.answerTime);
-    await sendPulse(this.tree, updates, 'Start Quiz');
+    const count = this.shards.length;
+    const answerTime = this.schedule.answerTime;
+    await this.onOtherShards(
+      (index) => shardStartUpdate(this.questions, answerTime, index, count),
+      'Start Quiz',
+    );
+    await sendPulse(this.tree, startUpdates(this.questions, answerTime, count), 'Start Quiz');
     this.live = true;
     this.subscriptions.push(
       this.tree.ref(paths.userCount).onChild(
         (event) => {
+          if (event.kind === 'added') this.seat(event.key);
           const raw = event.value;
           const entry = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
           this.judge.setJoined(
@@ -190,12 +217,24 @@ export class HostSession {
         },
         (error) => debugLog(`Following the joins failed: ${String(error)}`),
       ),
-      this.tree.ref(paths.liveOpen).onValue(
-        (value) => this.onOpen(value),
-        (error) => debugLog(`Following the open question failed: ${String(error)}`),
+      ...this.shards.map((shard, s) =>
+        shard.ref(paths.liveOpen).onValue(
+          (value) => this.onOpen(s, value),
+          (error) => debugLog(`Following the open question failed: ${String(error)}`),
+        ),
       ),
     );
     this.opened(0);
+  }
+
+  /**
+   * Applies an action's update on every answer instance but the main one,
+   * all at once; resolves when all are confirmed (rejects if one is not).
+   */
+  private onOtherShards(update: (index: number) => TreeUpdate, what: string): Promise<unknown> {
+    return Promise.all(
+      this.shards.slice(1).map((shard, i) => sendUpdate(shard, update(i + 1), what)),
+    );
   }
 
   /**
@@ -203,7 +242,9 @@ export class HostSession {
    * letter and sends the next pulse. Resolves when it is confirmed.
    */
   async next(k: number): Promise<void> {
-    const updates = nextUpdates(k, this.key[k] ?? null, this.schedule.answerTime);
+    const answerTime = this.schedule.answerTime;
+    await this.onOtherShards(() => shardNextUpdate(k, answerTime), 'Present Next Question');
+    const updates = nextUpdates(k, this.key[k] ?? null, answerTime);
     await sendPulse(this.tree, updates, 'Present Next Question');
     if (!this.live) return;
     this.judge.closeThrough(k + 1);
@@ -217,6 +258,7 @@ export class HostSession {
   end(): void {
     void this.keepResults();
     void sendUpdate(this.tree, endUpdate(), 'Ending the quiz').catch(() => {});
+    void this.onOtherShards(shardClearUpdate, 'Ending the quiz').catch(() => {});
     this.dispose();
   }
 
@@ -224,6 +266,7 @@ export class HostSession {
   reset(): void {
     void this.keepResults();
     void sendUpdate(this.tree, resetUpdate(), 'Resetting the quiz').catch(() => {});
+    void this.onOtherShards(shardClearUpdate, 'Resetting the quiz').catch(() => {});
     this.dispose();
   }
 
@@ -258,9 +301,30 @@ export class HostSession {
     this.boardLive = false;
     for (const off of this.subscriptions) off();
     this.subscriptions = [];
-    for (const timer of [this.renderTimer, this.boardTimer, this.deadlineTimer])
+    for (const timer of [this.renderTimer, this.boardTimer, this.deadlineTimer, this.seatTimer])
       if (timer) clearTimeout(timer);
-    this.renderTimer = this.boardTimer = this.deadlineTimer = null;
+    this.renderTimer = this.boardTimer = this.deadlineTimer = this.seatTimer = null;
+  }
+
+  // ------------------------------------------------------------ seats
+
+  /** A participant joined: seated on its answer instance with the next batch (several instances only). */
+  private seat(uid: string): void {
+    const count = this.shards.length;
+    if (count <= 1) return;
+    this.unseated[shardOf(uid, count)]?.add(uid);
+    this.seatTimer ??= setTimeout(() => this.writeSeats(), SEAT_GAP_MS);
+  }
+
+  private writeSeats(): void {
+    this.seatTimer = null;
+    if (!this.live) return;
+    this.shards.forEach((shard, s) => {
+      const uids = this.unseated[s];
+      if (!uids || uids.size === 0) return;
+      void sendUpdate(shard, seatsUpdate(uids), 'Seating participants').catch(() => {});
+      uids.clear();
+    });
   }
 
   // ------------------------------------------------------------ answers
@@ -268,14 +332,19 @@ export class HostSession {
   /** Question q is open (its opening confirmed): its answers are followed from now. */
   private opened(q: number): void {
     this.current = q;
+    const count = this.shards.length;
     this.subscriptions.push(
-      this.tree.ref(answersNode(q)).onChild(
-        (event) => {
-          if (event.kind !== 'added') return;
-          const answer = storedAnswer(event.value);
-          if (answer) this.onAnswer(q, event.key, answer);
-        },
-        (error) => debugLog(`Following the answers failed: ${String(error)}`),
+      ...this.shards.map((shard, s) =>
+        shard.ref(answersNode(q)).onChild(
+          (event) => {
+            if (event.kind !== 'added') return;
+            // An answer counts only from the instance its account answers on.
+            if (shardOf(event.key, count) !== s) return;
+            const answer = storedAnswer(event.value);
+            if (answer) this.onAnswer(s, q, event.key, answer);
+          },
+          (error) => debugLog(`Following the answers failed: ${String(error)}`),
+        ),
       ),
     );
     if (q === this.questions.length - 1) {
@@ -294,22 +363,26 @@ export class HostSession {
     this.changed();
   }
 
-  private onOpen(value: TreeValue): void {
+  /** Answer instance s opened a question at its server's time. */
+  private onOpen(s: number, value: TreeValue): void {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
     const { q, at } = value;
     if (typeof q !== 'number' || typeof at !== 'number') return;
-    this.openedAt.set(q, at);
-    const held = this.waiting.get(q);
-    this.waiting.delete(q);
-    for (const { uid, answer } of held ?? []) this.onAnswer(q, uid, answer);
+    this.openedAt[s]?.set(q, at);
+    const waiting = this.waiting[s];
+    const held = waiting?.get(q);
+    waiting?.delete(q);
+    for (const { uid, answer } of held ?? []) this.onAnswer(s, q, uid, answer);
   }
 
-  private onAnswer(q: number, uid: string, answer: StoredAnswer): void {
-    const openedAt = this.openedAt.get(q);
+  /** An answer stored on instance s: judged by that instance's clock and opening time. */
+  private onAnswer(s: number, q: number, uid: string, answer: StoredAnswer): void {
+    const openedAt = this.openedAt[s]?.get(q);
     if (openedAt === undefined) {
-      const held = this.waiting.get(q) ?? [];
+      const waiting = this.waiting[s];
+      const held = waiting?.get(q) ?? [];
       held.push({ uid, answer });
-      this.waiting.set(q, held);
+      waiting?.set(q, held);
       return;
     }
     const judged = judgeAnswer(answer, this.key[q] ?? null, openedAt, this.schedule.answerTime);

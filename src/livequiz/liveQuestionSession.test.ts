@@ -17,6 +17,7 @@ import {
 } from './liveQuestionSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Rejoin, type Seat } from './rejoin';
 import { scheduleUrl } from './scheduleFile';
+import { shardOf } from './answerShards';
 
 // Three questions as the host publishes them (no right answers); the key is B, C, A.
 const questions = [1, 2, 3].map((n) => ({
@@ -273,6 +274,43 @@ describe('what is written', () => {
       expect((outcomes[0] as ClosedQuestion).time).toBeCloseTo(3.333, 9);
     },
   );
+
+  it('with answers on three instances: written to the own one and scored by its key', async () => {
+    const m = createMemoryBackend({
+      accounts: [{ email: 'asha@x.test', password: 'secret1', verified: true }],
+      signedIn: 'asha@x.test',
+      tree: { Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } } },
+      http: { [scheduleUrl()]: schedule },
+      answerDatabases: 3,
+    });
+    const uid = m.controls.uidOf('asha@x.test') as string;
+    const own = shardOf(uid, 3);
+    // Not the main one: a write or read there would be told apart.
+    expect(own).not.toBe(0);
+    // Each instance as the host's start leaves it; only the own one seats Asha and has the
+    // right key (a read elsewhere would score the answer wrong).
+    for (let i = 0; i < 3; i++) {
+      const at = (path: string, value: unknown) =>
+        i === 0 ? m.controls.setTree(path, value) : m.controls.setAnswerTree(i, path, value);
+      at('Live', {
+        ...(i === 0 ? { questions } : {}),
+        key: i === own ? key : { '0': 'A' },
+        open: openNow(0),
+        shard: { index: i, count: 3 },
+        seats: i === own ? { [uid]: true } : { other: true },
+      });
+    }
+    const w = { ...m, uid };
+    const { session, shown } = open(w);
+    await advance(10_000 + 3_000);
+    session.answer(1);
+    await stored(w);
+    for (let i = 0; i < 3; i++)
+      expect(m.controls.getAnswerTree(i, `Answers/0/${uid}`) !== null, `instance ${i}`).toBe(
+        i === own,
+      );
+    expect(shown()).toMatchObject({ score: 10, rightAns: 1, phase: 'closed' });
+  });
 
   it('an answer refused as too late counts as not answered', async () => {
     const m = world();

@@ -30,6 +30,7 @@ import {
 import { user } from '../shell/userContext';
 import { participant } from './liveState';
 import { letterOf, readLiveQuestions } from './liveQuestions';
+import { answerTreeOf } from './answerShards';
 import { answerEntry, keyEntry, SERVER_TIME } from './nodes';
 import {
   isSignal,
@@ -132,7 +133,7 @@ export interface LiveQuizEnded {
 }
 
 export interface LiveQuestionSessionOptions {
-  backend: Pick<Backend, 'auth' | 'tree' | 'http'>;
+  backend: Pick<Backend, 'auth' | 'tree' | 'http' | 'answerTrees'>;
   view: LiveQuestionView;
   /** Coming back after a reload: the kept seat and the question the host is on. */
   resume?: Rejoin;
@@ -441,7 +442,7 @@ export class LiveQuestionSession {
     const letter = optionLetters[tapped.option] as OptionLetter;
     return (this.key as Promise<string>)
       .then((key) =>
-        this.options.backend.tree
+        answerTreeOf(this.options.backend, key)
           .ref(answerEntry(j, key))
           .set({ L: letter, At: SERVER_TIME, Time: tapped.time }),
       )
@@ -461,7 +462,8 @@ export class LiveQuestionSession {
   private async storedOrResent(j: number, tapped: Tapped): Promise<boolean> {
     try {
       const key = await (this.key as Promise<string>);
-      if ((await this.options.backend.tree.ref(answerEntry(j, key)).get()) !== null) return true;
+      const own = answerTreeOf(this.options.backend, key);
+      if ((await own.ref(answerEntry(j, key)).get()) !== null) return true;
     } catch (error) {
       debugLog(`The own answer could not be read: ${String(error)}`);
     }
@@ -503,13 +505,16 @@ export class LiveQuestionSession {
   }
 
   /**
-   * Question j's right letter: readable once the own answer is stored; if
-   * that read fails, the letter revealed when the question closes.
+   * Question j's right letter: readable once the own answer is stored (on
+   * the instance it is stored on); if that read fails, the letter revealed
+   * on the main tree when the question closes.
    */
   private async rightLetter(j: number): Promise<OptionLetter | null> {
-    const tree = this.options.backend.tree;
+    const { backend } = this.options;
+    const tree = backend.tree;
     try {
-      return letterOf(await tree.ref(keyEntry(j)).get());
+      const own = answerTreeOf(backend, await (this.key as Promise<string>));
+      return letterOf(await own.ref(keyEntry(j)).get());
     } catch (error) {
       debugLog(`The right answer could not be read: ${String(error)}`);
     }

@@ -29,6 +29,10 @@ export const paths = {
   liveRevealed: 'Live/revealed',
   /** The explanation of each question ({text, picture}), written once the last one has closed. */
   liveExplained: 'Live/explained',
+  /** On each of several answer instances: its place among them ({index, count}). */
+  liveShard: 'Live/shard',
+  /** On each of several answer instances: the participants who answer there (uid: true). */
+  liveSeats: 'Live/seats',
   /** The answers, one entry per participant under each question's index. */
   answers: 'Answers',
 } as const;

@@ -42,4 +42,27 @@ describe('settings', () => {
     expect(settings.backend).toBe('firebase');
     expect(settings.contentBaseUrl).toBe('capacitor://localhost/content/');
   });
+
+  it('reads the answer databases as a comma-separated list, none by default', async () => {
+    const { settings: none } = await import('./settings');
+    expect(none.firebaseAnswerDatabases).toEqual([]);
+    vi.resetModules();
+    vi.stubEnv(
+      'VITE_FIREBASE_ANSWER_DATABASES',
+      ' https://a.firebaseio.com, https://b.firebaseio.com,,https://c.firebaseio.com ',
+    );
+    const { settings } = await import('./settings');
+    expect(settings.firebaseAnswerDatabases).toEqual([
+      'https://a.firebaseio.com',
+      'https://b.firebaseio.com',
+      'https://c.firebaseio.com',
+    ]);
+  });
+
+  it('a bad answer database fails at start-up naming the setting', async () => {
+    vi.stubEnv('VITE_FIREBASE_ANSWER_DATABASES', 'https://a.firebaseio.com,b.firebaseio.com');
+    await expect(import('./settings')).rejects.toThrow(
+      'Invalid setting firebaseAnswerDatabases: expected URLs, got "b.firebaseio.com"',
+    );
+  });
 });

@@ -34,6 +34,12 @@ export interface Settings {
     appId: string;
     messagingSenderId: string;
   };
+  /**
+   * The Realtime Database instances the live quiz's answers are spread
+   * over, the first being the main one (`firebase.databaseURL`); empty:
+   * only the main one.
+   */
+  firebaseAnswerDatabases: string[];
   adAppId: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
@@ -79,6 +85,10 @@ function check(raw: Omit<Settings, 'backend'> & { backend: string }): Settings {
   for (const key of urlKeys) {
     if (!isUrl(raw[key])) throw invalid(key, `expected a URL, got ${JSON.stringify(raw[key])}`);
   }
+  for (const url of raw.firebaseAnswerDatabases) {
+    if (!isUrl(url))
+      throw invalid('firebaseAnswerDatabases', `expected URLs, got ${JSON.stringify(url)}`);
+  }
   return { ...raw, backend: backend as Settings['backend'] };
 }
 
@@ -98,6 +108,10 @@ function load(): Settings {
       appId: read('VITE_FIREBASE_APP_ID', ''),
       messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
     },
+    firebaseAnswerDatabases: read('VITE_FIREBASE_ANSWER_DATABASES', '')
+      .split(',')
+      .map((url) => url.trim())
+      .filter((url) => url !== ''),
     // Google's public AdMob test ids: safe defaults that never bill anyone.
     adAppId: read('VITE_AD_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
     bannerAdUnitId: read('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),

@@ -11,6 +11,7 @@ import type { TreeValue } from '../../platform/backend/ports';
 import { scheduleUrl } from '../scheduleFile';
 import { HostSession, loadHostQuiz } from '../hostSession';
 import { SERVER_TIME } from '../nodes';
+import { answerTreeOf } from '../answerShards';
 
 export const QUESTIONS = 'http://content.test/LiveQuiz.json';
 
@@ -52,6 +53,8 @@ export interface LiveWorldOptions {
    * their answers, this key (the right letter of each) and question 0 open now.
    */
   live?: { key: string[]; answerMs?: number };
+  /** Database instances the answers are spread over (default 1). */
+  answerDatabases?: number;
 }
 
 export const PASSWORD = 'secret1';
@@ -68,6 +71,7 @@ export function liveWorld(o: LiveWorldOptions) {
       },
     ],
     signedIn: o.email,
+    ...(o.answerDatabases ? { answerDatabases: o.answerDatabases } : {}),
     tree: {
       'Quiz Questions Link': { 'File Link': QUESTIONS },
       ...(o.restingPulses ? { Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } } } : {}),
@@ -165,9 +169,14 @@ export async function joinedParticipant(m: LiveWorld, name: string, url?: string
   return {
     uid,
     device,
-    /** Answers question q with `letter`, the phone having measured `time` seconds. */
-    answer: (q: number, letter: string, time: number) =>
-      device.tree.ref(`Answers/${q}/${uid}`).set({ L: letter, At: SERVER_TIME, Time: time }),
+    /**
+     * Answers question q with `letter`, the phone having measured `time`
+     * seconds, on the instance its answers go to (or on instance `on`).
+     */
+    answer: (q: number, letter: string, time: number, on?: number) =>
+      (on === undefined ? answerTreeOf(device, uid) : (device.answerTrees ?? [device.tree])[on]!)
+        .ref(`Answers/${q}/${uid}`)
+        .set({ L: letter, At: SERVER_TIME, Time: time }),
   };
 }
 

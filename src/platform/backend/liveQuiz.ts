@@ -19,3 +19,5 @@ export const MAX_CLAIMED_SECONDS = 1000;
 export const MAX_LIVE_QUESTIONS = 100;
 /** Longest answer time per question the host may open, in ms. */
 export const MAX_ANSWER_MS = 1000 * 1000;
+/** Most database instances the answers of one quiz are spread over. */
+export const MAX_ANSWER_DATABASES = 64;

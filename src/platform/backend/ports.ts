@@ -187,6 +187,11 @@ export interface Backend {
   auth: AuthService;
   documents: DocumentStore;
   tree: RealtimeTree;
+  /**
+   * The database instances the live quiz's answers are spread over, the
+   * first being `tree` itself; absent: all answers go to `tree`.
+   */
+  answerTrees?: readonly RealtimeTree[];
   files: FileStore;
   http: HttpClient;
 }

@@ -111,6 +111,32 @@ const NOTHING_OPEN = { ...RUNNING, Live: liveWithoutOpen };
 
 const join = (value: unknown): Record<string, unknown> => ({ 'User Count/s1': value });
 
+/**
+ * Instance 1 of 3 that a quiz's answers are spread over, question 2 open:
+ * the host has seated the student here (its account id is assigned to this
+ * instance), not the guest. Every instance has the same rules.
+ */
+export const SHARD: Readonly<Record<string, unknown>> = {
+  Live: {
+    key: ['B', 'C', 'A'],
+    open: { q: 2, at: OPENED_AT, answerMs: ANSWER_MS },
+    shard: { index: 1, count: 3 },
+    seats: { s1: true, zz: true },
+  },
+  Answers: { '2': { zz: { L: 'A', At: OPENED_AT + 12_000, Time: 2 } } },
+};
+
+/** That instance once the student answered question 2 there. */
+export const SHARD_ANSWERED = {
+  ...SHARD,
+  Answers: {
+    '2': {
+      ...(SHARD.Answers as Record<string, object>)['2'],
+      s1: answer('A', { At: DURING - 1000 }),
+    },
+  },
+};
+
 export const ENTRY_CASES: readonly EntryCase[] = [
   // ----------------------------------------------------------- answers
   {
@@ -410,6 +436,69 @@ export const ENTRY_CASES: readonly EntryCase[] = [
     stored: RUNNING,
     allowed: [],
   },
+  // ----------------------------------------------------------- answers on several instances
+  {
+    name: 'answering on the own answer instance (seated there)',
+    writes: { 'Answers/2/s1': answer('A') },
+    stored: SHARD,
+    allowed: ['student'],
+  },
+  {
+    name: 'answering on an answer instance one is not seated on',
+    writes: { 'Answers/2/g1': answer('A') },
+    stored: SHARD,
+    allowed: [],
+  },
+  {
+    name: 'answering on an instance seated there, after the deadline',
+    writes: { 'Answers/2/s1': answer('A') },
+    stored: SHARD,
+    now: WINDOW_END + 1,
+    allowed: [],
+  },
+  {
+    name: 'seating participants on an answer instance',
+    writes: { 'Live/seats/g1': true, 'Live/seats/s2': true },
+    stored: SHARD,
+    allowed: ['staff'],
+  },
+  {
+    name: 'seating oneself together with the own answer',
+    writes: { 'Live/seats/g1': true, 'Answers/2/g1': answer('A') },
+    stored: SHARD,
+    allowed: [],
+  },
+  {
+    name: 'starting an answer instance in one update',
+    writes: {
+      Answers: null,
+      Live: {
+        key: ['B'],
+        open: { q: 0, at: SERVER_TIMESTAMP, answerMs: ANSWER_MS },
+        shard: { index: 2, count: 3 },
+      },
+    },
+    stored: SHARD,
+    allowed: ['staff'],
+  },
+  {
+    name: 'marking an answer instance with keys of its own',
+    writes: { 'Live/shard': { index: 1, count: 3, main: true } },
+    stored: SHARD,
+    allowed: [],
+  },
+  {
+    name: 'marking one of a single instance',
+    writes: { 'Live/shard': { index: 0, count: 1 } },
+    stored: RUNNING,
+    allowed: [],
+  },
+  {
+    name: 'removing the instance mark',
+    writes: { 'Live/shard': null },
+    stored: SHARD,
+    allowed: ['staff'],
+  },
   // ----------------------------------------------------------- the host
   {
     name: 'opening the next question at the server time',
@@ -500,6 +589,26 @@ export const READ_CASES: readonly ReadCase[] = [
     allowed: ['staff'],
   },
   { name: 'the whole key', path: 'Live/key', stored: ANSWERED, allowed: [] },
+  {
+    name: 'the key on an answer instance before answering',
+    path: 'Live/key/2',
+    stored: SHARD,
+    allowed: ['staff'],
+  },
+  {
+    name: 'the key on an answer instance after answering there',
+    path: 'Live/key/2',
+    stored: SHARD_ANSWERED,
+    allowed: ['student', 'staff'],
+  },
+  { name: 'the seats of an answer instance', path: 'Live/seats', stored: SHARD, allowed: [] },
+  { name: 'an own seat', path: 'Live/seats/s1', stored: SHARD, allowed: [] },
+  {
+    name: 'the open question of an answer instance',
+    path: 'Live/open',
+    stored: SHARD,
+    allowed: everyone,
+  },
   { name: 'the whole live node', path: 'Live', stored: RUNNING, allowed: [] },
   { name: 'the published questions', path: 'Live/questions', stored: RUNNING, allowed: everyone },
   { name: 'the open question', path: 'Live/open', stored: RUNNING, allowed: everyone },

@@ -13,6 +13,7 @@ import { isAcceptedImageType } from './imageTypes';
 import {
   ANSWER_GRACE_MS,
   EARLY_ALLOWANCE_MS,
+  MAX_ANSWER_DATABASES,
   MAX_ANSWER_MS,
   MAX_CLAIMED_SECONDS,
   MAX_LIVE_QUESTIONS,
@@ -70,9 +71,11 @@ export type Operand =
 /** A condition on the stored tree, the matched keys and `now`; false when an operand is missing. */
 export type Condition =
   | { readonly exists: readonly string[] }
+  | { readonly absent: readonly string[] }
   | { readonly equal: readonly [Operand, Operand] }
   | { readonly atMost: readonly [Operand, Operand] }
-  | { readonly all: readonly Condition[] };
+  | { readonly all: readonly Condition[] }
+  | { readonly any: readonly Condition[] };
 
 interface FieldBase {
   /** The key may be absent (it must hold when present). */
@@ -209,6 +212,23 @@ export const ANSWER_WINDOW: Condition = {
   ],
 };
 
+/**
+ * Answers spread over several database instances (one the main database):
+ * the host marks each instance with its place among them and seats there
+ * the participants whose account id it assigns to it. On such an instance
+ * an answer is taken only from a seated participant, so no one answers on
+ * an instance that is not its own (and there reads the key first); an
+ * instance without the mark (a single database) takes every participant.
+ */
+export const SHARD_ENTRY: Readonly<Record<string, EntryField>> = {
+  index: { kind: 'integer', min: 0, max: MAX_ANSWER_DATABASES - 1 },
+  count: { kind: 'integer', min: 2, max: MAX_ANSWER_DATABASES },
+};
+
+export const SEATED_HERE: Condition = {
+  any: [{ absent: ['Live', 'shard'] }, { exists: ['Live', 'seats', '$uid'] }],
+};
+
 const questionNumber = /^(0|[1-9][0-9]{0,5})$/;
 
 /**
@@ -235,6 +255,8 @@ export const TREE_RULES: readonly TreeRule[] = [
   { path: ['Live', 'revealed'], read: 'signedIn' },
   // The questions' explanations, written once the last question has closed.
   { path: ['Live', 'explained'], read: 'signedIn' },
+  // Which of several answer instances this is, and who answers here (staff only).
+  { path: ['Live', 'shard'], shape: SHARD_ENTRY },
   // A question's right letter: to a participant only once its own answer is stored.
   {
     path: ['Live', 'key', '$q'],
@@ -246,7 +268,7 @@ export const TREE_RULES: readonly TreeRule[] = [
     path: ['Answers', '$q', '$uid'],
     read: 'owner',
     write: 'owner',
-    writeIf: ANSWER_WINDOW,
+    writeIf: { all: [ANSWER_WINDOW, SEATED_HERE] },
     where: { $q: questionNumber },
     shape: ANSWER_ENTRY,
     once: true,
@@ -342,9 +364,14 @@ function operand(op: Operand, scope: Scope): unknown {
 
 function holds(cond: Condition, scope: Scope): boolean {
   if ('all' in cond) return cond.all.every((c) => holds(c, scope));
+  if ('any' in cond) return cond.any.some((c) => holds(c, scope));
   if ('exists' in cond) {
     const path = storedPath(cond.exists, scope);
     return path !== null && !isAbsent(scope.stored(path));
+  }
+  if ('absent' in cond) {
+    const path = storedPath(cond.absent, scope);
+    return path !== null && isAbsent(scope.stored(path));
   }
   if ('equal' in cond) {
     const [a, b] = cond.equal.map((o) => operand(o, scope));

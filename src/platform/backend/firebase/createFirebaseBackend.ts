@@ -23,6 +23,25 @@ const REQUIRED: [keyof Settings['firebase'], string][] = [
   ['appId', 'VITE_FIREBASE_APP_ID'],
 ];
 
+const sameDatabase = (a: string, b: string) => a.replace(/\/+$/, '') === b.replace(/\/+$/, '');
+
+/**
+ * The database instances answers are spread over, after the main one: the
+ * setting lists them all, the main one first (a list that does not start
+ * with it is refused: participants and the host would disagree on where
+ * each answer belongs).
+ */
+export function extraAnswerDatabases(urls: readonly string[], mainUrl: string): string[] {
+  const [first, ...rest] = urls;
+  if (first === undefined) return [];
+  if (!sameDatabase(first, mainUrl)) {
+    throw new Error(
+      'VITE_FIREBASE_ANSWER_DATABASES must start with the main database (VITE_FIREBASE_DATABASE_URL)',
+    );
+  }
+  return rest;
+}
+
 /** The names of the settings a Firebase build lacks (empty when complete). */
 export function missingFirebaseSettings(config: Settings['firebase']): string[] {
   return REQUIRED.filter(([key]) => !config[key]).map(([, name]) => name);
@@ -33,13 +52,27 @@ export async function createFirebaseBackend(settings: Settings): Promise<Backend
   if (missing.length > 0) {
     throw new Error(`The Firebase backend needs these settings: ${missing.join(', ')}`);
   }
+  const extra = extraAnswerDatabases(
+    settings.firebaseAnswerDatabases,
+    settings.firebase.databaseURL,
+  );
   const config = Object.fromEntries(Object.entries(settings.firebase).filter(([, v]) => v !== ''));
   const app = initializeApp(config);
   const { service: auth, auth: sdkAuth } = createFirebaseAuth(app);
+  const tree = new LazyTree(() => import('./database').then((m) => m.createDatabaseApi(app)));
+  // Each instance is its own connection of the same app: the same sign-in, its own rules check.
+  const answerTrees = [
+    tree,
+    ...extra.map(
+      (url) =>
+        new LazyTree(() => import('./database').then((m) => m.createDatabaseApiAt(app, url))),
+    ),
+  ];
   return {
     auth,
     documents: createFirebaseDocuments(app),
-    tree: new LazyTree(() => import('./database').then((m) => m.createDatabaseApi(app))),
+    tree,
+    ...(answerTrees.length > 1 ? { answerTrees } : {}),
     files: createLazyFiles(() => import('./storage').then((m) => m.createStorageApi(app, sdkAuth))),
     http: fetchHttp,
   };

@@ -47,6 +47,11 @@ export function withServerValues(value: unknown): unknown {
   return out;
 }
 
+/** The calls into another database instance of the same project (by its URL). */
+export function createDatabaseApiAt(app: FirebaseApp, url: string): DatabaseApi {
+  return createDatabaseApi(app, getDatabase(app, url));
+}
+
 export function createDatabaseApi(app: FirebaseApp, database?: Database): DatabaseApi {
   const db = database ?? getDatabase(app);
   // The SDK refuses "" as a path: the root is the reference without one

@@ -3,7 +3,7 @@ import { initializeApp } from 'firebase/app';
 import { getDatabase, goOffline, serverTimestamp } from 'firebase/database';
 import { isBackendError, SERVER_TIMESTAMP, type TreeValue } from '../ports';
 import { createFirebaseAuth } from './auth';
-import { missingFirebaseSettings } from './createFirebaseBackend';
+import { extraAnswerDatabases, missingFirebaseSettings } from './createFirebaseBackend';
 import { createFirebaseDocuments } from './documents';
 import { createDatabaseApi, fillHoles, withServerValues } from './database';
 import { toBackendError } from './errors';
@@ -123,6 +123,21 @@ describe('Firebase settings', () => {
       'VITE_FIREBASE_API_KEY',
       'VITE_FIREBASE_DATABASE_URL',
     ]);
+  });
+
+  it('takes the answer databases after the main one, which must come first', () => {
+    const main = 'https://p-default-rtdb.firebaseio.com';
+    expect(extraAnswerDatabases([], main)).toEqual([]);
+    expect(extraAnswerDatabases([`${main}/`], main)).toEqual([]);
+    expect(
+      extraAnswerDatabases(
+        [main, 'https://p-answers-1.firebaseio.com', 'https://p-answers-2.firebaseio.com'],
+        main,
+      ),
+    ).toEqual(['https://p-answers-1.firebaseio.com', 'https://p-answers-2.firebaseio.com']);
+    expect(() => extraAnswerDatabases(['https://p-answers-1.firebaseio.com', main], main)).toThrow(
+      'VITE_FIREBASE_ANSWER_DATABASES must start with the main database (VITE_FIREBASE_DATABASE_URL)',
+    );
   });
 });
 

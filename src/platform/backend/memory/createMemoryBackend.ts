@@ -48,6 +48,11 @@ export interface MemoryBackendOptions extends MemoryAuthOptions {
   http?: Record<string, HttpAnswer>;
   /** Clock of push keys. */
   now?: () => number;
+  /**
+   * Database instances the live quiz's answers are spread over (default 1:
+   * only the main tree); each further one is a tree of its own, empty at first.
+   */
+  answerDatabases?: number;
 }
 
 export interface MemoryControls {
@@ -71,6 +76,9 @@ export interface MemoryControls {
   /** Operator access to the tree, without rules; listeners see the write. */
   getTree(path?: string): TreeValue;
   setTree(path: string, value: unknown): void;
+  /** Operator access to answer instance `index` (0: the main tree), without rules. */
+  getAnswerTree(index: number, path?: string): TreeValue;
+  setAnswerTree(index: number, path: string, value: unknown): void;
   /** The stored file of folder/name. */
   getFile(folder: string, name: string): StoredFile | undefined;
   /** Sets the answer of a URL (see HttpAnswer). */
@@ -100,17 +108,35 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     [...bucket.files.values()].some((f) => f.url === url),
   );
   const http = new MemoryHttp(world);
-  const client = (session: MemorySession): Backend => ({
-    auth: new MemoryAuth(world, session, options),
-    documents: new MemoryDocuments(world, session),
-    tree: new MemoryTree(world, session, store),
-    files: new MemoryFiles(world, session, bucket),
-    http,
-  });
+  // The answer instances after the main one: trees of their own, same rules and clock.
+  const answerStores = Array.from(
+    { length: Math.max(0, (options.answerDatabases ?? 1) - 1) },
+    () => new MemoryTreeStore(options.now, store.isOwnFileUrl),
+  );
+  const client = (session: MemorySession): Backend => {
+    const tree = new MemoryTree(world, session, store);
+    return {
+      auth: new MemoryAuth(world, session, options),
+      documents: new MemoryDocuments(world, session),
+      tree,
+      ...(answerStores.length > 0
+        ? {
+            answerTrees: [tree, ...answerStores.map((s) => new MemoryTree(world, session, s))],
+          }
+        : {}),
+      files: new MemoryFiles(world, session, bucket),
+      http,
+    };
+  };
   const session = new MemorySession();
   const backend = client(session);
 
   const userPath = (email: string): string => `${USER_COLLECTION}/${email}`;
+  const answerStore = (index: number): MemoryTreeStore => {
+    const at = index === 0 ? store : answerStores[index - 1];
+    if (!at) throw new Error(`no answer instance ${index}`);
+    return at;
+  };
 
   const controls: MemoryControls = {
     newClient() {
@@ -169,6 +195,12 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     setTree(path, value) {
       store.core.set(path, value);
     },
+    getAnswerTree(index, path = '') {
+      return answerStore(index).core.get(path);
+    },
+    setAnswerTree(index, path, value) {
+      answerStore(index).core.set(path, value);
+    },
     getFile(folder, name) {
       return bucket.files.get(`${folder}/${name}`);
     },
@@ -188,7 +220,10 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
       return world.flush();
     },
     get subscriptionCount() {
-      return store.core.subscriptionCount;
+      return answerStores.reduce(
+        (n, s) => n + s.core.subscriptionCount,
+        store.core.subscriptionCount,
+      );
     },
   };
 
