@@ -12,6 +12,7 @@ import { VideoRow } from './VideoRow';
 import { ContentListPage } from './ContentListPage';
 import './content.css';
 import { debugLog } from '../platform/debugLog';
+import { prefetchPdfViewerCode } from './pdfViewerCode';
 
 export type UserChapterProps = { /** Full address of the chapter file. */ file: string };
 
@@ -23,6 +24,9 @@ export default function UserChapter({ file }: UserChapterProps) {
   useEffect(() => {
     void device.ads.initialize().catch(() => {});
   }, [device]);
+  // Study material is a tap away once the chapters show: fetch its viewer behind them.
+  const shown = list !== null;
+  useEffect(() => (shown ? prefetchPdfViewerCode() : undefined), [shown]);
 
   const viewStudyMaterial = (chapter: User) => {
     // The ad shows when it is ready; the study material opens at once.

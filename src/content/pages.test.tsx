@@ -10,6 +10,14 @@ import { settings } from '../shell/settings';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
+// The PDF viewer's code is not fetched here; what counts is when a page asks for it.
+const prefetches = vi.hoisted(() => ({ started: 0, cancelled: 0 }));
+vi.mock('./pdfViewerCode', () => ({
+  prefetchPdfViewerCode: () => {
+    prefetches.started++;
+    return () => void prefetches.cancelled++;
+  },
+}));
 
 import SubjectsPage from './SubjectsPage';
 import UserChapter from './UserChapter';
@@ -126,6 +134,30 @@ describe('UserChapter', () => {
     await settle();
     fireEvent.click(screen.getAllByText('View Study Material')[0]!);
     expect(opened()).toHaveLength(1);
+  });
+
+  it('fetches the PDF viewer ahead once the chapters show, not while they load', async () => {
+    const before = prefetches.started;
+    const { backend } = createMemoryBackend({ http: { [FILE]: JSON.stringify(chapters) } });
+    // The chapter file arrives only when the test lets it.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const get = backend.http.get.bind(backend.http);
+    backend.http.get = async (url) => {
+      await held;
+      return get(url);
+    };
+    const r = renderPage(<UserChapter file={FILE} />, { backend });
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(prefetches.started - before).toBe(0);
+    release();
+    await settle();
+    expect(screen.getByText('Motion')).toBeTruthy();
+    expect(prefetches.started - before).toBe(1);
+    const cancelledBefore = prefetches.cancelled;
+    r.unmount();
+    expect(prefetches.cancelled - cancelledBefore).toBe(1);
   });
 
   it('one chapter without "StudyMaterial" empties the page', async () => {

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** Each PDFWorker made, with a way to fail its start. */
+const workers: { fail: (e: Error) => void; promise: Promise<void> }[] = [];
+
+vi.mock('pdfjs-dist', () => ({
+  GlobalWorkerOptions: { workerSrc: '' },
+  PDFWorker: class {
+    promise: Promise<void>;
+    constructor() {
+      let fail: (e: Error) => void = () => {};
+      this.promise = new Promise<void>((_, reject) => (fail = reject));
+      workers.push({ fail, promise: this.promise });
+    }
+  },
+}));
+vi.mock('pdfjs-dist/build/pdf.worker.min.mjs?url', () => ({ default: '/assets/pdf.worker.mjs' }));
+vi.mock('./PDFVPage', () => ({ default: () => null }));
+
+type Module = typeof import('./pdfViewerCode');
+let code: Module;
+
+beforeEach(async () => {
+  vi.resetModules();
+  workers.length = 0;
+  code = await import('./pdfViewerCode');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('loadPdfViewerCode', () => {
+  it('loads once and starts one worker that every document shares', async () => {
+    const [a, b] = await Promise.all([code.loadPdfViewerCode(), code.loadPdfViewerCode()]);
+    const c = await code.loadPdfViewerCode();
+    expect(workers).toHaveLength(1);
+    expect(a.worker).toBe(b.worker);
+    expect(c.worker).toBe(a.worker);
+    expect(a.pdfjs.GlobalWorkerOptions.workerSrc).toBe('/assets/pdf.worker.mjs');
+  });
+
+  it('a worker that fails to start is replaced at the next load', async () => {
+    const first = await code.loadPdfViewerCode();
+    workers[0]!.fail(new Error('worker script not fetched'));
+    await workers[0]!.promise.catch(() => {});
+    const second = await code.loadPdfViewerCode();
+    expect(workers).toHaveLength(2);
+    expect(second.worker).not.toBe(first.worker);
+  });
+});
+
+describe('prefetchPdfViewerCode', () => {
+  it('waits for an idle moment, and a page that closes first cancels it', async () => {
+    const idle: (() => void)[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => cancelled.push(handle));
+
+    const cancel = code.prefetchPdfViewerCode();
+    await Promise.resolve();
+    expect(workers).toHaveLength(0);
+    cancel();
+    expect(cancelled).toEqual([1]);
+
+    code.prefetchPdfViewerCode();
+    idle[1]!();
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+  });
+});
