@@ -39,6 +39,9 @@ export default defineConfig({
     // first fetched, so the first visit does not download the whole app.
     VitePWA({
       registerType: 'autoUpdate',
+      // Loads public/registerSW.js, our own: on a first visit it registers the
+      // worker only after the first screen and its files have arrived, so the
+      // install does not share a slow link with the login page's own bytes.
       injectRegister: 'script-defer',
       // The browser fetches the icons itself when installing; the shell does not show them.
       includeManifestIcons: false,
@@ -71,6 +74,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,PNG,jpg,jpeg,gif,svg,webp}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         manifestTransforms: [shell.manifestTransform],
+        // The precache checks files the page already has with the server
+        // instead of downloading them again (public/sw-revalidate.js).
+        importScripts: ['sw-revalidate.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [networkOnlyPaths],
         runtimeCaching: [
