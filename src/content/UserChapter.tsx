@@ -24,9 +24,8 @@ export default function UserChapter({ file }: UserChapterProps) {
   useEffect(() => {
     void device.ads.initialize().catch(() => {});
   }, [device]);
-  // Study material is a tap away once the chapters show: fetch its viewer behind them.
-  const shown = list !== null;
-  useEffect(() => (shown ? prefetchPdfViewerCode() : undefined), [shown]);
+  // Study material is a tap away: its viewer's code downloads behind the chapter list.
+  useEffect(() => prefetchPdfViewerCode(), []);
 
   const viewStudyMaterial = (chapter: User) => {
     // The ad shows when it is ready; the study material opens at once.

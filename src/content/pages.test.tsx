@@ -136,28 +136,18 @@ describe('UserChapter', () => {
     expect(opened()).toHaveLength(1);
   });
 
-  it('fetches the PDF viewer ahead once the chapters show, not while they load', async () => {
-    const before = prefetches.started;
-    const { backend } = createMemoryBackend({ http: { [FILE]: JSON.stringify(chapters) } });
-    // The chapter file arrives only when the test lets it.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const get = backend.http.get.bind(backend.http);
-    backend.http.get = async (url) => {
-      await held;
-      return get(url);
-    };
-    const r = renderPage(<UserChapter file={FILE} />, { backend });
-    await settle();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(prefetches.started - before).toBe(0);
-    release();
+  it('asks for the PDF viewer ahead as it opens, once, and a page closed first cancels it', async () => {
+    const started = prefetches.started;
+    const cancelled = prefetches.cancelled;
+    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    expect(prefetches.started - started).toBe(1);
     await settle();
     expect(screen.getByText('Motion')).toBeTruthy();
-    expect(prefetches.started - before).toBe(1);
-    const cancelledBefore = prefetches.cancelled;
+    // The list arriving does not ask again.
+    expect(prefetches.started - started).toBe(1);
+    expect(prefetches.cancelled - cancelled).toBe(0);
     r.unmount();
-    expect(prefetches.cancelled - cancelledBefore).toBe(1);
+    expect(prefetches.cancelled - cancelled).toBe(1);
   });
 
   it('one chapter without "StudyMaterial" empties the page', async () => {
@@ -173,6 +163,7 @@ describe('UserChapter', () => {
 
 describe('StudyMPage', () => {
   it('"View" and "Download" use the same address; placeholders are not tappable', async () => {
+    const started = prefetches.started;
     const r = renderPage(
       <StudyMPage
         list={[
@@ -187,6 +178,8 @@ describe('StudyMPage', () => {
     fireEvent.click(within(card).getByText('Download'));
     await settle();
     expect(opened()).toEqual([{ page: 'PDFVPage', props: { url: 'http://h/notes.pdf' } }]);
+    // The viewer's code was asked for ahead when the page opened.
+    expect(prefetches.started - started).toBe(1);
     expect(r.device.urlLauncher.launched).toEqual([
       { url: 'http://h/notes.pdf', options: { inAppBrowserView: true } },
     ]);

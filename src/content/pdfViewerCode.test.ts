@@ -21,9 +21,19 @@ vi.mock('./PDFVPage', () => ({ default: () => null }));
 type Module = typeof import('./pdfViewerCode');
 let code: Module;
 
+/** Addresses fetched, and the status the next fetches answer with. */
+const fetched: string[] = [];
+let status = 200;
+
 beforeEach(async () => {
   vi.resetModules();
   workers.length = 0;
+  fetched.length = 0;
+  status = 200;
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url);
+    return new Response('worker', { status });
+  });
   code = await import('./pdfViewerCode');
 });
 afterEach(() => {
@@ -39,6 +49,18 @@ describe('loadPdfViewerCode', () => {
     expect(a.worker).toBe(b.worker);
     expect(c.worker).toBe(a.worker);
     expect(a.pdfjs.GlobalWorkerOptions.workerSrc).toBe('/assets/pdf.worker.mjs');
+    // The worker's script was read once, beside pdf.js, for the browser to keep.
+    expect(fetched).toEqual(['/assets/pdf.worker.mjs']);
+  });
+
+  it("a worker script that does not arrive fails the load, and the next load asks again", async () => {
+    status = 503;
+    await expect(code.loadPdfViewerCode()).rejects.toThrow('pdf.js worker: status 503');
+    expect(workers).toHaveLength(0);
+    status = 200;
+    await code.loadPdfViewerCode();
+    expect(fetched).toEqual(['/assets/pdf.worker.mjs', '/assets/pdf.worker.mjs']);
+    expect(workers).toHaveLength(1);
   });
 
   it('a worker that fails to start is replaced at the next load', async () => {

@@ -7,6 +7,8 @@
  * document of the session, so its large script is compiled only once too.
  */
 import type { PDFWorker } from 'pdfjs-dist';
+// Only the worker script's address (a string in this chunk), not the script.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -18,6 +20,13 @@ export interface PdfViewerCode {
 
 let loading: Promise<PdfViewerCode> | null = null;
 
+/** Reads the worker's script through, so the browser (or the service worker) keeps it. */
+async function fetchWorkerScript(): Promise<void> {
+  const response = await fetch(workerUrl);
+  if (!response.ok) throw new Error(`pdf.js worker: status ${response.status}`);
+  await response.arrayBuffer();
+}
+
 /** Lets the next call fetch again when this attempt failed. */
 function forget(attempt: Promise<PdfViewerCode>): void {
   if (loading === attempt) loading = null;
@@ -27,13 +36,15 @@ function forget(attempt: Promise<PdfViewerCode>): void {
 export function loadPdfViewerCode(): Promise<PdfViewerCode> {
   if (!loading) {
     const attempt: Promise<PdfViewerCode> = (async () => {
-      const [pdfjs, workerUrl] = await Promise.all([
+      const [pdfjs] = await Promise.all([
         import('pdfjs-dist'),
-        import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
         // The page that shows documents; its lazy route then finds it loaded.
         import('./PDFVPage'),
+        // The worker's script, the largest part, downloads beside pdf.js
+        // rather than after it; the worker below then finds it cached.
+        fetchWorkerScript(),
       ]);
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
       const worker = new pdfjs.PDFWorker();
       // A worker that never started (its script did not arrive) is not kept.
       worker.promise.catch(() => forget(attempt));
@@ -51,7 +62,7 @@ type IdleWindow = Window & {
 };
 
 /** Longest wait for an idle moment before the code is asked for anyway. */
-const IDLE_TIMEOUT_MS = 1500;
+const IDLE_TIMEOUT_MS = 500;
 
 /**
  * Fetches the viewer's code once the browser is idle (after the page's own
