@@ -1,4 +1,6 @@
-import { defineConfig } from 'vite';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell, precompress } from './scripts/appShell';
@@ -29,10 +31,32 @@ const shell = appShell({
   extra: ['index.html', 'registerSW.js'],
 });
 
+/**
+ * Writes the precache's file list beside the service worker as
+ * sw-precache-list.js (`self.precacheFiles`), for public/sw-precache.js.
+ */
+const precacheList = (() => {
+  let outDir = 'dist';
+  const plugin: Plugin = {
+    name: 'precache-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  const manifestTransform = <Entry extends { url: string }>(entries: Entry[]) => {
+    const files = JSON.stringify(entries.map((entry) => entry.url));
+    writeFileSync(join(outDir, 'sw-precache-list.js'), `self.precacheFiles = ${files};\n`);
+    return { manifest: entries, warnings: [] as string[] };
+  };
+  return { plugin, manifestTransform };
+})();
+
 export default defineConfig({
   plugins: [
     react(),
     shell.plugin,
+    precacheList.plugin,
     // Installable app: a manifest and a service worker that precaches the
     // shell, so the app opens without a network and its own connectivity
     // dialog can show; every other page's code and pictures are kept when
@@ -73,10 +97,11 @@ export default defineConfig({
         // Every candidate file; the shell's transform keeps only what the first screens need.
         globPatterns: ['**/*.{js,css,html,woff2,png,PNG,jpg,jpeg,gif,svg,webp}'],
         globIgnores: ['**/*.br', '**/*.gz'],
-        manifestTransforms: [shell.manifestTransform],
-        // The precache checks files the page already has with the server
-        // instead of downloading them again (public/sw-revalidate.js).
-        importScripts: ['sw-revalidate.js'],
+        manifestTransforms: [shell.manifestTransform, precacheList.manifestTransform],
+        // The precache downloads a few files at a time and checks those the
+        // page already has with the server instead of downloading them again
+        // (public/sw-precache.js; the list is written by precacheList).
+        importScripts: ['sw-precache-list.js', 'sw-precache.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [networkOnlyPaths],
         runtimeCaching: [
