@@ -33,7 +33,8 @@ const shell = appShell({
 
 /**
  * Writes the precache's file list beside the service worker as
- * sw-precache-list.js (`self.precacheFiles`), for public/sw-precache.js.
+ * sw-precache-list.js (`self.precacheFiles`: address, and whether it has a
+ * revision), for public/sw-precache.js.
  */
 const precacheList = (() => {
   let outDir = 'dist';
@@ -44,8 +45,13 @@ const precacheList = (() => {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
-  const manifestTransform = <Entry extends { url: string }>(entries: Entry[]) => {
-    const files = JSON.stringify(entries.map((entry) => entry.url));
+  const manifestTransform = <Entry extends { url: string; revision: string | null }>(
+    entries: Entry[],
+  ) => {
+    // Files with a revision have names that do not change with their content.
+    const files = JSON.stringify(
+      entries.map(({ url, revision }) => ({ url, revised: !!revision })),
+    );
     writeFileSync(join(outDir, 'sw-precache-list.js'), `self.precacheFiles = ${files};\n`);
     return { manifest: entries, warnings: [] as string[] };
   };

@@ -21,7 +21,7 @@
  * PHONE_READ_MS sets the reading pace (default 3000 ms on each page),
  * PHONE_WATERFALL=1 prints the requests of the first visit as the relay saw them.
  */
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -58,6 +58,8 @@ interface Figures {
   repeatLoginUsable: number;
   tapToColour: number[];
   waterfall: string[];
+  /** Requests from the chapters page showing until the first PDF page. */
+  toPdf: string[];
 }
 
 /**
@@ -178,6 +180,7 @@ async function measure(browser: Browser, build: Build): Promise<Figures> {
     await top(page).getByRole('button', { name: 'Physics' }).click();
     const material = top(page).getByRole('button', { name: 'View Study Material' }).first();
     await material.waitFor({ timeout: 60_000 });
+    const chaptersShownAt = relay.requests().length;
     await read(page);
     await material.click();
     await closeAdIfShown(page);
@@ -186,11 +189,17 @@ async function measure(browser: Browser, build: Build): Promise<Figures> {
     await read(page);
     step('study material');
     const bytesAtTap = relay.down();
+    const tapAt = relay.now();
     await view.click();
     await page.getByTestId('pdf-page-indicator').and(page.locator('[data-drawn="1"]')).waitFor({
       timeout: 120_000,
     });
     const pdfBytesAfterTap = relay.down() - bytesAtTap;
+    const toPdf = relay
+      .requests()
+      .slice(chaptersShownAt)
+      .map((r) => `${(r.at / 1000).toFixed(2).padStart(6)} s  ${r.path}`);
+    toPdf.push(`(the tap: ${(tapAt / 1000).toFixed(2)} s)`);
     const journey = await readMarks(page);
 
     step('first PDF page');
@@ -204,6 +213,17 @@ async function measure(browser: Browser, build: Build): Promise<Figures> {
     await page.waitForLoadState('networkidle');
     const firstVisitBytes = relay.down();
     const workerAskedFor = relay.requests().find((r) => r.path === '/sw.js')?.at ?? null;
+    if (process.env.PHONE_WATERFALL) {
+      const file = join(tmpdir(), `bench-phone-${build.label.replace(/\W/g, '-')}-requests.txt`);
+      writeFileSync(
+        file,
+        relay
+          .requests()
+          .map((r) => `${(r.at / 1000).toFixed(2)} ${r.path}`)
+          .join('\n'),
+      );
+      step(`every request of the first visit: ${file}`);
+    }
 
     step('worker in control');
     // ---- repeat visit, signed out: the login page from the worker's cache
@@ -250,6 +270,7 @@ async function measure(browser: Browser, build: Build): Promise<Figures> {
       repeatLoginUsable: repeat.firstInput ?? NaN,
       tapToColour,
       waterfall,
+      toPdf,
     };
   } catch (error) {
     const shot = join(tmpdir(), `bench-phone-${build.label.replace(/\W/g, '-')}.png`);
@@ -285,6 +306,8 @@ function report(build: Build, f: Figures): string[] {
   if (process.env.PHONE_WATERFALL) {
     lines.push('  first visit, requests until login usable (when the browser sent them):');
     for (const line of f.waterfall) lines.push(`    ${line}`);
+    lines.push('  from the chapters page until the first PDF page:');
+    for (const line of f.toPdf) lines.push(`    ${line}`);
   }
   return lines;
 }

@@ -29,6 +29,8 @@ export interface PhoneRelay {
   url: string;
   /** Bytes sent down the link since the last reset. */
   down(): number;
+  /** ms since the last reset. */
+  now(): number;
   /** Request lines seen since the last reset, with when the browser sent them. */
   requests(): RequestSeen[];
   /** Starts counting and the request clock again (the link itself is not touched). */
@@ -152,6 +154,7 @@ export function startPhoneRelay(targetPort: number, profile: LinkProfile): Promi
       ready({
         url: `http://127.0.0.1:${(relay.address() as AddressInfo).port}`,
         down: () => down,
+        now: () => performance.now() - clockStart,
         requests: () => [...seen],
         reset() {
           down = 0;

@@ -28,15 +28,14 @@
   var started = new Map();
 
   self.addEventListener('install', function () {
-    var queue = (self.precacheFiles || []).map(function (path) {
-      return new URL(path, self.location.href).href;
-    });
+    var queue = (self.precacheFiles || []).slice();
     var next = function () {
-      var href = queue.shift();
-      if (!href) return;
-      var response = networkFetch(
-        new Request(href, { cache: 'no-cache', credentials: 'same-origin' }),
-      );
+      var file = queue.shift();
+      if (!file) return;
+      var href = new URL(file.url, self.location.href).href;
+      // A hashed name never changes its content: a copy the browser holds is that file.
+      var cache = file.revised ? 'no-cache' : 'default';
+      var response = networkFetch(new Request(href, { cache: cache, credentials: 'same-origin' }));
       started.set(href, response);
       response.then(next, next);
     };
