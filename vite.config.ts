@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appShell, precompress } from './scripts/appShell';
+import { appShell, precompress } from './scripts/appShell.ts';
 
 /** Backend and content paths: always from the network, never from the service worker's cache. */
 const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/;
@@ -158,7 +158,15 @@ export default defineConfig({
     // Last: compresses the finished build, the service worker included.
     precompress(),
   ],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // The oldest engines the code is written out for (Vite's Baseline of
+    // 2026-01-01, named here so it shows): a phone's WebView older than
+    // Chrome 111 may meet syntax it cannot parse.
+    target: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
+  },
   server: {
     // `npm run dev`: Vite serves the app and forwards backend calls to the local backend.
     proxy: {

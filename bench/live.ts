@@ -50,24 +50,20 @@ import {
 import type { WebSocketConstructor } from '../src/platform/backend/local/tree';
 import type { TreeValue } from '../src/platform/backend/ports';
 import {
-  answerWrite,
   boardEntries,
   boardValue,
-  countChildren,
   isSignal,
-  makeStanding,
   optionLetters,
   paths,
-  pulse,
   rankFinal,
   signals,
   standingOf,
-  userAnsNode,
   userCountEntry,
   type OptionLetter,
   type RankedStanding,
   type Standing,
 } from '../src/livequiz/realtime';
+import { answerWrite, countChildren, makeStanding, pulse, userAnsNode } from './oldLiveLayout';
 import { runBareJoin } from './bareJoin';
 import { runBareBroadcast } from './bareBroadcast';
 import { openHostPage, type HostPage } from './hostPage';
@@ -464,6 +460,8 @@ async function startServer(port: number, dataDir: string, seed = false): Promise
       DATA_DIR: dataDir,
       NODE_ENV: seed ? 'development' : 'production',
       DEMO_MODE: seed ? '1' : '0',
+      // A production server needs its public address (the benchmark mails nothing).
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
       QUIET: '1',
     },
     stdio: 'inherit',

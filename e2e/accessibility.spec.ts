@@ -7,7 +7,10 @@ import { fillSignIn, signIn } from './support/signIn';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/qc-shots';
 mkdirSync(shots, { recursive: true });
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 // Requests answered by the service worker would bypass the routes these tests set up.
 test.use({ serviceWorkers: 'block' });
@@ -68,7 +71,9 @@ async function seriousViolations(page: Page, fakeClock: boolean): Promise<string
   if (fakeClock) await page.clock.runFor(900);
   // Colours are read once nothing fades or slides any more.
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a <script>: the server's content security
+  // policy refuses inline scripts, and axe is the test's tool, not the app's.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   let done = false;
   const run = page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })

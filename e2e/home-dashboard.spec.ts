@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_STAFF, DEMO_STUDENT, getTreeNode, setTreeNode } from './support/backend';
 import { pressBack } from './support/windowEvents';
 import { fillSignIn, signIn } from './support/signIn';
@@ -139,21 +139,27 @@ test('the update prompt appears when operators set "Version" and cannot be dismi
 test('the carousel moves on by itself every 4 s and wraps around', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await page.clock.runFor(2500);
   // Paused from here on, so the carousel's timer moves only with the clock however
-  // long signing in and loading the slides take in real time. Signing in needs the
-  // app's timers: time moves in 100 ms steps until home shows, so the carousel's
-  // timer starts at most one step before the checks below.
+  // long starting, signing in and loading the slides take in real time. The splash
+  // hands over to the login page on a timer set only once the app's code has
+  // loaded, and signing in needs the app's timers too: time moves in 100 ms steps
+  // until each shows, so the carousel's timer starts at most one step before the
+  // checks below.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const stepUntilVisible = (target: Locator) =>
+    expect
+      .poll(
+        async () => {
+          if (await target.isVisible()) return true;
+          await page.clock.runFor(100);
+          return false;
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBe(true);
+  await stepUntilVisible(page.getByLabel('Email-ID'));
   await fillSignIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
-  const menu = page.getByRole('button', { name: 'Open menu' });
-  await expect
-    .poll(async () => {
-      if (await menu.isVisible()) return true;
-      await page.clock.runFor(100);
-      return false;
-    })
-    .toBe(true);
+  await stepUntilVisible(page.getByRole('button', { name: 'Open menu' }));
   const n = await childCount('HomeCarousel');
   expect(n).toBeGreaterThanOrEqual(3);
   const slides = page.locator('.home-carousel__slide:visible');

@@ -4,6 +4,14 @@
  * own phone-sized browser context, with the quiz timers driven by
  * `page.clock`. The question file and the schedule are this test's own
  * fixtures, served in place of the content files.
+ *
+ * The backend takes an answer only inside the open question's window by its
+ * own clock (from the 10 s wait's end until the answer time and a grace are
+ * over) and the host judges the time of an answer against the moment the
+ * backend stored it. So a phone's clock is never stepped ahead of the real
+ * time since its question opened (`QuestionClocks`): the phones' timers
+ * still move only when the test says, and every answer arrives when its
+ * phone's clock says it was given.
  */
 import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
@@ -44,7 +52,8 @@ const QUESTIONS_PATH = '/content/lq-e2e-questions.json';
 
 // Each game starts from an idle tree, whatever an earlier run left.
 test.beforeEach(async ({ request }) => {
-  for (const path of ['User Count', 'User Ans', 'Top', 'Exit', 'BEnable']) {
+  const nodes = ['User Count', 'User Ans', 'Top', 'Exit', 'BEnable', 'Answers', 'Live', 'Board'];
+  for (const path of [...nodes, 'Quiz1/question']) {
     expect((await request.post('/dev/tree', { data: { path, value: null } })).ok()).toBe(true);
   }
 });
@@ -98,6 +107,43 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
   return page;
 }
 
+/**
+ * The page time each phone has been moved on since the open question
+ * opened, kept at least REAL_MARGIN_MS behind the real time since then: an
+ * answer the phone gives after its wait reaches the backend inside the
+ * question's window, and the time it claims is the one the backend saw.
+ */
+const REAL_MARGIN_MS = 300;
+class QuestionClocks {
+  private openedAt = 0;
+  private readonly stepped = new Map<Page, number>();
+
+  /** The host's console shows the new question: it opened before now. */
+  opened(): void {
+    this.openedAt = Date.now();
+    this.stepped.clear();
+  }
+
+  /** Moves `page`'s clock on by `ms`, first waiting for real time to have passed as far. */
+  async run(page: Page, ms: number): Promise<void> {
+    const target = (this.stepped.get(page) ?? 0) + ms;
+    const wait = this.openedAt + target + REAL_MARGIN_MS - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await page.clock.runFor(ms);
+    this.stepped.set(page, target);
+  }
+
+  /** Real time since the question opened (a clock running freely moved as far). */
+  sinceOpened(): number {
+    return Date.now() - this.openedAt;
+  }
+
+  /** Page time the test moved on otherwise (waiting for a page, a reload's splash). */
+  moved(page: Page, ms: number): void {
+    this.stepped.set(page, (this.stepped.get(page) ?? 0) + ms);
+  }
+}
+
 /** Stops every clock so the quiz timers move only when the test says. */
 async function pause(pages: Page[]) {
   for (const p of pages) {
@@ -110,10 +156,16 @@ async function pause(pages: Page[]) {
  * Waits for `locator` on a page whose clock is paused, stepping the clock
  * 100 ms at a time: React reveals a lazily loaded page on a timer.
  */
-async function see(page: Page, locator: ReturnType<Page['getByText']>, steps = 100) {
+async function see(
+  page: Page,
+  locator: ReturnType<Page['getByText']>,
+  steps = 100,
+  clocks?: QuestionClocks,
+) {
   for (let i = 0; i < steps; i++) {
     if (await locator.last().isVisible()) return;
     await page.clock.runFor(100);
+    clocks?.moved(page, 100);
   }
   await expect(locator.last()).toBeVisible({ timeout: 1000 });
 }
@@ -140,7 +192,7 @@ async function watchFor(page: Page, text: string, seen: Map<Page, number>) {
  * quiz (showing `there`): within 5 s of real time, the splash's 2 s
  * included (its clock is stepped as it runs).
  */
-async function comeBack(page: Page, there: ReturnType<Page['getByText']>) {
+async function comeBack(page: Page, there: ReturnType<Page['getByText']>, clocks: QuestionClocks) {
   const started = Date.now();
   let stepped = 0;
   await page.reload();
@@ -149,6 +201,7 @@ async function comeBack(page: Page, there: ReturnType<Page['getByText']>) {
     stepped += 100;
   }
   await expect(there.last()).toBeVisible({ timeout: 1000 });
+  clocks.moved(page, stepped);
   // Real time spent plus the page's own time the test stepped (the splash's 2 s).
   const took = Date.now() - started + stepped;
   test.info().annotations.push({
@@ -260,50 +313,67 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
   ];
   const latencies: number[] = [];
 
+  const clocks = new QuestionClocks();
+
   for (let q = 0; q < rounds.length; q++) {
     const { plan, counts, top } = rounds[q] as (typeof rounds)[number];
     const qText = `Q${q + 1}. ${questions[q]?.question}`;
     await see(host, host.getByText(qText));
-    for (const [p, answer, at, reload] of plan) {
-      await see(p, p.getByText(qText));
-      await expect(p.getByText('Time Left:-')).toHaveCount(0); // 10 s wait first
+    clocks.opened();
+    // Every phone shows the question in its 10 s wait; one reloads there.
+    for (const [p, , , reload] of plan) {
+      await see(p, p.getByText(qText), 100, clocks);
+      await expect(p.getByText('Time Left:-')).toHaveCount(0);
       if (reload === 'before') {
         // Reloaded in the wait: back on the same question, with the time left it had.
-        await comeBack(p, p.getByText(qText));
+        await comeBack(p, p.getByText(qText), clocks);
         await p.screenshot({ path: `${shots}/participant-rejoined.png` });
-        await p.clock.runFor(10_000);
+      }
+    }
+    for (const [p, , , reload] of plan) {
+      await clocks.run(p, 10_000);
+      if (reload === 'before')
         await expect(p.getByText('Time Left:-', { exact: false })).toBeVisible();
-      } else {
-        await p.clock.runFor(10_000);
-        await expect(p.getByText(`Time Left:- ${ANSWER_TIME}`)).toBeVisible();
-      }
-      if (answer === null) {
-        await p.clock.runFor((ANSWER_TIME + 1) * 1000 + 100);
-        await expect(p.getByText(/^Ohh! You did not Answer\./)).toBeVisible();
-        continue;
-      }
-      await p.clock.runFor(at * 1000);
+      else await expect(p.getByText(`Time Left:- ${ANSWER_TIME}`)).toBeVisible();
+    }
+    // The answers, in the order their phones give them.
+    const answers = plan.filter(([, answer]) => answer !== null).sort((x, y) => x[2] - y[2]) as [
+      Page,
+      string,
+      number,
+      ('before' | 'after')?,
+    ][];
+    for (const [p, answer, at, reload] of answers) {
+      await clocks.run(p, at * 1000);
       if (!reload) await expect(p.getByText(`Time Left:- ${ANSWER_TIME - at}`)).toBeVisible();
       if (q === 0 && p === student)
         await p.screenshot({ path: `${shots}/participant-question.png` });
       await option(p, answer).click();
-      await p.clock.runFor(50);
       const right = answer === questions[q]?.correctAns;
       const outcome = p.getByText(right ? /^Great! Right Answer\./ : /^Opps! Wrong Answer\./);
-      await expect(outcome).toBeVisible();
+      // The answer is stored, its letter read, and the dialog opens 10 ms later.
+      await see(p, outcome, 20, clocks);
       if (reload === 'after') {
         // Reloaded after answering: the answer stays given (the host's counts below
         // show it once), the participant waits for the next question.
-        await comeBack(p, outcome);
+        await comeBack(p, outcome, clocks);
         await expect(
           p.getByText('Waiting for Host to Present next Question.', { exact: false }),
         ).toBeVisible();
         await p.screenshot({ path: `${shots}/participant-rejoined-answered.png` });
       }
     }
+    // A phone without an answer runs out of time; it writes nothing.
+    for (const [p, answer] of plan) {
+      if (answer !== null) continue;
+      await p.clock.runFor((ANSWER_TIME + 1) * 1000 + 100);
+      await expect(p.getByText(/^Ohh! You did not Answer\./)).toBeVisible();
+    }
     if (q === 0) await student.screenshot({ path: `${shots}/participant-outcome.png` });
-    // Every standing of this question is in before the host looks.
-    await expect.poll(async () => Object.keys((await treeAt(host, 'Top')) ?? {}).length).toBe(3);
+    // Every answer of this question is in before the host looks.
+    await expect
+      .poll(async () => Object.keys((await treeAt(host, `Answers/${q}`)) ?? {}).length)
+      .toBe(answers.length);
 
     await host.clock.runFor((ANSWER_TIME + 10) * 1000);
     const chart = host.getByRole('img', { name: /^A: / });
@@ -317,7 +387,6 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
       host,
       host.getByText(q < rounds.length - 1 ? 'Present Next Question >>' : 'Goto Home Page'),
     );
-    expect(await treeAt(host, 'User Ans')).toBeNull();
 
     // The board ranks the host's standings on a short timer.
     await host.clock.runFor(1100);
@@ -377,15 +446,19 @@ test('a whole live quiz: host and three participants', async ({ browser, baseURL
   }
   await guest.screenshot({ path: `${shots}/participant-top10.png`, fullPage: true });
 
-  // A participant leaving the board clears nothing; the host's reset clears the quiz.
+  // A participant leaving the board clears nothing; the host's reset clears the quiz,
+  // and a participant still on its board keeps the list.
   await student.getByRole('button', { name: 'Goto Home Page' }).click();
   await student.getByRole('button', { name: 'Yes' }).click();
   await see(student, student.getByRole('button', { name: 'Open menu' }));
-  expect(await treeAt(host, 'Top')).not.toBeNull();
+  expect(await treeAt(host, 'Board')).not.toBeNull();
   await host.getByRole('button', { name: 'Goto Home Page' }).click();
   await host.getByRole('button', { name: 'Yes' }).click();
   await see(host, host.getByRole('button', { name: 'Open menu' }));
-  for (const node of ['Top', 'User Count', 'User Ans']) expect(await treeAt(host, node)).toBeNull();
+  for (const node of ['Board', 'User Count', 'Answers', 'Live', 'Quiz1/question'])
+    expect(await treeAt(host, node)).toBeNull();
+  await guest.clock.runFor(1000);
+  await expect(shown(guest).locator('.lq-standing__label')).toHaveText(finalOrder);
 });
 
 test('the host ends the quiz from the console and every participant is told', async ({
@@ -430,10 +503,11 @@ test('the host ends the quiz from the console and every participant is told', as
   }
   await student.screenshot({ path: `${shots}/ended.png` });
   expect(await treeAt(host, 'Exit')).toEqual({ Value: 'yes' });
-  for (const node of ['Top', 'User Count', 'User Ans']) expect(await treeAt(host, node)).toBeNull();
+  for (const node of ['User Count', 'Answers', 'Live', 'Board'])
+    expect(await treeAt(host, node)).toBeNull();
   // Nothing answers after the end: the stopped countdown never times out.
   await guest.clock.runFor(30_000);
-  expect(await treeAt(host, 'Top')).toBeNull();
+  expect(await treeAt(host, 'Answers')).toBeNull();
   await guest.getByRole('button', { name: 'EXIT!' }).click();
 });
 
@@ -463,6 +537,9 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
   await expect(student.getByText('Waiting For Host')).toBeVisible();
   await expect(host.getByText('Students Joined : - 1')).toBeVisible();
   await host.getByRole('button', { name: 'Start Quiz' }).click();
+  await expect(host.getByText('Waiting for Users to Answer!')).toBeVisible();
+  const clocks = new QuestionClocks();
+  clocks.opened();
   await expect(student.getByText('Q1. Which quantity is a vector?')).toBeVisible();
   await pause([host, student]);
 
@@ -476,21 +553,22 @@ test('a participant whose connection drops keeps playing', async ({ browser, bas
     timeout: 15_000,
   });
 
-  await student.clock.runFor(12_000);
+  // The clock ran freely until the pause, which moved it on by a second more.
+  clocks.moved(student, clocks.sinceOpened() + 1000);
+  await clocks.run(student, 11_000);
   await option(student, 'Velocity').click();
-  await student.clock.runFor(50);
-  await expect(student.getByText(/^Great! Right Answer\./)).toBeVisible();
   // Delivered, after the adapter's reconnect backoff if the socket had dropped.
   await expect
     .poll(
       async () => {
         await student.clock.runFor(500);
-        return treeAt(host, 'Top');
+        return treeAt(host, 'Answers/0');
       },
       { timeout: 20_000 },
     )
     .not.toBeNull();
-  expect(await treeAt(host, 'User Ans/B')).not.toBeNull();
+  await see(student, student.getByText(/^Great! Right Answer\./), 20);
+  expect(Object.values((await treeAt(host, 'Answers/0')) as object)).toMatchObject([{ L: 'B' }]);
   // It came on a new socket: the cut one stayed closed.
   expect(studentSockets.length).toBeGreaterThan(1);
 
@@ -551,9 +629,11 @@ test('picture options sit inside their boxes, and a long name stays readable on 
   await pause([host, guest]);
   await host.getByRole('button', { name: 'Start Quiz' }).click();
   await see(host, host.getByText('Waiting for Users to Answer!'));
+  const clocks = new QuestionClocks();
+  clocks.opened();
 
-  await see(guest, guest.getByLabel('Get ready'));
-  await guest.clock.runFor(10_000);
+  await see(guest, guest.getByLabel('Get ready'), 100, clocks);
+  await clocks.run(guest, 10_000);
   const boxes = shown(guest).locator('.lq-option');
   await expect(boxes).toHaveCount(4);
   const insets = () =>
@@ -571,9 +651,10 @@ test('picture options sit inside their boxes, and a long name stays readable on 
   await expect.poll(insets).toEqual([true, true, true, true]);
   await guest.screenshot({ path: `${shots}/participant-picture-options.png` });
   await boxes.nth(3).click();
-  await guest.clock.runFor(50);
-  await expect(guest.getByText(/^Great! Right Answer\./)).toBeVisible();
-  await expect.poll(async () => Object.keys((await treeAt(host, 'Top')) ?? {}).length).toBe(1);
+  await see(guest, guest.getByText(/^Great! Right Answer\./), 20);
+  await expect
+    .poll(async () => Object.keys((await treeAt(host, 'Answers/0')) ?? {}).length)
+    .toBe(1);
 
   await host.clock.runFor((ANSWER_TIME + 10) * 1000);
   await see(host, host.getByRole('button', { name: 'View Top Scorers' }));
@@ -593,4 +674,77 @@ test('picture options sit inside their boxes, and a long name stays readable on 
   });
   expect(fit).toEqual({ noOverflow: true, insideCard: true });
   await host.screenshot({ path: `${shots}/host-top10-long-name.png` });
+});
+
+test("a student's final board fills at once without the host's board, and stays after the reset", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const base = baseURL as string;
+  const onePath = '/content/lq-e2e-one.json';
+  const host = await phone(browser, base);
+  const student = await phone(browser, base);
+  for (const p of [host, student])
+    await p.context().route(`**${onePath}`, (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(questions.slice(0, 1)),
+      }),
+    );
+  const studentName = await documentName(host, DEMO_STUDENT);
+  await signIn(host, DEMO_STAFF);
+  await api(host, 'POST', '/dev/tree', {
+    path: 'Quiz Questions Link',
+    value: { 'File Link': base + onePath },
+  });
+  await host.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await host.getByRole('button', { name: "Visit Live Quiz Admin's Page" }).click();
+  await host.getByRole('button', { name: 'Present to Users' }).click();
+  await signIn(student, DEMO_STUDENT);
+  await student.getByRole('button', { name: 'Live Quiz', exact: true }).click();
+  await student.getByRole('button', { name: 'Join Live Quiz' }).click();
+  await expect(student.getByText('Waiting For Host')).toBeVisible();
+  await expect(host.getByText('Students Joined : - 1')).toBeVisible();
+  await pause([host, student]);
+  await host.getByRole('button', { name: 'Start Quiz' }).click();
+  await see(host, host.getByText('Waiting for Users to Answer!'));
+  const clocks = new QuestionClocks();
+  clocks.opened();
+  // The host's phone lies on the desk, on the console: its time just runs.
+  await host.clock.resume();
+
+  const qText = `Q1. ${questions[0]?.question}`;
+  await see(student, student.getByText(qText), 100, clocks);
+  await clocks.run(student, 10_000);
+  await clocks.run(student, 2_000);
+  await option(student, 'Velocity').click();
+  await see(student, student.getByText(/^Great! Right Answer\./), 20, clocks);
+  await expect(student.getByText('The Live Quiz has ended.')).toBeVisible();
+  await student.getByRole('button', { name: 'View Summary' }).click();
+  await see(student, student.getByText('View top 10'));
+  // The host is still on its console, its board never opened.
+  await expect(host.getByText('Waiting for Users to Answer!')).toBeVisible();
+
+  const pressed = Date.now();
+  await student.getByRole('button', { name: 'View top 10' }).click();
+  const label = shown(student).locator('.lq-standing__label');
+  await see(student, label, 10);
+  await expect(label).toHaveText([new RegExp(`^1\\. ${studentName}\\s+Final Score: 10$`)]);
+  const took = Date.now() - pressed;
+  test
+    .info()
+    .annotations.push({ type: 'final board shown after the press (ms)', description: `${took}` });
+  expect(took).toBeLessThan(1000);
+
+  // The host goes on to its own board and leaves it: the quiz is reset.
+  await host.clock.fastForward((ANSWER_TIME + 10) * 1000);
+  await host.getByRole('button', { name: 'View Top Scorers' }).click();
+  await host.getByRole('button', { name: 'Goto Home Page' }).click();
+  await host.getByRole('button', { name: 'Yes' }).click();
+  await expect(host.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect.poll(() => treeAt(host, 'Board')).toBeNull();
+  await student.clock.runFor(1000);
+  await expect(label).toHaveText([new RegExp(`^1\\. ${studentName}\\s+Final Score: 10$`)]);
 });

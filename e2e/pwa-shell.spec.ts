@@ -102,6 +102,9 @@ test('the service worker installs the first screens only and keeps the rest when
 test.describe('without the service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
+  /** The About page's code, at its own address or a fresh one (a query of its own). */
+  const aboutCode = /\/assets\/AboutPage-[\w-]+\.js(\?[^/]*)?$/;
+
   test('a page whose code cannot be fetched at first opens once the network lets it through', async ({
     page,
   }) => {
@@ -111,7 +114,7 @@ test.describe('without the service worker', () => {
     await signInHere(page);
     // The About page's code fails to arrive, as on a dropped connection.
     let refused = 0;
-    await page.route(/\/assets\/AboutPage-[\w-]+\.js$/, (route) => {
+    await page.route(aboutCode, (route) => {
       refused++;
       return route.abort('internetdisconnected');
     });
@@ -121,9 +124,28 @@ test.describe('without the service worker', () => {
     // in and the placeholder kept, with no About page and no error.
     await expect.poll(() => refused).toBeGreaterThan(1);
     await expect(page.getByRole('heading', { name: 'About', exact: true })).toHaveCount(0);
-    await page.unroute(/\/assets\/AboutPage-[\w-]+\.js$/);
+    await page.unroute(aboutCode);
     await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test("while a page's code cannot be fetched it shows its header and what it waits for, and its arrow goes back", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signInHere(page);
+    await page.route(aboutCode, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'About us' }).click();
+    const waiting = page.getByText('Waiting for the network to load this page…', { exact: true });
+    await expect(waiting).toBeVisible();
+    await page.screenshot({
+      path: `${process.env.SHOTS_DIR ?? '/tmp/pwa-shots'}/page-code-waiting.png`,
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expect(waiting).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'About', exact: true })).toHaveCount(0);
   });
 });
 

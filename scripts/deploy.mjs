@@ -30,6 +30,9 @@ function run(cmd, args, env = process.env) {
   if (r.status !== 0) fail(`${cmd} ${args.join(' ')} failed (${r.status})`);
 }
 
+// The Firebase CLI and SDKs are development dependencies: a start-only install lacks them.
+ensureDependencies({ all: true });
+
 const missing = REQUIRED.filter((name) => !setting(name));
 if (missing.length > 0) fail(`missing settings: ${missing.join(', ')} (see README, Firebase)`);
 const project = firebaseProject();
@@ -52,15 +55,30 @@ if (!process.env.GOOGLE_APPLICATION_CREDENTIALS && !process.env.FIREBASE_TOKEN) 
   }
 }
 
-ensureDependencies();
-run(process.execPath, ['--import', 'tsx', 'scripts/gen-firebase-rules.ts']);
+// Participant pictures: download addresses of the project's own bucket only.
+run(process.execPath, [
+  '--import',
+  'tsx',
+  'scripts/gen-firebase-rules.ts',
+  '--bucket',
+  setting('VITE_FIREBASE_STORAGE_BUCKET'),
+]);
 rmSync(join(root, 'dist'), { recursive: true, force: true });
 run('npx', ['vite', 'build'], { ...process.env, VITE_BACKEND: 'firebase' });
-// Content files are served next to the app, under /content/.
-cpSync(join(root, 'content'), join(root, 'dist', 'content'), { recursive: true });
+// Content files are served next to the app, under /content/. Not the live
+// quiz's question files (content/live/): they hold the right answers and a
+// static host serves every file to anyone. Staff upload such a file to the
+// Storage folder "Live Quiz" (staff-only, storage.rules) and set its download
+// address as the quiz link, which only staff can read.
+cpSync(join(root, 'content'), join(root, 'dist', 'content'), {
+  recursive: true,
+  filter: (source) => !source.startsWith(join(root, 'content', 'live')),
+});
 const deployed = firebase(
   ['deploy', '--project', project, '--only', 'hosting,database,firestore:rules,storage'],
   { cwd: root, stdio: 'inherit' },
 );
+// The committed rules again (they take any bucket's pictures; see gen-firebase-rules.ts).
+run(process.execPath, ['--import', 'tsx', 'scripts/gen-firebase-rules.ts']);
 if (deployed.error || deployed.status !== 0) fail(`firebase deploy failed (${deployed.status})`);
 console.log(`deployed to project ${project}`);

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { ensureDependencies, root } from './setup.mjs';
 
-ensureDependencies();
+ensureDependencies({ all: true });
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',

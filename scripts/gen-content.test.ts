@@ -157,7 +157,7 @@ describe('shipped content', () => {
   );
 
   it('the live quiz file and the schedule are there for the live quiz', () => {
-    const live = checkQuestions(BASE + 'LiveQuiz.json', 'the live quiz link', 5);
+    const live = checkQuestions(BASE + 'live/LiveQuiz.json', 'the live quiz link', 5);
     expect(live.some(isPictureQuestion)).toBe(true);
     const text = read('Schedule.json');
     used.add(join(contentDir, 'Schedule.json'));

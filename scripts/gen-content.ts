@@ -365,7 +365,7 @@ function newsFile(groups: NewsGroup[]) {
 }
 
 async function main(): Promise<void> {
-  for (const sub of ['questions', 'chapters', 'pdf']) {
+  for (const sub of ['questions', 'chapters', 'pdf', 'live']) {
     rmSync(join(contentDir, sub), { recursive: true, force: true });
     mkdirSync(join(contentDir, sub), { recursive: true });
   }
@@ -413,7 +413,8 @@ async function main(): Promise<void> {
     }
   }
   for (const c of Object.values(CHAPTERS)) write(`pdf/${c.id}.pdf`, chapterPdf(c));
-  write('LiveQuiz.json', json(questionFile(LIVE_QUIZ)));
+  // The live quiz's file holds the answers: the server gives content/live/ to staff only.
+  write('live/LiveQuiz.json', json(questionFile(LIVE_QUIZ)));
   write('Schedule.json', SCHEDULE_TEXT);
   write('EduNews.json', json(newsFile(EDU_NEWS)));
   write('Hots.json', json(newsFile(HOTS)));

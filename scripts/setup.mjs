@@ -1,6 +1,6 @@
 // Shared set-up steps of `npm start` and `npm test`: dependencies, build, browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -20,16 +20,48 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Installs dependencies when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies (npm ci)…');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
-    console.error('npm ci failed');
+const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+
+/** Whether every development dependency is installed (a full install rather than `npm start`'s). */
+function developmentToolsInstalled() {
+  return Object.keys(manifest.devDependencies ?? {}).every((name) =>
+    existsSync(join(root, 'node_modules', name, 'package.json')),
+  );
+}
+
+function install(args) {
+  if (run('npm', [...args, '--no-audit', '--no-fund']) !== 0) {
+    console.error(`npm ${args[0]} failed`);
     process.exit(1);
   }
+}
+
+/**
+ * Installs what is missing. `npm start` needs only the dependencies (the local
+ * backend and the build of the app for it); the development dependencies (test
+ * tools, the Firebase SDKs and CLI, the Capacitor CLIs and platforms) come with
+ * `all`, on top of an install that lacks them, without installing the rest again.
+ */
+export function ensureDependencies({ all = false } = {}) {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const upToDate = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+  const tools = developmentToolsInstalled();
+  if (upToDate && (tools || !all)) return;
+  if (!upToDate) {
+    // A full install stays full when the lock file has moved on.
+    const full = all || tools;
+    console.log(
+      full
+        ? 'Installing dependencies (npm ci)…'
+        : 'Installing what starting needs (npm ci --omit=dev)…',
+    );
+    install(full ? ['ci'] : ['ci', '--omit=dev']);
+    return;
+  }
+  console.log('Installing the development tools (npm install --include=dev)…');
+  // --no-save: the lock file already holds them; nothing is written back.
+  install(['install', '--include=dev', '--no-save']);
 }
 
 /** Builds the app when dist is missing or older than its sources. */

@@ -1,8 +1,10 @@
 // `npm start`: install what is missing, build when needed, run the local backend.
 import { spawn } from 'node:child_process';
+import { setting } from './firebase-settings.mjs';
 import { ensureBuild, ensureDependencies, root } from './setup.mjs';
 
-ensureDependencies();
+// A build for the hosted backend bundles the Firebase SDK, a development dependency.
+ensureDependencies({ all: setting('VITE_BACKEND') === 'firebase' });
 if (ensureBuild() !== 0) {
   console.error('Build failed');
   process.exit(1);

@@ -35,7 +35,7 @@ function readJson(path) {
   }
 }
 
-ensureDependencies();
+ensureDependencies({ all: true });
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

@@ -16,20 +16,27 @@ import {
 } from '../src/platform/backend/rules';
 import { toValue } from '../src/platform/backend/tree/value';
 
-export const treeAccess: TreeAccess = {
-  canRead: (session, path) => canReadTree(session, path),
-  // Each path of a multi-path update must be allowed on its own, and the
-  // participant entries it touches are checked as they are after all of it.
-  canWrite: (session, write, tree) =>
-    canWriteTreeAll(
-      session,
-      write.writes.map((w) => ({
-        path: w.path,
-        value: w.node === null ? null : toValue(w.node),
-      })),
-      (path) => tree.get(path),
-    ),
-};
+/**
+ * The tree's rules on the server. `isOwnFileUrl` tells the download
+ * addresses of this server's file store (pictures in participant entries).
+ */
+export function createTreeAccess(isOwnFileUrl: (url: string) => boolean): TreeAccess {
+  return {
+    canRead: (session, path, tree) => canReadTree(session, path, (p) => tree.get(p)),
+    // Each path of a multi-path update must be allowed on its own, and the
+    // shaped nodes it touches are checked as they are after all of it.
+    canWrite: (session, write, tree, now) =>
+      canWriteTreeAll(
+        session,
+        write.writes.map((w) => ({
+          path: w.path,
+          value: w.node === null ? null : toValue(w.node),
+        })),
+        (path) => tree.get(path),
+        { now, isOwnFileUrl },
+      ),
+  };
+}
 
 export const documentAccess: DocumentAccess = {
   canRead: (session, collection, id) => canReadDocument(session, [collection, id]),

@@ -17,10 +17,13 @@ import { DocumentStore } from './documents';
 import { FileStore } from './files';
 import { RealtimeHub } from './realtime';
 import { SocketServer } from './socket';
-import { documentAccess, fileAccess, treeAccess } from './access';
+import { createTreeAccess, documentAccess, fileAccess } from './access';
+import { fileOrigins } from './fileOrigins';
+import { localFileUrlCheck } from '../src/platform/backend/rules';
 import { ApiError } from './errors';
 import { seedIfEmpty } from './seed';
-import { GuestSignInLimit } from './limits';
+import { GuestSignInLimit, SignInRequestLimit } from './limits';
+import { registerSecurityHeaders } from './headers';
 import { bearer, registerApiBasics, type RouteContext } from './routes/http';
 import { PASSWORD_ROUTES, registerAuthRoutes } from './routes/auth';
 import { registerDocumentRoutes } from './routes/documents';
@@ -29,6 +32,17 @@ import { registerRealtimeRoute } from './routes/realtime';
 import { registerDevRoutes } from './routes/dev';
 import { registerSite } from './routes/site';
 import { MAX_FRAME_BYTES } from '../src/platform/backend/protocol';
+
+/**
+ * Password sign-ins one address may send a minute for all accounts together,
+ * as a multiple of AUTH_RATE_LIMIT (which holds per account and address).
+ */
+export const SIGNIN_ADDRESS_FACTOR = 10;
+
+/** Trusts the nearest `hops` peers (the proxies in front) to tell the client's address. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
 
 export interface LocalServer {
   app: FastifyInstance;
@@ -61,7 +75,14 @@ export async function createServer(
   const log = config.quiet ? () => {} : (line: string) => console.log(line);
   const db = openDatabase(config.dataDir);
   const mailer = new Mailer(db, config.smtpUrl, config.mailFrom, log, config.demoMode);
-  const hub = new RealtimeHub(db, treeAccess, log);
+  // Pictures in participant entries: addresses of this server's own file
+  // store only, under the origins it hands them out with (known once it listens).
+  let ownFileUrl = localFileUrlCheck(config.publicUrl ? [config.publicUrl] : []);
+  const hub = new RealtimeHub(
+    db,
+    createTreeAccess((url) => ownFileUrl(url)),
+    log,
+  );
   // Sign-ins commit with the tree's batch: one transaction for many joins.
   const auth = new AuthStore(
     db,
@@ -78,6 +99,7 @@ export async function createServer(
     config.sendBufferLimitBytes,
     log,
     options.heartbeatMs,
+    config.socketsPerAddress,
   );
   // Known demo passwords have no place on a production server.
   if (config.demoMode) await seedIfEmpty(config, db, auth, documents, hub);
@@ -85,12 +107,21 @@ export async function createServer(
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_FRAME_BYTES,
-    // Behind a proxy the public address comes from PUBLIC_URL, not headers.
-    trustProxy: false,
+    // The client's address (for the limits) comes from X-Forwarded-For only
+    // when it is sent by a proxy named in TRUST_PROXY. The public address
+    // never comes from headers: PUBLIC_URL gives it.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
+  // Outside demo mode PUBLIC_URL is always set (the settings refuse to start
+  // without it); a demo server's download addresses follow the host the
+  // client used, so a phone on the network gets addresses it can reach.
   const baseUrl = (req: FastifyRequest): string =>
     config.publicUrl ?? `${req.protocol}://${req.host}`;
+  // Mailed links never follow a request: anyone may send any Host header,
+  // and the victim would get a genuine token on the sender's host.
+  const linkBase = (): string => config.publicUrl ?? server.url;
   const sessionOf = (req: FastifyRequest): SessionInfo | null => auth.session(bearer(req));
   const requireSession = (req: FastifyRequest): SessionInfo => {
     const s = sessionOf(req);
@@ -98,6 +129,7 @@ export async function createServer(
     return s;
   };
 
+  registerSecurityHeaders(app);
   registerApiBasics(app, log);
 
   // One budget per address shared by every password and mailed-link request
@@ -114,6 +146,11 @@ export async function createServer(
     config.anonymousGlobalLimitPerMinute,
     options.now,
     config.anonymousBurst,
+  );
+  const signInRequests = new SignInRequestLimit(
+    config.authRateLimitPerMinute,
+    config.authRateLimitPerMinute * SIGNIN_ADDRESS_FACTOR,
+    options.now,
   );
   const sweep = setInterval(
     () => {
@@ -144,8 +181,10 @@ export async function createServer(
     sockets,
     mailer,
     guestSignIns,
+    signInRequests,
     log,
     baseUrl,
+    linkBase,
     sessionOf,
     requireSession,
   };
@@ -154,7 +193,7 @@ export async function createServer(
   registerFileRoutes(app, ctx);
   registerRealtimeRoute(app, ctx);
   if (config.demoMode) await registerDevRoutes(app, ctx);
-  await registerSite(app, config);
+  await registerSite(app, config, sessionOf);
 
   const server: LocalServer = {
     app,
@@ -169,6 +208,7 @@ export async function createServer(
     async listen() {
       await app.listen({ port: config.port, host: config.host });
       const port = (app.server.address() as { port: number }).port;
+      if (!config.publicUrl) ownFileUrl = localFileUrlCheck(fileOrigins(config.host, port));
       const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
       server.url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
       return server.url;

@@ -321,9 +321,13 @@ describe('request rate limit', () => {
     try {
       const codes: string[] = [];
       for (let i = 0; i < 3; i++)
-        codes.push(await codeOf(app.auth.signIn(DEMO_STUDENT.email, DEMO_STUDENT.password)));
-      codes.push(await codeOf(app.auth.sendPasswordResetEmail(DEMO_STUDENT.email)));
+        codes.push(await codeOf(app.auth.sendPasswordResetEmail(DEMO_STUDENT.email)));
+      codes.push(await codeOf(app.auth.createAccount('limited@example.com', 'secret12')));
       expect(codes).toEqual(['resolved', 'resolved', 'resolved', 'auth/too-many-requests']);
+      // Password sign-ins have a budget of their own (per account and address).
+      expect(await codeOf(app.auth.signIn(DEMO_STUDENT.email, DEMO_STUDENT.password))).toBe(
+        'resolved',
+      );
       // Other routes are not limited.
       expect((await fetch(`${limited.url}/health`)).status).toBe(200);
     } finally {

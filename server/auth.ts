@@ -10,6 +10,8 @@
  * operator's grant or revoke reaches open sessions within seconds.
  */
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import type { Mailer } from './mail';
@@ -80,15 +82,56 @@ interface AccountRow {
 export { USER_COLLECTION };
 const VERIFY_TTL_MS = 24 * 60 * 60 * 1000;
 const RESET_TTL_MS = 60 * 60 * 1000;
-const FAILED_SIGNIN_LIMIT = 10;
-const RESET_MAIL_LIMIT = 5;
+/** Failed sign-ins of one account from one address, per LIMIT_WINDOW_MS. */
+export const FAILED_SIGNIN_LIMIT = 10;
+/** Failed sign-ins of one account (from anywhere) before each further attempt is slowed. */
+export const SLOWDOWN_AFTER = 10;
+/** Added wait per failed sign-in beyond SLOWDOWN_AFTER, up to SLOWDOWN_MAX_MS. */
+export const SLOWDOWN_STEP_MS = 250;
+export const SLOWDOWN_MAX_MS = 5000;
+/** Reset mails and verification mails to one recipient, each per LIMIT_WINDOW_MS. */
+export const RESET_MAIL_LIMIT = 5;
+export const VERIFY_MAIL_LIMIT = 5;
 const LIMIT_WINDOW_MS = 15 * 60 * 1000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+const MIN_PASSWORD_CHARS = 6;
+const MAX_PASSWORD_LENGTH = 4096;
+
+/** The most used passwords (server/common-passwords.txt), lower-cased. */
+const COMMON_PASSWORDS: ReadonlySet<string> = new Set(
+  readFileSync(join(import.meta.dirname, 'common-passwords.txt'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => line.toLowerCase()),
+);
+
+export const SHORT_PASSWORD_MESSAGE = 'Password should be at least 6 characters.';
+export const COMMON_PASSWORD_MESSAGE =
+  'This password is too common and easy to guess. Choose a different one.';
+
+/**
+ * Why a new password is refused, or null when it is fine: shorter than 6
+ * characters (a surrogate pair counting as one) or one of the most common.
+ */
+export function weakPasswordReason(password: unknown): string | null {
+  if (typeof password !== 'string' || [...password].length < MIN_PASSWORD_CHARS) {
+    return SHORT_PASSWORD_MESSAGE;
+  }
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) return COMMON_PASSWORD_MESSAGE;
+  return null;
+}
 
 // Address syntax as the hosted auth service accepts it: something@domain.tld,
 // no spaces. The sign-up page checks the stricter form before it gets here.
 // "/" is refused too: the address names the user document and the profile picture.
 const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
+
+/**
+ * A hash no password matches, checked when the address has no account so
+ * that the answer takes as long as for a wrong password.
+ */
+const NO_ACCOUNT_HASH = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -133,6 +176,9 @@ function view(row: AccountRow): AccountView {
   };
 }
 
+/** Keys a counter holds before it drops those with nothing left in the window. */
+const ATTEMPT_KEYS_LIMIT = 100_000;
+
 /** Sliding-window counter per key, kept in memory (it resets with the process). */
 class Attempts {
   private readonly hits = new Map<string, number[]>();
@@ -147,9 +193,19 @@ class Attempts {
     return list.length >= this.limit;
   }
   add(key: string, now = Date.now()): void {
-    const list = this.hits.get(key) ?? [];
+    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
     list.push(now);
     this.hits.set(key, list);
+    if (this.hits.size > ATTEMPT_KEYS_LIMIT) this.prune(now);
+  }
+  /** How many are counted for `key` in the window now. */
+  count(key: string, now = Date.now()): number {
+    return (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs).length;
+  }
+  private prune(now: number): void {
+    for (const [key, list] of this.hits) {
+      if (list.every((t) => now - t >= this.windowMs)) this.hits.delete(key);
+    }
   }
   clear(key: string): void {
     this.hits.delete(key);
@@ -159,8 +215,12 @@ class Attempts {
 export type LinkOutcome = 'ok' | 'invalid' | 'used' | 'expired';
 
 export class AuthStore {
+  /** Failed sign-ins by account and address together: an outsider's guesses lock out only that pair. */
   private readonly failedSignIns = new Attempts(FAILED_SIGNIN_LIMIT, LIMIT_WINDOW_MS);
+  /** Failed sign-ins by account from anywhere: they slow further attempts down, never refuse them. */
+  private readonly failedOfAccount = new Attempts(Number.POSITIVE_INFINITY, LIMIT_WINDOW_MS);
   private readonly resetMails = new Attempts(RESET_MAIL_LIMIT, LIMIT_WINDOW_MS);
+  private readonly verifyMails = new Attempts(VERIFY_MAIL_LIMIT, LIMIT_WINDOW_MS);
   /** Open sessions by token hash, least recently used first. */
   private readonly sessions = new Map<string, Session>();
   private readonly sessionsOfUid = new Map<string, Set<Session>>();
@@ -176,6 +236,8 @@ export class AuthStore {
     private readonly now: () => number = Date.now,
     commit?: CommitWork,
     private readonly idleMs: number = SESSION_IDLE_MS,
+    private readonly sleep: (ms: number) => Promise<void> = (ms) =>
+      new Promise((r) => setTimeout(r, ms)),
   ) {
     this.commit =
       commit ??
@@ -186,6 +248,7 @@ export class AuthStore {
     this.sql = {
       byEmail: db.prepare('SELECT * FROM accounts WHERE email_norm = ?'),
       byUid: db.prepare('SELECT * FROM accounts WHERE uid = ?'),
+      passwordOf: db.prepare('SELECT password_hash FROM accounts WHERE uid = ?'),
       userDoc: db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?'),
       userDocNoCase: db.prepare(
         'SELECT data FROM documents WHERE collection = ? AND id = ? COLLATE NOCASE',
@@ -319,30 +382,52 @@ export class AuthStore {
 
   /**
    * A new session of `account`, written in the next group commit together
-   * with `createAccount` (a guest's account row) when given.
+   * with `createAccount` (a guest's account row) when given. With
+   * `checkedHash`, the session is made only if that is still the account's
+   * stored password hash in the same transaction: a sign-in checked against
+   * a password that a reset has replaced meanwhile gets no session. The
+   * session is known in memory from the moment its row is written, so a
+   * reset or sign-out that runs before this call returns ends it too.
    */
   private async startSession(
     account: AccountView,
     createAccount?: (at: number) => void,
+    checkedHash?: string,
   ): Promise<{ token: string; account: AccountView }> {
     const token = newToken();
     const hash = hashToken(token);
     const at = this.now();
-    await this.commit(() => {
-      createAccount?.(at);
-      this.sql.insertSession.run(hash, account.uid, at, at);
-    });
-    this.remember(
-      new Session(
-        hash,
-        account.uid,
-        account.email,
-        account.emailVerified,
-        account.isAnonymous,
-        at,
-        this.staffOf,
-      ),
+    const session = new Session(
+      hash,
+      account.uid,
+      account.email,
+      account.emailVerified,
+      account.isAnonymous,
+      at,
+      this.staffOf,
     );
+    try {
+      await this.commit(() => {
+        if (checkedHash !== undefined) {
+          const row = this.sql.passwordOf.get(account.uid) as
+            { password_hash: string | null } | undefined;
+          if (row?.password_hash !== checkedHash) {
+            throw new ApiError('auth/wrong-password', 'The password is invalid.');
+          }
+        }
+        createAccount?.(at);
+        this.sql.insertSession.run(hash, account.uid, at, at);
+        this.remember(session);
+      });
+    } catch (e) {
+      // The row was rolled back (or never written): the session never opened.
+      if (this.sessions.get(hash) === session) this.forget(session);
+      session.ended = true;
+      throw e;
+    }
+    if (session.ended) {
+      throw new ApiError('auth/wrong-password', 'The password is invalid.');
+    }
     return { token, account };
   }
 
@@ -352,10 +437,11 @@ export class AuthStore {
     opts: { verified?: boolean } = {},
   ): Promise<{ token: string; account: AccountView }> {
     this.checkEmail(email);
-    if (typeof password !== 'string' || [...password].length < 6) {
-      throw new ApiError('auth/weak-password', 'Password should be at least 6 characters.');
+    const weak = weakPasswordReason(password);
+    if (weak !== null) throw new ApiError('auth/weak-password', weak);
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      throw new ApiError('invalid-argument', 'Password too long.');
     }
-    if (password.length > 4096) throw new ApiError('invalid-argument', 'Password too long.');
     if (this.byEmail(email)) {
       throw new ApiError('auth/email-already-in-use', 'The email address is already in use.');
     }
@@ -382,25 +468,51 @@ export class AuthStore {
     return this.startSession({ uid, email: trimmed, emailVerified: verified, isAnonymous: false });
   }
 
-  async signIn(email: string, password: string): Promise<{ token: string; account: AccountView }> {
+  /**
+   * Signs in from `address` (the client's address, for the limits). Failed
+   * attempts are limited per account and address together, so guesses from
+   * elsewhere never lock the owner out; failures of the account from all
+   * addresses slow each further attempt down instead. The password is
+   * checked as long whether or not the address has an account.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    address = '',
+  ): Promise<{ token: string; account: AccountView }> {
     this.checkEmail(email);
     const key = email.trim().toLowerCase();
-    if (this.failedSignIns.exceeded(key, this.now())) {
+    const pair = `${address}\n${key}`;
+    if (this.failedSignIns.exceeded(pair, this.now())) {
       throw new ApiError(
         'auth/too-many-requests',
         'Too many failed sign-in attempts. Try again later.',
       );
     }
+    const failures = this.failedOfAccount.count(key, this.now());
+    if (failures >= SLOWDOWN_AFTER) {
+      await this.sleep(
+        Math.min(SLOWDOWN_MAX_MS, (failures - SLOWDOWN_AFTER + 1) * SLOWDOWN_STEP_MS),
+      );
+    }
     const row = this.byEmail(email);
-    if (!row || !row.password_hash) {
+    const stored = row?.password_hash ?? null;
+    const matches =
+      typeof password === 'string' &&
+      password.length <= MAX_PASSWORD_LENGTH &&
+      (await checkPassword(password, stored ?? NO_ACCOUNT_HASH));
+    if (!row || stored === null) {
+      this.failedSignIns.add(pair, this.now());
+      this.failedOfAccount.add(key, this.now());
       throw new ApiError('auth/user-not-found', 'There is no account with this email address.');
     }
-    if (typeof password !== 'string' || !(await checkPassword(password, row.password_hash))) {
-      this.failedSignIns.add(key, this.now());
+    if (!matches) {
+      this.failedSignIns.add(pair, this.now());
+      this.failedOfAccount.add(key, this.now());
       throw new ApiError('auth/wrong-password', 'The password is invalid.');
     }
-    this.failedSignIns.clear(key);
-    return this.startSession(view(row));
+    this.failedSignIns.clear(pair);
+    return this.startSession(view(row), undefined, stored);
   }
 
   /**
@@ -513,6 +625,13 @@ export class AuthStore {
   sendVerification(session: SessionInfo, baseUrl: string): void {
     const row = this.byUid(session.uid);
     if (!row || !row.email) throw new ApiError('auth/no-current-user', 'No signed-in account.');
+    // Counted per recipient: an account signed up with someone else's
+    // address must not turn the server into that person's mail bomb.
+    const key = row.email.toLowerCase();
+    if (this.verifyMails.exceeded(key, this.now())) {
+      throw new ApiError('auth/too-many-requests', 'Too many verification mails. Try again later.');
+    }
+    this.verifyMails.add(key, this.now());
     const token = this.issueLink(row.uid, 'verify', VERIFY_TTL_MS);
     const link = `${baseUrl}/auth/verify?token=${token}`;
     this.mailer.send({
@@ -595,12 +714,14 @@ export class AuthStore {
   async resetPassword(
     token: string,
     password: string,
-  ): Promise<{ outcome: LinkOutcome | 'weak'; email?: string | null }> {
+  ): Promise<{ outcome: LinkOutcome | 'weak'; email?: string | null; problem?: string }> {
     const found = this.linkRow(token, 'reset');
     if (found.outcome !== 'ok') return found;
-    if (typeof password !== 'string' || [...password].length < 6 || password.length > 4096) {
-      return { outcome: 'weak', email: found.email };
-    }
+    const weak =
+      typeof password === 'string' && password.length > MAX_PASSWORD_LENGTH
+        ? 'Password too long.'
+        : weakPasswordReason(password);
+    if (weak !== null) return { outcome: 'weak', email: found.email, problem: weak };
     const hash = await hashPassword(password);
     // Checked again after the hash: the same link may have been used meanwhile.
     const again = this.linkRow(token, 'reset');
@@ -620,7 +741,7 @@ export class AuthStore {
       ...endedSessions,
       ...[...(this.sessionsOfUid.get(uid) ?? [])].map((s) => s.tokenHash),
     ]);
-    this.failedSignIns.clear((found.email ?? '').toLowerCase());
+    this.failedOfAccount.clear((found.email ?? '').toLowerCase());
     return found;
   }
 }

@@ -101,23 +101,23 @@ describe('write ids in a database file of an earlier version', () => {
     }
   });
 
-  it('the hourly sweep of a compaction reads the renamed column', () => {
+  it('the sweep of a compaction reads the renamed column', () => {
     const dir = dataDir();
     openDatabase(dir).close();
     const seenAt = Date.now();
     makeOldWriteIds(dir, [
       ['u:kept', seenAt],
-      ['u:stale', seenAt - 50 * MINUTE],
+      ['u:stale', seenAt - 5 * MINUTE],
     ]);
     const db = openDatabase(dir);
     const allowAll = { canRead: () => true, canWrite: () => true };
     const hub = new RealtimeHub(db, allowAll);
     expect(writeIds(db)).toEqual([
       ['u:kept', seenAt],
-      ['u:stale', seenAt - 50 * MINUTE],
+      ['u:stale', seenAt - 5 * MINUTE],
     ]);
-    // Twenty minutes on, only the id first seen 50 minutes earlier is past the hour.
-    vi.spyOn(Date, 'now').mockReturnValue(seenAt + 20 * MINUTE);
+    // Seven minutes on, only the id first seen 12 minutes earlier is past the ten minutes ids are kept.
+    vi.spyOn(Date, 'now').mockReturnValue(seenAt + 7 * MINUTE);
     hub.compact();
     expect(writeIds(db)).toEqual([['u:kept', seenAt]]);
     db.close();

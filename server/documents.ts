@@ -1,10 +1,22 @@
 /**
  * The user document store: one JSON row per collection/id. Whole-document
  * set and single-key update, each committed before it is answered.
+ *
+ * User documents are named by e-mail addresses, which the access rules
+ * match without case; they are stored under the lower-cased address, so
+ * the spellings of one address are one document, not one row each.
+ * Documents stored before under another spelling are still found (exactly
+ * as asked, else without case) and move to the lower-cased id when written.
  */
 import type { Db } from './db';
 import type { SessionInfo } from './auth';
 import { ApiError } from './errors';
+import { USER_COLLECTION } from '../src/platform/backend/rules';
+
+/** The id a document is stored under: user documents' addresses in lower case. */
+export function storedDocumentId(collection: string, id: string): string {
+  return collection === USER_COLLECTION ? id.toLowerCase() : id;
+}
 
 export type DocumentData = Record<string, unknown>;
 
@@ -46,27 +58,50 @@ export function checkDocumentData(data: unknown): asserts data is DocumentData {
 
 export class DocumentStore {
   private readonly readStmt;
+  private readonly readNoCaseStmt;
   private readonly writeStmt;
+  private readonly dropVariantsStmt;
 
   constructor(
     private readonly db: Db,
     private readonly access: DocumentAccess,
   ) {
+    // Earlier spellings are looked up without case: the index keeps that a lookup, not a scan.
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS documents_id_nocase ON documents (collection, id COLLATE NOCASE)',
+    );
     this.readStmt = db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
+    this.readNoCaseStmt = db.prepare(
+      'SELECT data FROM documents WHERE collection = ? AND id = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+    );
     this.writeStmt = db.prepare(
       'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT(collection, id) DO UPDATE SET data = excluded.data',
+    );
+    this.dropVariantsStmt = db.prepare(
+      'DELETE FROM documents WHERE collection = ? AND (id = ? OR id = ? COLLATE NOCASE) AND id <> ?',
     );
   }
 
   /** The stored document, without any access check. */
   read(collection: string, id: string): DocumentData | null {
-    const row = this.readStmt.get(collection, id) as { data: string } | undefined;
+    const key = storedDocumentId(collection, id);
+    const user = collection === USER_COLLECTION;
+    const row = (this.readStmt.get(collection, key) ??
+      (user
+        ? (this.readStmt.get(collection, id) ?? this.readNoCaseStmt.get(collection, id))
+        : null)) as { data: string } | undefined | null;
     return row ? (JSON.parse(row.data) as DocumentData) : null;
   }
 
-  /** Writes without any access check (seeding, operators). */
+  /** Writes without any access check (seeding, operators); earlier spellings of the id go. */
   write(collection: string, id: string, data: DocumentData): void {
-    this.writeStmt.run(collection, id, JSON.stringify(data));
+    const key = storedDocumentId(collection, id);
+    this.db.transaction(() => {
+      if (collection === USER_COLLECTION) {
+        this.dropVariantsStmt.run(collection, id, id, key);
+      }
+      this.writeStmt.run(collection, key, JSON.stringify(data));
+    })();
   }
 
   get(session: SessionInfo | null, collection: string, id: string): DocumentData | null {

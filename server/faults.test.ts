@@ -11,34 +11,41 @@ import {
   client,
   DEMO_STAFF,
   freePort,
+  operatorSet,
   repoRoot,
   startServer,
   tempDir,
   until,
 } from './testing/harness';
-import type { TreeValue } from '../src/platform/backend/ports';
+import { SERVER_TIMESTAMP, type TreeValue } from '../src/platform/backend/ports';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
-import {
-  countChildren,
-  isSignal,
-  makeStanding,
-  optionLetters,
-  paths,
-  pulse,
-  signals,
-  topEntry,
-  userAnsEntry,
-  userAnsNode,
-} from '../src/livequiz/realtime';
+import { QUESTION_WAIT_MS } from '../src/platform/backend/liveQuiz';
 
 const cleanup: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const fn of cleanup.splice(0).reverse()) await fn();
 });
 
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+
 async function devTree(url: string, path: string): Promise<TreeValue> {
   const res = await fetch(`${url}/dev/tree?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { value: TreeValue }).value;
+}
+
+/** Question q as opened by the host a wait ago: its answers are taken from now on. */
+function openQuestion(url: string, q: number): Promise<void> {
+  return operatorSet(url, 'Live/open', { q, at: Date.now() - QUESTION_WAIT_MS, answerMs: 60_000 });
+}
+
+function countChildren(value: TreeValue): number {
+  return value !== null && typeof value === 'object' ? Object.keys(value).length : 0;
+}
+
+/** The host's pulse: "yes" and at once "no". */
+async function pulseNext(host: LocalBackend): Promise<void> {
+  const trigger = host.tree.ref('Quiz1/trigger');
+  await Promise.all([trigger.set({ Next: 'yes' }), trigger.set({ Next: 'no' })]);
 }
 
 function participant(url: string): LocalBackend {
@@ -47,23 +54,15 @@ function participant(url: string): LocalBackend {
   return b;
 }
 
-/** A participant's answer as the live question page writes it: both writes at once. */
+/** A participant's answer to question 0 as the live question page writes it, with its join. */
 function answer(b: LocalBackend, uid: string, i: number): Promise<void> {
-  const letter = optionLetters[i % 4]!;
-  return Promise.all([
-    b.tree.ref(userAnsEntry(letter, uid)).set({ Name: `P${i}` }),
-    b.tree.ref(topEntry(uid)).update({
-      ...makeStanding({
-        name: `P${i}`,
-        url: 'https://academy.example/avatar.png',
-        time: i / 10,
-        totalTime: i,
-        score: i,
-        right: true,
-      }),
-    }),
-  ]).then(() => undefined);
+  return b.tree.ref('').update({
+    [`Answers/0/${uid}`]: { L: LETTERS[i % 4]!, At: SERVER_TIMESTAMP, Time: i / 10 },
+    [`User Count/${uid}`]: { Name: `P${i}` },
+  });
 }
+
+type Entries = Record<string, Record<string, TreeValue>> | null;
 
 describe('server killed during an answer storm', () => {
   it('keeps every confirmed answer and standing, and the resent rest land once after the restart', async () => {
@@ -74,6 +73,7 @@ describe('server killed during an answer storm', () => {
       rmSync(dir, { recursive: true, force: true });
     });
     await srv.start();
+    await openQuestion(srv.url, 0);
 
     const n = 120;
     const players = await Promise.all(
@@ -97,36 +97,33 @@ describe('server killed during an answer storm', () => {
     expect(atKill.length).toBeLessThan(n);
 
     await srv.start();
-    const top = (await devTree(srv.url, paths.top)) as Record<string, Record<string, TreeValue>>;
-    const ans = (await devTree(srv.url, paths.userAns)) as Record<
-      string,
-      Record<string, TreeValue>
-    >;
+    const answers = (await devTree(srv.url, 'Answers/0')) as Entries;
+    const joined = (await devTree(srv.url, 'User Count')) as Entries;
     const lost = atKill.filter((i) => {
       const { uid } = players[i]!;
-      const letter = optionLetters[i % 4]!;
+      const a = answers?.[uid];
       return (
-        (ans?.[letter]?.[uid] as Record<string, TreeValue> | undefined)?.['Name'] !== `P${i}` ||
-        Object.keys(top?.[uid] ?? {}).length !== 6 ||
-        top[uid]!['Final Score'] !== i
+        a?.['L'] !== LETTERS[i % 4] ||
+        a?.['Time'] !== i / 10 ||
+        typeof a?.['At'] !== 'number' ||
+        joined?.[uid]?.['Name'] !== `P${i}`
       );
     });
     expect(lost).toEqual([]);
 
     // The adapters reconnect and resend what was not confirmed: in the end
-    // every answer is there exactly once and every standing whole.
+    // every answer is there exactly once, with the server's time.
     await Promise.all(all);
-    const finalAns = (await devTree(srv.url, paths.userAns)) as Record<
+    const final = ((await devTree(srv.url, 'Answers/0')) ?? {}) as Record<
       string,
       Record<string, TreeValue>
     >;
-    const finalTop = (await devTree(srv.url, paths.top)) as Record<
-      string,
-      Record<string, TreeValue>
-    >;
-    expect(optionLetters.map((l) => countChildren(finalAns[l]))).toEqual([30, 30, 30, 30]);
-    expect(countChildren(finalTop)).toBe(n);
-    expect(Object.values(finalTop).filter((s) => Object.keys(s).length !== 6)).toEqual([]);
+    expect(LETTERS.map((l) => Object.values(final).filter((a) => a['L'] === l).length)).toEqual([
+      30, 30, 30, 30,
+    ]);
+    expect(countChildren(final)).toBe(n);
+    expect(countChildren(await devTree(srv.url, 'User Count'))).toBe(n);
+    expect(Object.values(final).filter((a) => Object.keys(a).length !== 3)).toEqual([]);
   }, 40_000);
 });
 
@@ -300,24 +297,28 @@ describe('participant connection cut mid-quiz', () => {
 
     const host = participant(srv.url);
     await host.auth.signIn(DEMO_STAFF.email, DEMO_STAFF.password);
+    await openQuestion(srv.url, 0);
     const counts = { A: 0, B: 0, C: 0, D: 0 };
-    for (const l of optionLetters)
-      host.tree.ref(userAnsNode(l)).onValue((v) => (counts[l] = countChildren(v)));
+    host.tree.ref('Answers/0').onValue((v) => {
+      const list = Object.values((v ?? {}) as Record<string, { L: keyof typeof counts }>);
+      for (const l of LETTERS) counts[l] = list.filter((a) => a.L === l).length;
+    });
 
     const me = participant(net.url);
     const uid = (await me.auth.signInAnonymously()).uid;
     let nexts = 0;
     let ended = 0;
     const connection: boolean[] = [];
+    const is = (v: TreeValue, signal: object) => JSON.stringify(v) === JSON.stringify(signal);
     me.tree.onConnectionChanged((c) => connection.push(c));
-    me.tree.ref(paths.nextTrigger).onValue((v) => (isSignal(v, signals.next) ? nexts++ : 0));
-    me.tree.ref(paths.exit).onValue((v) => (isSignal(v, signals.ended) ? ended++ : 0));
+    me.tree.ref('Quiz1/trigger').onValue((v) => (is(v, { Next: 'yes' }) ? nexts++ : 0));
+    me.tree.ref('Exit').onValue((v) => (is(v, { Value: 'yes' }) ? ended++ : 0));
     // Subscribed last: once it hears a value written after a reconnect, the
     // server has taken every subscription this client sent before it.
     let probe = '';
-    me.tree.ref(paths.questionsLink).onValue((v) => (probe = JSON.stringify(v)));
+    me.tree.ref('Board').onValue((v) => (probe = JSON.stringify(v)));
     await until(() => connection.includes(true), 5000, 'connected');
-    await pulse(host.tree, paths.nextTrigger, 'Next').settled;
+    await pulseNext(host);
     await until(() => nexts === 1, 5000, 'first pulse');
 
     // The answer leaves the participant but the cut loses it on the way: it
@@ -340,17 +341,18 @@ describe('participant connection cut mid-quiz', () => {
       10000,
       'back after the second cut',
     );
-    await host.tree.ref(paths.questionsLink).set({ 'File Link': 'after the second cut' });
+    await host.tree.ref('Board').set({ note: 'after the second cut' });
     await until(() => probe.includes('after the second cut'), 5000, 'subscribed again');
-    await pulse(host.tree, paths.nextTrigger, 'Next').settled;
+    await pulseNext(host);
     await until(() => nexts === 2, 5000, 'pulse after the second cut');
-    await host.tree.ref(paths.exit).set({ Value: 'yes' });
+    await host.tree.ref('Exit').set({ Value: 'yes' });
     await until(() => ended === 1, 5000, 'end of quiz');
-    const stored = (await host.tree.ref(paths.userAns).get()) as Record<
+    const stored = (await host.tree.ref('Answers').get()) as Record<
       string,
-      Record<string, TreeValue>
+      Record<string, Record<string, TreeValue>>
     >;
-    expect(Object.keys(stored)).toEqual(['B']);
-    expect(stored.B).toEqual({ [uid]: { Name: 'P1' } });
+    expect(Object.keys(stored)).toEqual(['0']);
+    expect(Object.keys(stored['0']!)).toEqual([uid]);
+    expect(stored['0']![uid]).toMatchObject({ L: 'B', Time: 0.1 });
   }, 30_000);
 });

@@ -3,6 +3,10 @@
  * ids (never by a folder, an e-mail or an uploaded name), served back only
  * with the unguessable token of their download address. Only pictures are
  * taken, recognised by their first bytes.
+ *
+ * Names are kept in lower case, as the access rules compare them: the case
+ * spellings of one name are one file (an upload replaces the others), not a
+ * file each. Files stored before under another spelling are still found.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -52,6 +56,7 @@ export function checkFileName(folder: unknown, name: unknown): asserts folder is
 
 export class FileStore {
   private readonly dir: string;
+  private readonly sql;
 
   constructor(
     private readonly db: Db,
@@ -60,12 +65,26 @@ export class FileStore {
   ) {
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true });
+    db.exec('CREATE INDEX IF NOT EXISTS files_name_nocase ON files (folder, name COLLATE NOCASE)');
+    this.sql = {
+      exact: db.prepare('SELECT * FROM files WHERE folder = ? AND name = ?'),
+      noCase: db.prepare(
+        'SELECT * FROM files WHERE folder = ? AND name = ? COLLATE NOCASE ORDER BY name LIMIT 1',
+      ),
+      spellings: db.prepare(
+        'SELECT * FROM files WHERE folder = ? AND (name = ? OR name = ? COLLATE NOCASE)',
+      ),
+      drop: db.prepare('DELETE FROM files WHERE id = ?'),
+      insert: db.prepare(
+        'INSERT INTO files (id, folder, name, token, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+    };
   }
 
   private row(folder: string, name: string): FileRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM files WHERE folder = ? AND name = ?')
-      .get(folder, name) as FileRow | undefined;
+    return (this.sql.exact.get(folder, name.toLowerCase()) ??
+      this.sql.exact.get(folder, name) ??
+      this.sql.noCase.get(folder, name)) as FileRow | undefined;
   }
 
   /** Stores the bytes unchanged; returns the path part of the download address. */
@@ -89,16 +108,18 @@ export class FileStore {
     const tmp = join(this.dir, `${id}.part`);
     writeFileSync(tmp, bytes);
     renameSync(tmp, join(this.dir, id));
-    const old = this.row(folder, name);
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM files WHERE folder = ? AND name = ?').run(folder, name);
-      this.db
-        .prepare(
-          'INSERT INTO files (id, folder, name, token, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(id, folder, name, token, type, bytes.length, Date.now());
+    const key = name.toLowerCase();
+    // Every spelling of the name stored so far is replaced by this upload.
+    const old = this.db.transaction(() => {
+      const rows = [
+        ...(this.sql.spellings.all(folder, name, name) as FileRow[]),
+        ...(this.sql.spellings.all(folder, key, key) as FileRow[]),
+      ];
+      for (const r of rows) this.sql.drop.run(r.id);
+      this.sql.insert.run(id, folder, key, token, type, bytes.length, Date.now());
+      return rows;
     })();
-    if (old) rmSync(join(this.dir, old.id), { force: true });
+    for (const r of old) rmSync(join(this.dir, r.id), { force: true });
     return `/files/${id}?token=${token}`;
   }
 

@@ -6,6 +6,7 @@
 import { loadConfig } from './config';
 import { createServer } from './app';
 import { contentBaseUrl } from './seed';
+import { isLoopback } from './limits';
 
 async function main(): Promise<void> {
   let config;
@@ -28,6 +29,11 @@ async function main(): Promise<void> {
       console.log(`  demo student: ${config.demoStudent.email} / ${config.demoStudent.password}`);
       console.log(`  demo staff:   ${config.demoStaff.email} / ${config.demoStaff.password}`);
       console.log(`  outbox: ${shown}/dev/outbox`);
+      if (isLoopback(config.host) || config.host === 'localhost') {
+        console.log(
+          '  this machine only: HOST=0.0.0.0 npm start opens it to phones on the network',
+        );
+      }
     } else {
       console.log('  demo mode off: no dev pages');
     }

@@ -26,11 +26,13 @@ import { joinPath, parsePath, type TreePath } from '../src/platform/backend/tree
 import { toNode } from '../src/platform/backend/tree/value';
 import { BackendError, type TreeValue } from '../src/platform/backend/ports';
 import type { ServerMessage } from '../src/platform/backend/protocol';
+import { WRITE_ID_TTL_MS, WriteIds } from './writeIds';
 
 /** Who may read or write which path; the server's rules table plugs in here. */
 export interface TreeAccess {
   canRead(session: SessionInfo | null, path: TreePath, tree: TreeCore): boolean;
-  canWrite(session: SessionInfo | null, write: PreparedWrite, tree: TreeCore): boolean;
+  /** `now`: the server's time of the write (its server timestamps hold it). */
+  canWrite(session: SessionInfo | null, write: PreparedWrite, tree: TreeCore, now: number): boolean;
 }
 
 /** One connected subscriber, as the hub sees it. */
@@ -59,7 +61,6 @@ export interface WriteOutcome {
   changed: number;
 }
 
-const WRITE_ID_TTL_MS = 60 * 60 * 1000;
 const COMPACT_AFTER_ROWS = 100_000;
 
 export function frame(message: ServerMessage): Buffer {
@@ -71,8 +72,8 @@ export class RealtimeHub {
   private readonly subs: SubNode = { children: new Map(), peers: new Set() };
   private seq = 0;
   private snapshotSeq = 0;
-  /** Write ids committed (or in the pending batch), with the time first seen. */
-  private readonly writeIds = new Map<string, number>();
+  /** Write ids committed (or in the pending batch), capped per account. */
+  readonly writeIds = new WriteIds();
 
   private batchRows: [number, string][] = [];
   private batchIds: [string, number][] = [];
@@ -88,6 +89,7 @@ export class RealtimeHub {
 
   private readonly insertLog;
   private readonly insertId;
+  private readonly deleteId;
 
   constructor(
     private readonly db: Db,
@@ -96,6 +98,7 @@ export class RealtimeHub {
   ) {
     this.insertLog = db.prepare('INSERT INTO tree_log (seq, op) VALUES (?, ?)');
     this.insertId = db.prepare('INSERT OR IGNORE INTO write_ids (id, written_at) VALUES (?, ?)');
+    this.deleteId = db.prepare('DELETE FROM write_ids WHERE id = ?');
     this.load();
   }
 
@@ -122,9 +125,11 @@ export class RealtimeHub {
     const since = Date.now() - WRITE_ID_TTL_MS;
     this.db.prepare('DELETE FROM write_ids WHERE written_at < ?').run(since);
     const ids = this.db
-      .prepare('SELECT id, written_at FROM write_ids')
+      .prepare('SELECT id, written_at FROM write_ids ORDER BY written_at')
       .iterate() as IterableIterator<{ id: string; written_at: number }>;
-    for (const r of ids) this.writeIds.set(r.id, r.written_at);
+    for (const r of ids) this.writeIds.add(r.id, r.written_at);
+    // Rows over an account's cap (kept by an older version) go now.
+    for (const id of this.writeIds.takeEvicted()) this.deleteId.run(id);
   }
 
   // ------------------------------------------------------------------ writes
@@ -132,25 +137,31 @@ export class RealtimeHub {
   /**
    * Applies a checked write from `session` (null: nobody; `operator`: rules
    * skipped). Throws BackendError('permission-denied') when the rules refuse.
-   * `done` runs once the write is durable (or failed to become so).
+   * `done` runs once the write is durable (or failed to become so). `now`
+   * is the time its server timestamps were given (prepare* with `now`).
    */
   write(
     session: SessionInfo | null | 'operator',
     prepared: PreparedWrite,
     writeId: string | null,
     done: (error: Error | null) => void,
+    now: number = Date.now(),
   ): WriteOutcome {
     if (this.closed) throw new BackendError('unavailable', 'the server is shutting down');
-    // A repeat is answered only after the rules allow it, and an id belongs
-    // to the account that sent it: nobody learns from an ack what others wrote.
-    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree)) {
-      throw new BackendError('permission-denied', 'Permission denied');
-    }
+    // An id belongs to the account that sent it: nobody learns from an ack
+    // what others wrote. A repeat of the account's own write is acknowledged
+    // as its first sending was, before the rules: the rules would judge it
+    // against the tree that write made (a write-once answer resent after a
+    // lost ack would be refused though it is stored). Only accepted writes
+    // keep their ids, so a repeat never gets past a refusal.
     const idKey =
       writeId === null ? null : `${session === 'operator' ? '' : (session?.uid ?? '-')}:${writeId}`;
-    if (idKey !== null && this.writeIds.has(idKey)) {
+    if (idKey !== null && session !== null && this.writeIds.has(idKey)) {
       this.afterCommit(done);
       return { repeated: true, changed: 0 };
+    }
+    if (session !== 'operator' && !this.access.canWrite(session, prepared, this.tree, now)) {
+      throw new BackendError('permission-denied', 'Permission denied');
     }
     const changes = this.tree.apply(prepared);
     if (changes.length > 0) {
@@ -162,8 +173,9 @@ export class RealtimeHub {
     // other writes must not apply it again.
     if (idKey !== null) {
       const now = Date.now();
-      this.writeIds.set(idKey, now);
+      this.writeIds.add(idKey, now);
       this.batchIds.push([idKey, now]);
+      this.writeIds.prune(now);
     }
     this.broadcast(changes);
     this.batchDone.push(done);
@@ -243,6 +255,7 @@ export class RealtimeHub {
         this.db.transaction(() => {
           for (const [seq, op] of rows) this.insertLog.run(seq, op);
           for (const [id, at] of ids) this.insertId.run(id, at);
+          for (const id of this.writeIds.takeEvicted()) this.deleteId.run(id);
           for (const { work } of works) {
             try {
               this.db.transaction(work)();
@@ -334,8 +347,7 @@ export class RealtimeHub {
         .run(Date.now() - WRITE_ID_TTL_MS);
     })();
     this.snapshotSeq = seq;
-    const cutoff = Date.now() - WRITE_ID_TTL_MS;
-    for (const [id, at] of this.writeIds) if (at < cutoff) this.writeIds.delete(id);
+    this.writeIds.prune(Date.now(), true);
   }
 
   /** Commits what is pending and writes a snapshot; the hub takes no writes after. */

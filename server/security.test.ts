@@ -14,6 +14,7 @@ import {
   DEMO_STUDENT,
   client,
   freePort,
+  operatorSet,
   repoRoot,
   signInToken,
   startServer,
@@ -152,8 +153,8 @@ describe('an ended session ends on its open sockets', () => {
     const email = 'reset.socket@example.com';
     const { token, uid } = await signUp(srv.url, email, 'oldpass1');
     const socket = await Raw.open(srv.url, token);
-    const own = { ...STANDING, Name: 'Before' };
-    expect(refused(await socket.write('s1', `Top/${uid}`, own))).toBeUndefined();
+    const own = { Name: 'Before' };
+    expect(refused(await socket.write('s1', `User Count/${uid}`, own))).toBeUndefined();
 
     await post(srv.url, '/auth/send-reset', { email });
     const { mails } = (await (await fetch(`${srv.url}/dev/outbox.json`)).json()) as {
@@ -170,16 +171,16 @@ describe('an ended session ends on its open sockets', () => {
     });
     expect(reset.status).toBe(200);
     expect(await socket.reply((f) => f.type === 'auth', 2000)).toMatchObject(ENDED);
-    expect(refused(await socket.write('s2', `Top/${uid}/Final Score`, 1000))).toBe(
+    expect(refused(await socket.write('s2', `User Count/${uid}/Name`, 'After'))).toBe(
       'permission-denied',
     );
-    expect(await tree(srv.url, `Top/${uid}`)).toEqual(own);
+    expect(await tree(srv.url, `User Count/${uid}`)).toEqual(own);
     // The new password opens a new session that writes again.
     const fresh = await Raw.open(
       srv.url,
       await signInToken(srv.url, { email, password: 'newpass1' }),
     );
-    expect(refused(await fresh.write('s3', `Top/${uid}/Final Score`, 26))).toBeUndefined();
+    expect(refused(await fresh.write('s3', `User Count/${uid}/Name`, 'After'))).toBeUndefined();
   });
 
   it('idle expiry after 30 days: sockets are told, and a guest left without a session is removed', async () => {
@@ -352,14 +353,11 @@ function postFrom(
 
 describe('auth limits', () => {
   it('count the matched route: no spelling of the path gets past the per-address limit', async () => {
-    const srv = await startServer({ DEMO_MODE: '0' });
+    const srv = await startServer({ DEMO_MODE: '0', PUBLIC_URL: 'https://academy.example' });
     cleanup.push(() => srv.stop());
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) {
-      const res = await post(srv.url, '/auth/signin', {
-        email: `n${i}@example.com`,
-        password: 'x',
-      });
+      const res = await post(srv.url, '/auth/send-reset', { email: `n${i}@example.com` });
       statuses.push(res.status);
     }
     expect(statuses.slice(0, 60).every((s) => s !== 429)).toBe(true);
@@ -373,12 +371,7 @@ describe('auth limits', () => {
       }
     };
     const before = accounts();
-    for (const path of [
-      '/%61uth/signin',
-      '/%61uth/signup',
-      '/a%75th/send-reset',
-      '/auth/%73ignup',
-    ]) {
+    for (const path of ['/%61uth/signup', '/a%75th/send-reset', '/auth/%73ignup']) {
       const res = await post(srv.url, path, {
         email: 'new.person@example.com',
         password: 'secret12',
@@ -396,7 +389,8 @@ describe('auth limits', () => {
       {
         ANON_BURST: '5',
         ANON_RATE_LIMIT: '2',
-        ANON_GLOBAL_RATE_LIMIT: '8',
+        // A block (/24) holds at most a quarter of it: 5, the burst.
+        ANON_GLOBAL_RATE_LIMIT: '20',
         AUTH_RATE_LIMIT: '3',
       },
       { now: () => clock },
@@ -410,9 +404,13 @@ describe('auth limits', () => {
     };
     // The whole burst at once, then nothing until the bucket refills.
     expect(await from('127.0.0.1', 6)).toEqual([200, 200, 200, 200, 200, 429]);
-    // Another address has a bucket of its own, but the overall ceiling (8) holds.
-    expect(await from('127.0.0.2', 4)).toEqual([200, 200, 200, 429]);
-    expect(await from('127.0.0.3', 1)).toEqual([429]);
+    // Another address of the same /24 shares the block's bucket.
+    expect(await from('127.0.0.2', 1)).toEqual([429]);
+    // Other blocks have buckets of their own, but the overall ceiling (20) holds.
+    expect(await from('127.0.1.2', 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(await from('127.0.2.2', 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(await from('127.0.3.2', 6)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(await from('127.0.4.2', 1)).toEqual([429]);
     // Half a minute at 2 a minute gives back one sign-in, not the burst.
     clock += 30_000;
     expect(await from('127.0.0.1', 2)).toEqual([200, 429]);
@@ -441,15 +439,17 @@ describe('participant entries and write ids over the socket', () => {
   });
   afterAll(() => srv.stop());
 
-  it('refuse forged standings, oversized names and a second answer; the live page’s own writes pass', async () => {
+  it('refuse forged answers, oversized names, standings and a second answer; the live page’s own writes pass', async () => {
     const s = await Raw.open(srv.url, student.token);
     const g = await Raw.open(srv.url, guest.token);
-    const standing = { ...STANDING, Name: 'Asha', 'Final Score': 10 };
-    // The live page's answer: the entry and the standing in one update.
+    // Question 0 opened a wait ago (as an operator writes it): answers are taken now.
+    await operatorSet(srv.url, 'Live/open', { q: 0, at: Date.now() - 10_000, answerMs: 20_000 });
+    const answer = { L: 'A', At: { '.sv': 'timestamp' }, Time: 2.5 };
+    // The live page's answer, with its join, in one update.
     const live = await s.write(
       'a1',
       '',
-      { [`User Ans/A/${student.uid}`]: { Name: 'Asha' }, [`Top/${student.uid}`]: standing },
+      { [`Answers/0/${student.uid}`]: answer, [`User Count/${student.uid}`]: { Name: 'Asha' } },
       true,
     );
     expect(refused(live)).toBeUndefined();
@@ -457,25 +457,29 @@ describe('participant entries and write ids over the socket', () => {
       refused(await g.write('a2', `User Count/${guest.uid}`, { Name: 'Guest' })),
     ).toBeUndefined();
 
-    expect(
-      refused(await s.write('f1', `Top/${student.uid}`, { ...standing, 'Final Score': 1e12 })),
-    ).toBe('permission-denied');
-    expect(refused(await s.write('f2', `Top/${student.uid}/Final Score`, 1e12))).toBe(
+    const mine = `Answers/0/${student.uid}`;
+    expect(refused(await s.write('f1', `Top/${student.uid}`, STANDING))).toBe('permission-denied');
+    expect(refused(await g.write('f2', `Answers/0/${guest.uid}`, { ...answer, At: 1 }))).toBe(
       'permission-denied',
     );
     expect(
       refused(await g.write('f3', `User Count/${guest.uid}`, { Name: 'x'.repeat(900_000) })),
     ).toBe('permission-denied');
-    expect(refused(await s.write('f4', `User Ans/B/${student.uid}`, { Name: 'Asha' }))).toBe(
+    expect(refused(await s.write('f4', mine, { ...answer, L: 'B' }))).toBe('permission-denied');
+    expect(refused(await s.write('f5', mine, null))).toBe('permission-denied');
+    expect(refused(await g.write('f6', `Answers/0/${guest.uid}`, { ...answer, Time: 1e12 }))).toBe(
       'permission-denied',
     );
-    expect(refused(await s.write('f5', `User Ans/A/${student.uid}`, null))).toBe(
+    expect(refused(await g.write('f7', `Answers/0/${student.uid}`, answer))).toBe(
       'permission-denied',
     );
 
-    expect(await tree(srv.url, `Top/${student.uid}`)).toEqual(standing);
+    const stored = (await tree(srv.url, mine)) as { L: string; At: number; Time: number };
+    expect(stored).toMatchObject({ L: 'A', Time: 2.5 });
+    expect(Math.abs(stored.At - Date.now())).toBeLessThan(5_000);
     expect(await tree(srv.url, `User Count/${guest.uid}`)).toEqual({ Name: 'Guest' });
-    expect(await tree(srv.url, 'User Ans')).toEqual({ A: { [student.uid]: { Name: 'Asha' } } });
+    expect(await tree(srv.url, `Answers/0/${guest.uid}`)).toBeNull();
+    expect(await tree(srv.url, 'Top')).toBeNull();
   });
 
   it('a write id belongs to its account: reused by someone else, the rules still answer', async () => {
@@ -516,6 +520,7 @@ describe('mail outside demo mode', () => {
         DATA_DIR: dataDir,
         STATIC_DIR: join(dataDir, 'no-app'),
         DEMO_MODE: '0',
+        PUBLIC_URL: 'https://academy.example',
         // Nothing listens there: sending fails, and that is logged too.
         SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
       },

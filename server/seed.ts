@@ -28,6 +28,29 @@ export function contentBaseUrl(config: ServerConfig): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}/content/`;
 }
 
+/** Where the demo's live question file is served: content/live/, to staff only. */
+export function seededQuizLink(config: ServerConfig): string {
+  return `${contentBaseUrl(config)}live/LiveQuiz.json`;
+}
+
+/**
+ * Demo data seeded before the live question file moved to content/live/
+ * names its old public address: the link is moved with it (a link staff
+ * have changed is left alone).
+ */
+async function moveSeededQuizLink(config: ServerConfig, hub: RealtimeHub): Promise<void> {
+  const link = hub.tree.get(['Quiz Questions Link', 'File Link']);
+  if (link !== `${contentBaseUrl(config)}LiveQuiz.json`) return;
+  await new Promise<void>((resolve, reject) => {
+    hub.write(
+      'operator',
+      hub.tree.prepareSet(['Quiz Questions Link', 'File Link'], seededQuizLink(config)),
+      null,
+      (error) => (error ? reject(error) : resolve()),
+    );
+  });
+}
+
 export async function seedIfEmpty(
   config: ServerConfig,
   db: Db,
@@ -35,7 +58,10 @@ export async function seedIfEmpty(
   documents: DocumentStore,
   hub: RealtimeHub,
 ): Promise<boolean> {
-  if (getMeta(db, 'seeded')) return false;
+  if (getMeta(db, 'seeded')) {
+    await moveSeededQuizLink(config, hub);
+    return false;
+  }
 
   const people = [
     {
@@ -118,7 +144,8 @@ export async function seedIfEmpty(
       hub.tree.prepareUpdate('', {
         HomeCarousel: carousel,
         Blogs: blogs,
-        'Quiz Questions Link': { 'File Link': `${contentBaseUrl(config)}LiveQuiz.json` },
+        // The live question file holds the answers: staff only (content/live/).
+        'Quiz Questions Link': { 'File Link': seededQuizLink(config) },
       }),
       null,
       (error) => (error ? reject(error) : resolve()),

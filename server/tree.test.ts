@@ -219,10 +219,16 @@ describe('realtime tree over the wire', () => {
         'permission-denied',
       ],
       [
-        'student answers',
+        'student renames its own join',
+        student,
+        () => student.tree.ref(`User Count/${studentUid}`).update({ Name: 'Aarav S' }),
+        'ok',
+      ],
+      [
+        'participants write no answer names any more',
         student,
         () => student.tree.ref(`User Ans/B/${studentUid}`).set({ Name: 'Aarav' }),
-        'ok',
+        'permission-denied',
       ],
       [
         'no option E',

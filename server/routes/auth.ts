@@ -11,17 +11,21 @@ const emailOnly = z.object({ email: z.string() });
 const linkQuery = z.object({ token: z.string().default('') });
 const resetBody = z.object({ token: z.string(), password: z.string() });
 
-/** Auth routes that share one budget per address (guest sign-in has its own). */
+/**
+ * Auth routes that share one budget per address. Guest sign-in has its own,
+ * and password sign-in its own per account and address (see
+ * SignInRequestLimit): a school's shared address must not let one pupil's
+ * junk sign-ins hold back the whole class.
+ */
 export const PASSWORD_ROUTES = new Set([
   '/auth/signup',
-  '/auth/signin',
   '/auth/send-verification',
   '/auth/send-reset',
   '/auth/reset',
 ]);
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { auth, guestSignIns, baseUrl, requireSession } = ctx;
+  const { auth, guestSignIns, signInRequests, linkBase, requireSession } = ctx;
 
   app.post('/auth/signup', async (req) => {
     const { email, password } = parseInput(credentials, req.body);
@@ -29,7 +33,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
   });
   app.post('/auth/signin', async (req) => {
     const { email, password } = parseInput(credentials, req.body);
-    return auth.signIn(email, password);
+    if (!signInRequests.take(req.ip, email)) {
+      throw new ApiError('auth/too-many-requests', 'Too many requests. Try again later.');
+    }
+    return auth.signIn(email, password, req.ip);
   });
   app.post('/auth/anonymous', async (req) => {
     if (!guestSignIns.take(req.ip)) {
@@ -47,12 +54,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return { ok: true };
   });
   app.post('/auth/send-verification', async (req) => {
-    auth.sendVerification(requireSession(req), baseUrl(req));
+    auth.sendVerification(requireSession(req), linkBase());
     return { ok: true };
   });
   app.post('/auth/send-reset', async (req) => {
     const { email } = parseInput(emailOnly, req.body);
-    auth.sendReset(email, baseUrl(req));
+    auth.sendReset(email, linkBase());
     return { ok: true };
   });
 
@@ -96,11 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const body = parseInput(resetBody, req.body);
     const r = await auth.resetPassword(body.token, body.password);
     if (r.outcome === 'weak') {
-      return html(
-        reply,
-        400,
-        resetFormPage(body.token, r.email ?? null, 'Password should be at least 6 characters.'),
-      );
+      return html(reply, 400, resetFormPage(body.token, r.email ?? null, r.problem));
     }
     if (r.outcome !== 'ok') return resetFailed(reply, r.outcome);
     return html(

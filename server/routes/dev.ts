@@ -1,7 +1,7 @@
 /** Dev pages of demo mode: the mail outbox and an operator's tree access, for this machine only. */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isLoopback } from '../limits';
+import { isDirectLoopback } from '../limits';
 import { outboxPage } from '../pages';
 import { html, parseInput, type RouteContext } from './http';
 
@@ -13,8 +13,10 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: RouteContext)
   await app.register(async (dev) => {
     // The outbox holds every reset link and the tree route skips the rules:
     // only this machine may use them, whatever address the server listens on.
+    // A proxy on this machine connects from loopback for anyone: a request
+    // carrying forwarding headers is not this machine's own.
     dev.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress)) return reply.callNotFound();
+      if (!isDirectLoopback(req)) return reply.callNotFound();
     });
     dev.get('/dev/outbox', async (_req, reply) => html(reply, 200, outboxPage(mailer.list())));
     dev.get('/dev/outbox.json', async () => ({ mails: mailer.list() }));

@@ -12,7 +12,7 @@ import type { FileStore } from '../files';
 import type { Mailer } from '../mail';
 import type { RealtimeHub } from '../realtime';
 import type { SocketServer } from '../socket';
-import type { GuestSignInLimit } from '../limits';
+import type { GuestSignInLimit, SignInRequestLimit } from '../limits';
 import { ApiError } from '../errors';
 import { isBackendError } from '../../src/platform/backend/ports';
 
@@ -26,9 +26,12 @@ export interface RouteContext {
   sockets: SocketServer;
   mailer: Mailer;
   guestSignIns: GuestSignInLimit;
+  signInRequests: SignInRequestLimit;
   log: (line: string) => void;
-  /** The public address links and download URLs start with. */
+  /** The public address download URLs start with. */
   baseUrl: (req: FastifyRequest) => string;
+  /** The address mailed links start with: fixed by the settings, never read from a request. */
+  linkBase: () => string;
   /** The request's session, or null for none or an ended one. */
   sessionOf: (req: FastifyRequest) => SessionInfo | null;
   /** The request's session; a request without one is refused. */

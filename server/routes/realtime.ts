@@ -8,6 +8,6 @@ const socketQuery = z.object({ token: z.string().optional() });
 export function registerRealtimeRoute(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/ws', { websocket: true }, (socket, req) => {
     const token = parseInput(socketQuery, req.query).token ?? null;
-    ctx.sockets.accept(socket, token);
+    ctx.sockets.accept(socket, token, req.ip);
   });
 }

@@ -186,3 +186,13 @@ export async function until(
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** Sets a tree node as an operator (no rules) through a demo server's dev route. */
+export async function operatorSet(url: string, path: string, value: unknown): Promise<void> {
+  const res = await fetch(`${url}/dev/tree`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, value }),
+  });
+  if (res.status !== 200) throw new Error(`operator write of ${path}: HTTP ${res.status}`);
+}

@@ -285,6 +285,16 @@ describe('guest entry', () => {
     expect([user.email, user.pictureUrl, user.phone]).toEqual([null, null, null]);
   });
 
+  it.each([
+    ['\u202eRavi\u202c  Kumar ', 'Ravi Kumar'],
+    ['Ra\u200bvi\u0007', 'Ravi'],
+    ['x'.repeat(45), 'x'.repeat(40)],
+  ])('keeps the typed name %j cleaned as %j', async (typed, kept) => {
+    open();
+    await enterAsGuest(typed);
+    expect(user.name).toBe(kept);
+  });
+
   it('accepts an empty name', async () => {
     const { navigator } = open();
     await enterAsGuest('');

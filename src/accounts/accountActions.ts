@@ -5,6 +5,7 @@
  */
 import type { Account, AuthService, Backend, BackendErrorCode } from '../platform/backend/ports';
 import { isBackendError } from '../platform/backend/ports';
+import { cleanDisplayName } from '../platform/backend/displayName';
 import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
 import {
   readUserDocument,
@@ -120,15 +121,16 @@ export async function passreset(auth: AuthService, email: string): Promise<strin
 }
 
 /**
- * Guest entry: a fresh user context holding only the typed name and the
- * guest flag (never a role left over from an earlier sign-in attempt), and
+ * Guest entry: a fresh user context holding only the typed name (cleaned
+ * as every display name is: no control, bidi or zero-width characters,
+ * whitespace collapsed, bounded) and the guest flag (never a role left over from an earlier sign-in attempt), and
  * an anonymous session behind the scenes so the backend's rules can tell
  * guests apart. Entry does not wait for the session; its failure is logged.
  */
 export function enterAsGuest(auth: AuthService, name: string): Promise<Account | null> {
   resetUser();
   discardProfileState();
-  user.name = name;
+  user.name = cleanDisplayName(name);
   user.isGuest = true;
   return auth.signInAnonymously().catch((error: unknown) => {
     debugLog('Anonymous session failed: ' + String(error));

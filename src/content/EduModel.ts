@@ -1,5 +1,5 @@
 /** News and HOTS files: dated groups of video links. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import { videoFromJson, videoSchema, type Video } from './PModel';
 
 export interface Edu {

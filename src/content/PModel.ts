@@ -1,5 +1,5 @@
 /** Chapter files: chapters with their video links and study material. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import { resolveAddress } from '../shell/contentAddress';
 
 export interface Video {

@@ -1,5 +1,5 @@
 /** Subject records of a subject file. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import { resolveAddress } from '../shell/contentAddress';
 
 export interface Sub {

@@ -1,15 +1,19 @@
 /**
  * `LQAdminPage`: the host opens the live quiz to participants, watches them
- * join (the children of "User Count") and starts it with the start pulse.
+ * join (the children of "User Count") and starts it. "Start Quiz" loads the
+ * questions (with their answers) and the schedule, makes the host session
+ * that the consoles and boards render, and sends the start; the session
+ * lives until the quiz is ended or reset, or this page leaves the stack.
  */
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, useRoute, type RouteHandle } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { host } from './liveState';
 import { useChildCount, useCoalescedRender, useSchedule } from './hooks';
-import { confirmDialog, goHome } from './liveDialogs';
-import { fireAndForget, flag, paths, pulse } from './realtime';
+import { confirmDialog, goHome, LoadFailed } from './liveDialogs';
+import { endUpdate, presentUpdate } from './hostActions';
+import { HostSession, loadHostQuiz, sendUpdate } from './hostSession';
+import { paths } from './realtime';
 import './livequiz.css';
 import { debugLog } from '../platform/debugLog';
 
@@ -23,59 +27,76 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
   const render = useCoalescedRender();
   // The schedule is fetched as the page opens, though nothing of it is shown.
   useSchedule();
-  useChildCount(paths.userCount, (count) => {
-    host.count = count;
+  const count = useRef(0);
+  useChildCount(paths.userCount, (n) => {
+    count.current = n;
     render();
   });
+  const [failed, setFailed] = useState<'questions' | 'schedule' | null>(null);
 
   // One console per start: a second press while the start is on its way or
   // its console is open sends nothing.
   const starting = useRef(false);
   const consoleRoute = useRef<RouteHandle | null>(null);
+  const session = useRef<HostSession | null>(null);
+  useEffect(
+    () => () => {
+      session.current?.dispose();
+      session.current = null;
+    },
+    [],
+  );
 
   const presentToUsers = () => {
-    // A new quiz: no question is running yet (participants coming back look here).
-    fireAndForget(tree.ref(paths.question).remove(), 'Present to Users');
-    fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'yes')), 'Present to Users');
-    fireAndForget(tree.ref(paths.exit).set(flag('Value', 'no')), 'Present to Users');
+    void sendUpdate(tree, presentUpdate(), 'Present to Users').catch(() => {});
   };
 
   const startQuiz = () => {
     if (starting.current || consoleRoute.current?.isOpen()) return;
     starting.current = true;
-    // No final board of an earlier quiz may show while this one runs.
-    fireAndForget(tree.ref(paths.board).remove(), 'Start Quiz');
-    fireAndForget(tree.ref(paths.question).set(0), 'Start Quiz');
-    const { confirmed } = pulse(tree, paths.startTrigger, 'Start', () =>
-      fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Start Quiz'),
-    );
-    confirmed.then(
-      () => {
-        starting.current = false;
-        if (route.isOpen()) consoleRoute.current = nav.push(pages.LQAdminQPage({ index: 0 }));
-      },
-      (error: unknown) => {
-        starting.current = false;
+    void (async () => {
+      try {
+        const quiz = await loadHostQuiz(backend);
+        if (typeof quiz === 'string') {
+          setFailed(quiz);
+          return;
+        }
+        setFailed(null);
+        session.current?.dispose();
+        const started = new HostSession(backend, quiz);
+        session.current = started;
+        await started.start();
+        if (route.isOpen() && session.current === started)
+          consoleRoute.current = nav.push(pages.LQAdminQPage({ index: 0, session: started }));
+      } catch (error) {
         debugLog(`Start Quiz failed: ${String(error)}`);
-      },
-    );
+      } finally {
+        starting.current = false;
+      }
+    })();
   };
 
-  useBackAction(() =>
+  const endQuiz = () =>
     confirmDialog(nav, 'Do you really want to End Quiz?', () => {
-      host.count = 0;
+      count.current = 0;
       render();
-      fireAndForget(tree.ref(paths.userCount).remove(), 'Ending the quiz');
-      fireAndForget(tree.ref(paths.question).remove(), 'Ending the quiz');
-      fireAndForget(tree.ref(paths.bEnable).set(flag('Value', 'no')), 'Ending the quiz');
-      fireAndForget(tree.ref(paths.exit).set(flag('Value', 'yes')), 'Ending the quiz');
+      if (session.current) session.current.end();
+      else void sendUpdate(tree, endUpdate(), 'Ending the quiz').catch(() => {});
+      session.current = null;
       goHome(nav);
-    }),
-  );
+    });
+  useBackAction(endQuiz);
 
   return (
     <div className="lq-page lq-start" style={{ backgroundImage: 'url(images/Start.png)' }}>
-      <p className="lq-start__count">{'Students Joined : - ' + host.count}</p>
+      <p className="lq-start__count">{'Students Joined : - ' + count.current}</p>
+      {failed && (
+        <LoadFailed
+          what={failed === 'questions' ? 'The questions' : 'The schedule'}
+          action="End Quiz"
+          onAction={endQuiz}
+        />
+      )}
       <div className="lq-start__buttons">
         <button
           type="button"

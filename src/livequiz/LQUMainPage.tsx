@@ -1,6 +1,7 @@
 /**
  * `LQUMainPage`: the waiting room. It reads the participant's picture
- * address, waits for the start pulse (opening the question page once in its
+ * address (and adds it to the own "User Count" entry, for the boards),
+ * waits for the start pulse (opening the question page once in its
  * life) and for the end of the quiz, and lets the participant leave.
  */
 import { useEffect, useRef } from 'react';
@@ -12,7 +13,8 @@ import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
 import { participant } from './liveState';
 import { updateSeat } from './rejoin';
-import { isSignal, paths, signals } from './realtime';
+import { isSignal, paths, signals, userCountEntry } from './realtime';
+import { cleanDisplayName } from '../platform/backend/displayName';
 import './livequiz.css';
 import { debugLog } from '../platform/debugLog';
 
@@ -38,6 +40,10 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
         if (!live) return;
         participant.pictureUrl = typeof url === 'string' && url !== '' ? url : null;
         updateSeat((seat) => (seat.picture = participant.pictureUrl));
+        if (participant.pictureUrl) {
+          const entry = { Name: cleanDisplayName(user.name ?? ''), URL: participant.pictureUrl };
+          await backend.tree.ref(userCountEntry(account.uid)).set(entry);
+        }
       } catch (error) {
         debugLog(`Picture address not read: ${String(error)}`);
       }

@@ -1,12 +1,14 @@
 /**
  * `LQUserPage1`: the schedule with "Join Live Quiz" enabled. Joining writes
- * the participant's entry under "User Count" and opens the waiting room;
+ * the participant's entry under "User Count" (its cleaned name) and opens
+ * the waiting room;
  * a second press while that room is open does nothing.
  */
 import { useRef } from 'react';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
 import { useServices } from '../shell/services';
+import { cleanDisplayName } from '../platform/backend/displayName';
 import { user } from '../shell/userContext';
 import { useSchedule } from './hooks';
 import { goHome } from './liveDialogs';
@@ -26,7 +28,7 @@ export default function LQUserPage1(_props: LQUserPage1Props) {
   useBackAction(back);
   const join = () => {
     if (room.current?.isOpen()) return;
-    const name = user.name ?? '';
+    const name = cleanDisplayName(user.name ?? '');
     const guest = user.isGuest;
     fireAndForget(
       participantKey(backend.auth).then((key) => {

@@ -1,5 +1,5 @@
 /** The dialog that follows a closed live question: its outcome, then the wait for the host or the summary. */
-import { useEffect, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { outcomePictures, outcomeTitle, type Outcome } from '../shell/quizEngine';
 import './livequiz.css';
 
@@ -7,19 +7,13 @@ export function OutcomeDialog({
   outcome,
   t,
   final,
-  sent,
   onSummary,
 }: {
   outcome: Outcome;
   t: string;
   final: boolean;
-  sent: Promise<unknown>;
   onSummary: () => void;
 }) {
-  const [failed, setFailed] = useReducer(() => true, false);
-  useEffect(() => {
-    sent.catch(() => setFailed());
-  }, [sent]);
   let bottom: ReactNode;
   if (final) {
     bottom = (
@@ -49,7 +43,6 @@ export function OutcomeDialog({
         {outcomeTitle(outcome, t, final)}
       </p>
       <img className="lq-outcome__picture" src={outcomePictures[outcome]} alt="" />
-      {failed && <p className="lq-outcome__unsent">Your answer could not be sent.</p>}
       {bottom}
     </div>
   );

@@ -37,13 +37,12 @@ export default function QuestionsPage({ resume }: QuestionsPageProps) {
         backend,
         resume,
         view: {
-          showOutcome: ({ outcome, time, final, sent }) => {
+          showOutcome: ({ outcome, time, final }) => {
             outcomeDialog.current = nav.showDialog(
               <OutcomeDialog
                 outcome={outcome}
                 t={formatLiveTime(time)}
                 final={final}
-                sent={sent}
                 onSummary={() => session.viewSummary()}
               />,
               {

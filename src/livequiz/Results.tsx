@@ -1,17 +1,27 @@
 /**
  * `Results`: the participant's summary after the last live question, with a
- * review of every question by outcome. Leaving goes to a fresh home screen
+ * review of every question by outcome: the questions the participant
+ * played, with the right options the host reveals as questions close (all
+ * of them once the last question's time is over). Leaving goes to a fresh home screen
  * with every page above the first removed, so the waiting room and the
  * question page below stop listening.
  */
+import { useState } from 'react';
+import type { TreeValue } from '../platform/backend/ports';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
-import { useLiveQuestions } from './hooks';
+import type { Question } from '../shell/questions';
+import { useTreeValue } from './hooks';
+import { withRevealed } from './liveQuestions';
+import { paths } from './nodes';
 import { confirmDialog, goHome } from './liveDialogs';
 import { ResultsReview, type QuizOutcome, type ResultsLook } from '../shell/ResultsReview';
 import './livequiz.css';
 
-export type ResultsProps = QuizOutcome;
+export type ResultsProps = QuizOutcome & {
+  /** The questions as the participant got them, without right answers. */
+  questions: readonly Question[];
+};
 
 const look: ResultsLook = {
   panel: 'lq-results__panel',
@@ -25,10 +35,14 @@ const look: ResultsLook = {
   question: 'lq-review__question',
 };
 
-export default function Results(outcome: ResultsProps) {
+export default function Results({ questions, ...outcome }: ResultsProps) {
   const nav = useNavigator();
-  const fetched = useLiveQuestions();
-  const quiz = fetched.value;
+  // Undefined until the first value; the host's reset removes the node, what was shown stays.
+  const [revealed, setRevealed] = useState<TreeValue | undefined>(undefined);
+  useTreeValue(paths.liveRevealed, (value) =>
+    setRevealed((shown) => (value === null && shown !== undefined ? shown : value)),
+  );
+  const quiz = revealed === undefined ? null : withRevealed(questions, revealed);
   useBackAction(() => confirmDialog(nav, 'Goto Homepage?', () => goHome(nav)));
   return (
     <div className="lq-page lq-results">
@@ -40,7 +54,7 @@ export default function Results(outcome: ResultsProps) {
         <button
           type="button"
           className="lq-results__button"
-          onClick={() => nav.push(pages.Top10({ fromHost: false }))}
+          onClick={() => nav.push(pages.Top10({}))}
         >
           View top 10
         </button>

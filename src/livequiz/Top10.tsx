@@ -1,86 +1,53 @@
 /**
  * `Top10`: the final leaderboard, the best ten by "Final Score" and then by
- * "Total Time". The host's board (opened from the last console) ranks its
- * own copy of "Top", stays current while open and writes what it shows
- * under "Board"; a participant's board (from the live results) follows
- * "Board", so it receives at most the ten entries it shows, however many
- * took part. Only the host's board resets the quiz on leaving.
+ * "Total Time". The host's board (opened from the last console) ranks the
+ * host session's judged standings and stays current while open; the
+ * session itself keeps "Board" written for everybody else. A participant's
+ * board (from the live results) follows "Board", receiving at most the ten
+ * entries it shows, and keeps its last list when the host's reset removes
+ * the node. Only the host's board resets the quiz on leaving.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../shell/navigator';
-import { useServices } from '../shell/services';
 import { isStaff } from '../shell/userContext';
-import { useHostRanking, useLiveQuestions, useTreeValue } from './hooks';
+import { useHostSession, useTreeValue } from './hooks';
+import type { HostSession } from './hostSession';
 import { confirmDialog, goHome } from './liveDialogs';
-import { host } from './liveState';
-import {
-  boardEntries,
-  boardValue,
-  fireAndForget,
-  paths,
-  rankFinal,
-  type RankedStanding,
-} from './realtime';
+import { boardEntries, paths, type RankedStanding } from './realtime';
 import { StandingCard } from './StandingCard';
 import './livequiz.css';
 
 export type Top10Props = {
-  /** Opened from the host's console after the last question. */
-  fromHost: boolean;
+  /** The host's session, when opened from the host's last console. */
+  session?: HostSession;
 };
 
-/** Rewrites of "Board" at most this often: every participant's board receives each one. */
-const BOARD_GAP_MS = 1000;
-
-export default function Top10({ fromHost }: Top10Props) {
-  return fromHost ? <HostBoard /> : <ParticipantBoard />;
+export default function Top10({ session }: Top10Props) {
+  return session ? <HostBoard session={session} /> : <ParticipantBoard />;
 }
 
-function HostBoard() {
-  const { backend } = useServices();
-  const list = useHostRanking(rankFinal, true);
-  const written = useRef(JSON.stringify([]));
-  const lastWrite = useRef(0);
-  useEffect(() => {
-    const board = boardValue(list);
-    const json = JSON.stringify(board);
-    if (json === written.current) return;
-    const timer = setTimeout(
-      () => {
-        written.current = json;
-        lastWrite.current = Date.now();
-        fireAndForget(backend.tree.ref(paths.board).set(board), 'Writing the final board');
-      },
-      Math.max(0, lastWrite.current + BOARD_GAP_MS - Date.now()),
-    );
-    return () => clearTimeout(timer);
-  }, [backend, list]);
-  return <Board list={list} fromHost />;
+function HostBoard({ session }: { session: HostSession }) {
+  useHostSession(session);
+  return (
+    <Board list={session.finalBoard()} onLeave={() => (isStaff() ? session.reset() : undefined)} />
+  );
 }
 
 function ParticipantBoard() {
   const [list, setList] = useState<RankedStanding[]>([]);
-  useTreeValue(paths.board, (value) => setList(boardEntries(value)));
-  return <Board list={list} fromHost={false} />;
+  useTreeValue(paths.board, (value) => {
+    const entries = boardEntries(value);
+    // The host's reset removes the board; what was shown stays.
+    if (entries.length > 0) setList(entries);
+  });
+  return <Board list={list} onLeave={() => undefined} />;
 }
 
-function Board({ list, fromHost }: { list: RankedStanding[]; fromHost: boolean }) {
+function Board({ list, onLeave }: { list: RankedStanding[]; onLeave: () => void }) {
   const nav = useNavigator();
-  const { backend } = useServices();
-  // Loaded as every live quiz page loads the questions; the board does not use them.
-  useLiveQuestions();
-
   const gotoHome = () =>
     confirmDialog(nav, 'Confirm your Navigation to Homepage?', () => {
-      if (fromHost && isStaff()) {
-        const tree = backend.tree;
-        fireAndForget(tree.ref(paths.top).remove(), 'Resetting the quiz');
-        fireAndForget(tree.ref(paths.userCount).remove(), 'Resetting the quiz');
-        fireAndForget(tree.ref(paths.userAns).remove(), 'Resetting the quiz');
-        fireAndForget(tree.ref(paths.board).remove(), 'Resetting the quiz');
-        fireAndForget(tree.ref(paths.question).remove(), 'Resetting the quiz');
-        host.count = 0;
-      }
+      onLeave();
       goHome(nav);
     });
 

@@ -1,11 +1,9 @@
 /** Loading and subscribing the way every live quiz page does it. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useServices } from '../shell/services';
 import type { TreeValue } from '../platform/backend/ports';
-import { acquireStandings } from './hostStandings';
-import type { RankedStanding } from './realtime';
+import type { HostSession } from './hostSession';
 import type { Schedule } from './schedule';
-import { fetchLinkedQuestions, type Question } from '../shell/questions';
 import { loadSchedule } from './scheduleFile';
 import { debugLog } from '../platform/debugLog';
 
@@ -34,12 +32,6 @@ function useLoad<T>(load: () => Promise<T | null>): Loaded<T> {
 export function useSchedule(): Loaded<Schedule> {
   const { backend } = useServices();
   return useLoad(() => loadSchedule(backend.http));
-}
-
-/** The live question list, fetched once when the page opens. */
-export function useLiveQuestions(): Loaded<Question[]> {
-  const { backend } = useServices();
-  return useLoad(() => fetchLinkedQuestions(backend.tree, backend.http));
 }
 
 /**
@@ -109,67 +101,7 @@ export function useCoalescedRender(): () => void {
   }, []);
 }
 
-/**
- * Holds the host's standings for the page's lifetime (the consoles keep
- * them coming while a question runs, so the boards open with them at hand).
- */
-export function useHoldStandings(): void {
-  const { backend } = useServices();
-  useEffect(() => acquireStandings(backend.tree).release, [backend]);
-}
-
-/**
- * The host's ranking of the standings, kept current while `follow` is true:
- * a standing written after the page opened (a participant whose time ran
- * out last) still takes its place. Redrawn at most once per burst.
- */
-export function useHostRanking(
-  rank: (standings: Iterable<RankedStanding>) => RankedStanding[],
-  follow: boolean,
-): RankedStanding[] {
-  const { backend } = useServices();
-  const [list, setList] = useState<RankedStanding[]>([]);
-  const rankRef = useRef(rank);
-  rankRef.current = rank;
-  const followRef = useRef(follow);
-  followRef.current = follow;
-  useEffect(() => {
-    const { store, release } = acquireStandings(backend.tree);
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const update = () => {
-      timer = null;
-      // A frozen page keeps the list it shows.
-      if (!followRef.current) return;
-      const next = rankRef.current(store.standings.values());
-      setList((prev) => (sameRanking(next, prev) ? prev : next));
-    };
-    const schedule = () => {
-      timer ??= setTimeout(update, RENDER_GAP_MS);
-    };
-    schedule();
-    const off = store.onChange(schedule);
-    return () => {
-      off();
-      release();
-      if (timer) clearTimeout(timer);
-    };
-  }, [backend]);
-  return list;
-}
-
-function sameRanking(a: readonly RankedStanding[], b: readonly RankedStanding[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((s, i) => {
-      const t = b[i] as RankedStanding;
-      return (
-        s.key === t.key &&
-        s.name === t.name &&
-        s.url === t.url &&
-        s.time === t.time &&
-        s.totalTime === t.totalTime &&
-        s.finalScore === t.finalScore
-      );
-    })
-  );
+/** Redraws the page whenever the host session has something new to show. */
+export function useHostSession(session: HostSession): void {
+  useSyncExternalStore(session.subscribe, session.getVersion);
 }

@@ -12,20 +12,23 @@ import LQAdminQPage from './LQAdminQPage';
 import LQUserPage1 from './LQUserPage1';
 import Results from './Results';
 import { scheduleUrl } from './scheduleFile';
-import { host, resetLiveState } from './liveState';
+import { resetLiveState } from './liveState';
+import type { HostSession } from './hostSession';
 import {
   advance,
+  joinedParticipant,
   liveWorld,
   opened,
   scheduleFile,
   settle,
+  startedSession,
   threeQuestions,
   watch,
 } from './testing/liveWorld';
 
 // The first question, then a picture question.
 const questions = [
-  threeQuestions[0],
+  threeQuestions[0] as (typeof threeQuestions)[number],
   {
     QorL: 'L',
     question: 'http://content.test/q2.png',
@@ -33,6 +36,14 @@ const questions = [
     correctAns: '2',
   },
 ];
+
+/** The questions as participants get them: no right answers. */
+const published = questions.map(({ QorL, question, options }) => ({
+  qorL: QorL,
+  question,
+  options,
+  correctAns: null,
+}));
 
 const world = (tree: Record<string, unknown> = {}) =>
   liveWorld({
@@ -78,11 +89,35 @@ describe('host start page', () => {
 
     fireEvent.click(screen.getByText('Start Quiz'));
     fireEvent.click(screen.getByText('Start Quiz'));
-    await settle();
-    await m.controls.flush();
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      await m.controls.flush();
+    }
     expect(seen).toEqual([null, { Start: 'yes' }, { Start: 'no' }]);
     expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
-    expect(opened()).toEqual([['LQAdminQPage', { index: 0 }]]);
+    // The questions go out without their answers; the key apart.
+    expect(m.controls.getTree('Live/questions')).toEqual([
+      { QorL: 'T', question: 'First?', options: ['a1', 'b1', 'c1', 'd1'] },
+      { QorL: 'L', question: 'http://content.test/q2.png', options: ['1', '2', '3', '4'] },
+    ]);
+    expect(m.controls.getTree('Live/key')).toEqual(['B', 'B']);
+    expect(m.controls.getTree('Live/open')).toEqual({ q: 0, at: Date.now(), answerMs: 30_000 });
+    expect(opened()).toEqual([['LQAdminQPage', { index: 0, session: expect.anything() }]]);
+  });
+
+  it('without a schedule does not start, and offers to end the quiz', async () => {
+    const m = world();
+    m.controls.respond(scheduleUrl(), { status: 404, body: '' });
+    renderPage(<LQAdminPage />, { backend: m.backend });
+    await settle();
+    fireEvent.click(screen.getByText('Start Quiz'));
+    await settle();
+    await m.controls.flush();
+    expect(screen.getByText('The schedule could not be loaded.')).toBeTruthy();
+    expect(m.controls.getTree('Quiz1')).toBeNull();
+    expect(opened()).toEqual([]);
+    fireEvent.click(screen.getByText('End Quiz'));
+    expect(screen.getByText('Do you really want to End Quiz?')).toBeTruthy();
   });
 
   it('ending from the start page clears the joined list and tells everyone', async () => {
@@ -97,28 +132,38 @@ describe('host start page', () => {
     expect(m.controls.getTree('User Count')).toBeNull();
     expect(m.controls.getTree('Exit')).toEqual({ Value: 'yes' });
     expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
-    expect(host.count).toBe(0);
     expect(opened()).toEqual([['MyHomePage', {}]]);
   });
 });
 
 describe('host console', () => {
-  it('reveals the chart AnswerTime + 10 s after loading, then clears the answers', async () => {
-    const m = world({
-      'User Ans': { B: { u1: { Name: 'A' }, u2: { Name: 'A' } }, D: { u3: { Name: 'R' } } },
-    });
-    renderPage(<LQAdminQPage index={0} />, { backend: m.backend });
+  let session: HostSession | null = null;
+  afterEach(() => session?.dispose());
+
+  it('reveals the chart AnswerTime + 10 s after opening, with the answers to this question', async () => {
+    const m = world();
+    session = await startedSession(m);
+    const asha = await joinedParticipant(m, 'Asha');
+    const ravi = await joinedParticipant(m, 'Ravi');
+    const mina = await joinedParticipant(m, 'Mina');
+    renderPage(<LQAdminQPage index={0} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.getByText('Q1. First?')).toBeTruthy();
     expect(screen.getByText('Waiting for Users to Answer!')).toBeTruthy();
-    await advance(39_900);
+    await advance(12_000);
+    await act(async () => {
+      await Promise.all([asha.answer(0, 'B', 2), ravi.answer(0, 'B', 2), mina.answer(0, 'D', 2)]);
+      await m.controls.flush();
+    });
+    await advance(27_900);
     expect(screen.queryByText('View Top Scorers')).toBeNull();
     await advance(100);
     const chart = screen.getByRole('img');
     expect(chart.dataset.counts).toBe('0,2,0,1');
-    // A late answer redraws the revealed chart.
+    // A late answer (within the grace) redraws the revealed chart.
+    const late = await joinedParticipant(m, 'Late');
     await act(async () => {
-      m.controls.setTree('User Ans/A/u4', { Name: 'M' });
+      await late.answer(0, 'A', 30);
       await m.controls.flush();
     });
     await advance(50);
@@ -127,15 +172,18 @@ describe('host console', () => {
     fireEvent.click(screen.getByText('View Top Scorers'));
     fireEvent.click(screen.getByText('View Top Scorers'));
     await settle();
-    await m.controls.flush();
-    expect(m.controls.getTree('User Ans')).toBeNull();
-    expect([host.a, host.b, host.c, host.d]).toEqual([0, 0, 0, 0]);
-    expect(opened()).toEqual([['Top', { index: 0 }]]);
+    // The answers stay for the judge: nothing is removed.
+    expect(m.controls.getTree('Answers/0')).not.toBeNull();
+    expect(opened()).toEqual([['Top', { index: 0, session: expect.anything() }]]);
   });
 
   it('after the last question leads to the final board; a picture question shows no number', async () => {
     const m = world();
-    renderPage(<LQAdminQPage index={1} />, { backend: m.backend });
+    session = await startedSession(m);
+    await act(async () => {
+      await (session as HostSession).next(0);
+    });
+    renderPage(<LQAdminQPage index={1} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.queryByText(/^Q2\./)).toBeNull();
     expect(document.querySelector('img.lq-question__picture')?.getAttribute('src')).toBe(
@@ -143,18 +191,27 @@ describe('host console', () => {
     );
     await advance(40_000);
     fireEvent.click(screen.getByText('View Top Scorers'));
-    expect(opened()).toEqual([['Top10', { fromHost: true }]]);
+    expect(opened()).toEqual([['Top10', { session: expect.anything() }]]);
   });
 
-  it('without a schedule never reveals, and offers to end the quiz', async () => {
+  it('ending from the console clears the quiz in one update and tells everyone', async () => {
     const m = world();
-    m.controls.respond(scheduleUrl(), { status: 404, body: '' });
-    renderPage(<LQAdminQPage index={0} />, { backend: m.backend });
+    session = await startedSession(m);
+    const asha = await joinedParticipant(m, 'Asha');
+    await advance(12_000);
+    await asha.answer(0, 'B', 2);
+    const r = renderPage(<LQAdminQPage index={0} session={session} />, { backend: m.backend });
     await settle();
-    await advance(120_000);
-    expect(screen.queryByText('View Top Scorers')).toBeNull();
-    fireEvent.click(screen.getByText('End Quiz'));
-    expect(screen.getByText('Do you really want to End Quiz?')).toBeTruthy();
+    act(() => r.navigator.handleBack());
+    fireEvent.click(screen.getByText('Yes'));
+    await settle();
+    await m.controls.flush();
+    for (const node of ['User Count', 'Answers', 'Live', 'Board', 'Top', 'User Ans'])
+      expect(m.controls.getTree(node)).toBeNull();
+    expect(m.controls.getTree('Quiz1/question')).toBeNull();
+    expect(m.controls.getTree('Exit')).toEqual({ Value: 'yes' });
+    expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
+    expect(opened()).toEqual([['MyHomePage', {}]]);
   });
 });
 
@@ -177,7 +234,13 @@ describe('live results', () => {
   it('shows the summary and leaves through a fresh home screen', async () => {
     const m = world();
     const r = renderPage(
-      <Results rightList={[1]} wrongList={[0]} notAnsList={[]} summary={[6, 1, 1, 0]} />,
+      <Results
+        rightList={[1]}
+        wrongList={[0]}
+        notAnsList={[]}
+        summary={[6, 1, 1, 0]}
+        questions={published}
+      />,
       { backend: m.backend },
     );
     await settle();
@@ -194,15 +257,55 @@ describe('live results', () => {
     expect(opened()).toEqual([['MyHomePage', {}]]);
   });
 
-  it('reviews only the questions the current file holds, numbered without gaps', async () => {
+  it('reviews only the questions the quiz had, numbered without gaps', async () => {
     const m = world();
     renderPage(
-      <Results rightList={[5, 0]} wrongList={[]} notAnsList={[]} summary={[20, 2, 0, 0]} />,
+      <Results
+        rightList={[5, 0]}
+        wrongList={[]}
+        notAnsList={[]}
+        summary={[20, 2, 0, 0]}
+        questions={published}
+      />,
       { backend: m.backend },
     );
     await settle();
     expect(screen.getByText('Correct: 2')).toBeTruthy();
     expect(screen.getByText('1.First?')).toBeTruthy();
     expect(screen.queryByText('2.First?')).toBeNull();
+  });
+
+  it('shows the right options as the host reveals them, and keeps them after the reset', async () => {
+    const m = world();
+    renderPage(
+      <Results
+        rightList={[0]}
+        wrongList={[1]}
+        notAnsList={[]}
+        summary={[6, 1, 1, 0]}
+        questions={published}
+      />,
+      { backend: m.backend },
+    );
+    await settle();
+    const greens = () =>
+      [...document.querySelectorAll('[data-correct="true"]')].map(
+        (e) => e.querySelector('img')?.getAttribute('src') ?? e.textContent,
+      );
+    expect(greens()).toEqual([]);
+    for (const [value, expected] of [
+      [{ '0': 'B' }, ['b1']],
+      [
+        ['B', 'B'],
+        ['b1', '2'],
+      ],
+      [null, ['b1', '2']],
+    ] as const) {
+      await act(async () => {
+        m.controls.setTree('Live/revealed', value);
+        await m.controls.flush();
+      });
+      expect(greens()).toEqual(expected);
+    }
   });
 });

@@ -27,13 +27,16 @@ import Results from './Results';
 import Top from './Top';
 import Top10 from './Top10';
 import { resetLiveState } from './liveState';
+import type { HostSession } from './hostSession';
 import {
   advance,
+  joinedParticipant,
   liveWorld,
   scheduleFile,
   settle,
-  standing,
+  startedSession,
   threeQuestions,
+  type LiveWorld,
 } from './testing/liveWorld';
 
 // Other pages render as markers naming what was opened, with which props.
@@ -41,15 +44,14 @@ vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 const oneQuestion = threeQuestions.slice(0, 1);
 
-// An address the memory backend has no file for.
-const MISSING = 'http://content.test/Missing.json';
-
 interface World {
   tree?: Record<string, unknown>;
   questions?: unknown[];
   answerTime?: number;
   /** False: the schedule file is missing. */
   schedule?: boolean;
+  /** False: the host has not published the questions. */
+  published?: boolean;
 }
 
 function world({
@@ -57,10 +59,13 @@ function world({
   questions = threeQuestions,
   answerTime = 30,
   schedule = true,
+  published = true,
 }: World = {}) {
   return liveWorld({
     email: 'asha@x.test',
     document: { Name: 'Asha' },
+    // Staff: the same account hosts and, on the participant pages, plays.
+    role: 'admin',
     tree,
     questions,
     schedule: schedule
@@ -72,6 +77,9 @@ function world({
         })
       : null,
     restingPulses: true,
+    ...(published
+      ? { live: { key: ['B', 'C', 'A'].slice(0, questions.length), answerMs: answerTime * 1000 } }
+      : {}),
   });
 }
 
@@ -80,12 +88,30 @@ type Step = (page: Opened) => Promise<unknown>;
 
 let openNavigator: Navigator | null = null;
 
-function open(node: ReactNode, w: World = {}): Opened {
+/** A page, made in its world (the host's pages take the host session started there). */
+type PageOf = (mem: LiveWorld) => ReactNode | Promise<ReactNode>;
+
+async function open(pageOf: PageOf, w: World = {}): Promise<Opened> {
   const mem = world(w);
+  const node = await pageOf(mem);
   const page = { ...renderPage(node, { backend: mem.backend }), mem };
   openNavigator = page.navigator;
   return page;
 }
+
+let sessions: HostSession[] = [];
+/** A host page over the session started in its world, after `play` ran in it. */
+const hostPage =
+  (
+    render: (session: HostSession) => ReactNode,
+    play: (mem: LiveWorld, s: HostSession) => Promise<void> = async () => {},
+  ): PageOf =>
+  async (mem) => {
+    const session = await startedSession(mem);
+    sessions.push(session);
+    await play(mem, session);
+    return render(session);
+  };
 
 const wait =
   (ms: number): Step =>
@@ -117,18 +143,33 @@ interface Row extends TextScreen<Opened> {
 }
 
 /** Opens the page in the row's world; the shared table takes the steps and holds the texts. */
-function table(page: () => ReactNode, rows: Row[]) {
+function table(page: PageOf, rows: Row[]) {
   textTable<Opened, Row>(rows, async ({ world: w }) => {
-    const opened = open(page(), w);
+    const opened = await open(page, w);
     await settle();
     return opened;
   });
 }
 
-const standings = {
-  u1: standing('Asha', '03.3330', '09.1000', 20, 'yes'),
-  u2: standing('Ravi', '02.1000', '12.0000', 6, 'yes'),
-};
+/** Asha and Ravi answer question 0 right, Ravi after 2.1 s, Asha after 3.333 s. */
+async function bothRight(mem: LiveWorld) {
+  const ravi = await joinedParticipant(mem, 'Ravi');
+  const asha = await joinedParticipant(mem, 'Asha');
+  await advance(12_100);
+  await ravi.answer(0, 'B', 2.1);
+  await advance(1_233);
+  await asha.answer(0, 'B', 3.333);
+  await act(() => mem.controls.flush());
+}
+
+/** On the only question Asha answers right, Ravi wrong. */
+async function rightAndWrong(mem: LiveWorld) {
+  const ravi = await joinedParticipant(mem, 'Ravi');
+  const asha = await joinedParticipant(mem, 'Asha');
+  await advance(12_000);
+  await Promise.all([ravi.answer(0, 'A', 2), asha.answer(0, 'B', 2)]);
+  await act(() => mem.controls.flush());
+}
 
 const instructions = ['~ Instructions ~ \nBe quick.\nNo calculators.', 'OK!'];
 const endQuiz = ['Do you really want to End Quiz?', 'Yes', 'No'];
@@ -154,6 +195,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   resetUser();
+  for (const session of sessions) session.dispose();
+  sessions = [];
 });
 
 describe('choice page texts', () => {
@@ -203,13 +246,19 @@ describe('host start page texts', () => {
         texts: ['Students Joined : - 2'],
       },
       { screen: 'the end dialog', steps: [back], texts: endQuiz },
+      {
+        screen: 'no schedule',
+        world: { schedule: false },
+        steps: [tap('Start Quiz')],
+        texts: ['The schedule could not be loaded.', 'End Quiz'],
+      },
     ],
   );
 });
 
 describe('host console texts', () => {
   table(
-    () => <LQAdminQPage index={0} />,
+    hostPage((session) => <LQAdminQPage index={0} session={session} />),
     [
       {
         screen: 'waiting for answers',
@@ -219,16 +268,13 @@ describe('host console texts', () => {
       },
       { screen: 'the chart', steps: [wait(40_000)], texts: ['Q1. First?', 'View Top Scorers'] },
       { screen: 'the end dialog', steps: [back], texts: endQuiz },
-      {
-        screen: 'no schedule',
-        world: { schedule: false },
-        steps: [],
-        texts: ['The schedule could not be loaded.', 'End Quiz'],
-      },
     ],
   );
   table(
-    () => <LQAdminQPage index={1} />,
+    hostPage(
+      (session) => <LQAdminQPage index={1} session={session} />,
+      async (_mem, session) => act(() => session.next(0)),
+    ),
     [{ screen: 'the second question', steps: [], texts: ['Q2. Second?'] }],
   );
 });
@@ -259,7 +305,14 @@ const answerPhase = wait(10_000);
 const threeSeconds = wait(3_000);
 /** Taps an option 3 s into the countdown, or (null) lets the time run out; then the dialog opens. */
 const answered = (tapOption: Step | null): Step[] =>
-  tapOption ? [threeSeconds, tapOption, wait(10)] : [wait(31_000), wait(10)];
+  tapOption ? [threeSeconds, tapOption, stored, wait(10)] : [wait(31_000), wait(10)];
+/** The answer is stored and its letter read. */
+const stored: Step = async ({ mem }) => {
+  for (let i = 0; i < 4; i++) {
+    await act(() => mem.controls.flush());
+    await advance(0);
+  }
+};
 
 describe('live question page texts', () => {
   table(
@@ -337,7 +390,7 @@ describe('live question page texts', () => {
       },
       {
         screen: 'no questions',
-        world: { tree: { 'Quiz Questions Link': { 'File Link': MISSING } } },
+        world: { published: false },
         steps: [],
         texts: ['The questions could not be loaded.', 'Exit Quiz'],
       },
@@ -382,7 +435,7 @@ describe('live time bar', () => {
     [16, 4, '#FF5252'],
     [20, 0, '#FF5252'],
   ])('%i s into the countdown, %i s left: %s', async (elapsed, left, colour) => {
-    open(<QuestionsPage />, { answerTime: 20 });
+    await open(() => <QuestionsPage />, { answerTime: 20 });
     await settle();
     await advance(10_000 + elapsed * 1000);
     expectShown(['Time Left:- ' + left]);
@@ -392,11 +445,24 @@ describe('live time bar', () => {
 
 describe('live results texts', () => {
   table(
-    () => <Results rightList={[0]} wrongList={[1]} notAnsList={[2]} summary={[4, 1, 1, 1]} />,
+    () => (
+      <Results
+        rightList={[0]}
+        wrongList={[1]}
+        notAnsList={[2]}
+        summary={[4, 1, 1, 1]}
+        questions={threeQuestions.map(({ QorL, question, options }) => ({
+          qorL: QorL,
+          question,
+          options,
+          correctAns: null,
+        }))}
+      />
+    ),
     [
       {
         screen: 'the summary and review',
-        steps: [],
+        steps: [setTree('Live/revealed', ['B', 'C', 'A'])],
         texts: [
           'SCORE:4 ',
           'Corrects:1 ',
@@ -420,11 +486,10 @@ describe('live results texts', () => {
 
 describe('top scorers texts', () => {
   table(
-    () => <Top index={0} />,
+    hostPage((session) => <Top index={0} session={session} />, bothRight),
     [
       {
         screen: 'the fastest right answers',
-        world: { tree: { Top: standings } },
         steps: [redrawn],
         texts: ['1.Ravi \nTime: 02.1000', '2.Asha \nTime: 03.3330', 'Present Next Question >>'],
       },
@@ -434,13 +499,13 @@ describe('top scorers texts', () => {
 
 describe('final leaderboard texts', () => {
   table(
-    () => <Top10 fromHost />,
+    hostPage((session) => <Top10 session={session} />, rightAndWrong),
     [
       {
         screen: 'the best scores',
-        world: { tree: { Top: standings } },
+        world: { questions: oneQuestion },
         steps: [redrawn],
-        texts: ['1. Asha \nFinal Score: 20', '2. Ravi \nFinal Score: 6', 'Goto Home Page'],
+        texts: ['1. Asha \nFinal Score: 10', '2. Ravi \nFinal Score: -4', 'Goto Home Page'],
       },
       {
         screen: 'the way home',

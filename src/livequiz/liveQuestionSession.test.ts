@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 // The participant's live quiz without a page: fake timers drive the question
-// clock, the in-memory backend carries the host's signals and the writes, and
-// the seat is kept in the test window's storage as it is on a phone.
+// clock (and the memory backend's clock, which stamps the answers and which
+// the access rules judge the answer window by), the in-memory backend
+// carries what the host publishes, its signals and the answers, and the
+// seat is kept in the test window's storage as it is on a phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpClient } from '../platform/backend/ports';
-import { settings } from '../shell/settings';
 import { resetUser, user } from '../shell/userContext';
 import { participant, resetLiveState } from './liveState';
 import {
@@ -17,30 +18,29 @@ import {
 import { clearSeat, loadSeat, newSeat, saveSeat, type Rejoin, type Seat } from './rejoin';
 import { scheduleUrl } from './scheduleFile';
 
-const QUESTIONS = 'http://content.test/LiveQuiz.json';
-// Three questions whose right options are B, C and A.
-const questions = ['b', 'c', 'a'].map((right, i) => ({
+// Three questions as the host publishes them (no right answers); the key is B, C, A.
+const questions = [1, 2, 3].map((n) => ({
   QorL: 'T',
-  question: `Question ${i + 1}`,
-  options: ['a', 'b', 'c', 'd'].map((letter) => `${letter}${i + 1}`),
-  correctAns: `${right}${i + 1}`,
+  question: `Question ${n}`,
+  options: ['a', 'b', 'c', 'd'].map((letter) => `${letter}${n}`),
 }));
+const key = { '0': 'B', '1': 'C', '2': 'A' };
 // With "AnsTime" 30.0 and "AnswerTime" 30, 3 s into the countdown (30 display
 // ticks of 0.1111) an answer takes 03.3330; a time-out after 31 s 30.1081.
 const schedule =
   '{"AnsTime": 30.0, "AnswerTime": 30, "Topic": "Motion", "Date": "d", "Time": "t", "Instructions": "Be quick"}';
-// No picture read by the waiting room: the placeholder setting stands in.
-const PLACEHOLDER = settings.placeholderPictureUrl;
+/** Question q opened now, as the host's start or next pulse opens it. */
+const openNow = (q: number) => ({ q, at: Date.now(), answerMs: 30_000 });
 
 function world() {
   const m = createMemoryBackend({
     accounts: [{ email: 'asha@x.test', password: 'secret1', verified: true }],
     signedIn: 'asha@x.test',
     tree: {
-      'Quiz Questions Link': { 'File Link': QUESTIONS },
       Quiz1: { trigger: { Next: 'no' }, trigger1: { Start: 'no' } },
+      Live: { questions, key, open: openNow(0) },
     },
-    http: { [QUESTIONS]: JSON.stringify(questions), [scheduleUrl()]: schedule },
+    http: { [scheduleUrl()]: schedule },
   });
   return { ...m, uid: m.controls.uidOf('asha@x.test') as string };
 }
@@ -86,22 +86,24 @@ function closeSessions() {
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+/** The host's next pulse: the next question opens now, the one before is revealed. */
 async function pulseNext(m: World) {
+  const open = m.controls.getTree('Live/open') as { q: number };
+  m.controls.setTree('Live/open', openNow(open.q + 1));
+  m.controls.setTree(`Live/revealed/${open.q}`, key[String(open.q) as '0']);
   m.controls.setTree('Quiz1/trigger', { Next: 'yes' });
   m.controls.setTree('Quiz1/trigger', { Next: 'no' });
   await m.controls.flush();
   await advance(0);
 }
 
-/** The standing under "Top" as the test expects it, in its six keys. */
-const standing = (time: string, total: string, score: number, right: 'yes' | 'no') => ({
-  Name: 'Asha',
-  URL: PLACEHOLDER,
-  Time: time,
-  'Total Time': total,
-  'Final Score': score,
-  rightAns: right,
-});
+/** Lets the answer's write and the read of its letter complete. */
+async function stored(m: World) {
+  for (let i = 0; i < 4; i++) {
+    await m.controls.flush();
+    await advance(0);
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -139,6 +141,7 @@ describe('question by question', () => {
 
     // A pulse while the outcome dialog shows closes it and opens the next question's wait.
     session.answer(1);
+    await stored(m);
     await advance(10);
     expect(asked).toEqual(['outcome right']);
     await pulseNext(m);
@@ -158,8 +161,8 @@ describe('question by question', () => {
     await pulseNext(m);
     expect(shown()).toMatchObject({ j: 2, phase: 'wait', score: -4, notAns: 2 });
     await m.controls.flush();
-    // The wait counts as no time taken; the display counter had run 2 s before.
-    expect(m.controls.getTree(`Top/${m.uid}`)).toEqual(standing('00.0000', '02.2220', -4, 'no'));
+    // Nothing is written for a question closed unanswered: the host counts it.
+    expect(m.controls.getTree('Answers')).toBeNull();
     expect(asked).toEqual(['close outcome', 'close outcome']);
   });
 
@@ -171,6 +174,7 @@ describe('question by question', () => {
     await pulseNext(m);
     await advance(10_000);
     session.answer(2); // wrong
+    await stored(m);
     await advance(10);
     expect(asked.at(-1)).toBe('outcome wrong (final)');
     await pulseNext(m);
@@ -180,7 +184,18 @@ describe('question by question', () => {
     saveSeat({ ...newSeat(m.uid, 'Asha', false), phase: 'playing' });
     session.viewSummary();
     expect(results).toEqual([
-      { rightList: [], wrongList: [2], notAnsList: [0, 1], summary: [-8, 0, 1, 2] },
+      {
+        rightList: [],
+        wrongList: [2],
+        notAnsList: [0, 1],
+        summary: [-8, 0, 1, 2],
+        questions: questions.map((q) => ({
+          qorL: q.QorL,
+          question: q.question,
+          options: q.options,
+          correctAns: null,
+        })),
+      },
     ]);
     expect(asked.slice(-2)).toEqual(['close outcome', 'results']);
     expect(quizState).toMatchObject({ j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
@@ -211,41 +226,47 @@ describe('question by question', () => {
   });
 
   it.each([
-    ['the questions', { [QUESTIONS]: { status: 404, body: '' } }, 'questions'],
-    ['the schedule', { [scheduleUrl()]: '{"AnsTime": 30}' }, 'schedule'],
-    ['both', { [QUESTIONS]: new Error('offline'), [scheduleUrl()]: 'x' }, 'questions'],
-  ] as const)('%s not loaded: stays loading and says which', async (_name, answers, failed) => {
-    const m = world();
-    for (const [url, answer] of Object.entries(answers)) m.controls.respond(url, answer);
-    const { shown } = open(m);
-    await advance(60_000);
-    expect(shown()).toMatchObject({ stage: 'loading', phase: 'loading', failed });
-  });
+    ['the questions', false, null, 'questions'],
+    ['the schedule', true, '{"AnsTime": 30}', 'schedule'],
+    ['both', false, 'x', 'questions'],
+  ] as const)(
+    '%s not loaded: stays loading and says which',
+    async (_n, published, file, failed) => {
+      const m = world();
+      if (!published) m.controls.setTree('Live/questions', null);
+      if (file !== null) m.controls.respond(scheduleUrl(), file);
+      const { shown } = open(m);
+      await advance(60_000);
+      expect(shown()).toMatchObject({ stage: 'loading', phase: 'loading', failed });
+    },
+  );
 });
 
 describe('what is written', () => {
   it.each([
-    ['right', 1, 'B', 10, 'yes'],
-    ['wrong', 3, 'D', -4, 'no'],
+    ['right', 1, 'B', 10, '#8BC34A'],
+    ['wrong', 3, 'D', -4, '#FF5252'],
   ] as const)(
-    'a %s answer: the letter under "User Ans", the standing under "Top", the dialog 10 ms later',
-    async (outcome, k, letter, score, right) => {
+    'a %s answer: the own entry stamped by the server, then the letter read and the dialog',
+    async (outcome, k, letter, score, colour) => {
       const m = world();
       participant.pictureUrl = 'http://pic/asha.jpg';
       const { session, shown, outcomes } = open(m);
       await advance(10_000 + 3_000);
+      const tappedAt = Date.now();
       session.answer(k);
       session.answer(0); // a second tap is neither scored nor written
-      await m.controls.flush();
-      expect(m.controls.getTree('User Ans')).toEqual({ [letter]: { [m.uid]: { Name: 'Asha' } } });
-      expect(m.controls.getTree(`Top/${m.uid}`)).toEqual({
-        ...standing('03.3330', '03.3330', score, right),
-        URL: 'http://pic/asha.jpg',
-      });
-      // The profile shows the picture the quiz reports.
+      await stored(m);
+      expect(m.controls.getTree('Answers')).toEqual([
+        { [m.uid]: { L: letter, At: tappedAt, Time: expect.closeTo(3.333, 9) as number } },
+      ]);
+      expect(m.controls.getTree('Top')).toBeNull();
+      expect(m.controls.getTree('User Ans')).toBeNull();
+      // The profile shows the participant's picture.
       expect(user.pictureUrl).toBe('http://pic/asha.jpg');
-      expect(shown().colours[k]).toBe(outcome === 'right' ? '#8BC34A' : '#FF5252');
-      // The dialog opens 10 ms after the tap.
+      expect(shown()).toMatchObject({ score, phase: 'closed' });
+      expect(shown().colours[k]).toBe(colour);
+      // The dialog opens 10 ms after the answer is scored.
       expect(outcomes).toEqual([]);
       await advance(10);
       expect(outcomes).toMatchObject([{ outcome, final: false }]);
@@ -253,32 +274,25 @@ describe('what is written', () => {
     },
   );
 
-  it('a refused answer leaves neither the letter nor the standing, and stays in the seat', async () => {
+  it('an answer refused as too late counts as not answered', async () => {
     const m = world();
     saveSeat({ ...newSeat(m.uid, 'Asha', false), phase: 'playing' });
-    const { session, outcomes } = open(m);
+    const { session, shown, outcomes } = open(m);
     await advance(10_000 + 3_000);
-    m.controls.failNext('tree', 'permission-denied');
-    session.answer(1);
+    // The host has moved on before the answer arrives: the backend refuses it.
+    m.controls.setTree('Live/open', openNow(1));
     await m.controls.flush();
+    session.answer(1);
+    await stored(m);
     await advance(10);
-    expect(m.controls.getTree('User Ans')).toBeNull();
-    expect(m.controls.getTree('Top')).toBeNull();
-    await expect((outcomes[0] as ClosedQuestion).sent).rejects.toThrow();
-    expect(loadSeat()).toMatchObject({
-      j: 0,
-      score: 10,
-      rightList: [0],
-      closed: { outcome: 'right', time: expect.closeTo(3.333, 9) as number, option: 1 },
-      unsent: {
-        [`User Ans/B/${m.uid}`]: { Name: 'Asha' },
-        [`Top/${m.uid}/Final Score`]: 10,
-        [`Top/${m.uid}/rightAns`]: 'yes',
-      },
-    });
+    expect(m.controls.getTree('Answers')).toBeNull();
+    expect(shown()).toMatchObject({ score: -2, notAns: 1, rightAns: 0 });
+    expect(shown().colours).toEqual(['#40C4FF', '#40C4FF', '#40C4FF', '#40C4FF']);
+    expect(outcomes).toMatchObject([{ outcome: 'not', final: false }]);
+    expect(loadSeat()).toMatchObject({ j: 0, score: -2, notAnsList: [0], tapped: null });
   });
 
-  it('no answer in time: the standing alone, "rightAns" no, two points off', async () => {
+  it('no answer in time: nothing written, two points off', async () => {
     const m = world();
     saveSeat({ ...newSeat(m.uid, 'Asha', false), phase: 'playing' });
     const { shown, outcomes } = open(m);
@@ -287,9 +301,8 @@ describe('what is written', () => {
     await advance(1_000);
     expect(shown()).toMatchObject({ phase: 'closed', score: -2, notAns: 1, counting: false });
     await m.controls.flush();
-    expect(m.controls.getTree('User Ans')).toBeNull();
-    expect(m.controls.getTree(`Top/${m.uid}`)).toEqual(standing('30.1081', '30.1081', -2, 'no'));
-    expect(loadSeat()).toMatchObject({ notAns: 1, notAnsList: [0], unsent: null });
+    expect(m.controls.getTree('Answers')).toBeNull();
+    expect(loadSeat()).toMatchObject({ notAns: 1, notAnsList: [0], tapped: null });
     expect(loadSeat()?.closed).toMatchObject({ outcome: 'not' });
     expect(loadSeat()?.closed).not.toHaveProperty('option');
     await advance(10);
@@ -307,38 +320,54 @@ describe('coming back after a reload', () => {
   it.each([
     ['not stored: sent again', false],
     ['stored before the reload: not sent again', true],
-  ])('an answered question stays answered; its unconfirmed write, %s', async (_n, stored) => {
+  ])('a question tapped before the reload stays answered; its answer, %s', async (_n, kept) => {
     const m = world();
     saveSeat(seatOf(m, {}));
     const first = open(m);
     await advance(10_000 + 3_000);
+    // The reload cuts the write off (or it was stored, but its confirmation is lost).
     m.controls.failNext('tree', 'unavailable');
     first.session.answer(1);
-    await m.controls.flush();
-    await advance(10);
-    if (stored) m.controls.setTree(`User Ans/B/${m.uid}`, { Name: 'Asha' });
     first.session.dispose();
+    await stored(m);
+    const storedEntry = { L: 'B', At: Date.now() - 100, Time: 3.333 };
+    if (kept) m.controls.setTree(`Answers/0/${m.uid}`, storedEntry);
 
     const seat = loadSeat() as Seat;
-    expect(seat.unsent).not.toBeNull();
+    expect(seat.tapped).toEqual({ option: 1, time: expect.closeTo(3.333, 9) as number });
     const again = open(m, { resume: { seat, question: 0 } });
-    await advance(0);
-    await m.controls.flush();
+    await stored(m);
     expect(again.shown()).toMatchObject({ j: 0, phase: 'closed', score: 10, rightAns: 1 });
     expect(again.shown().colours).toEqual(['#40C4FF', '#8BC34A', '#40C4FF', '#40C4FF']);
-    expect(m.controls.getTree(`User Ans/B/${m.uid}`)).toEqual({ Name: 'Asha' });
-    expect(m.controls.getTree(`Top/${m.uid}`)).toEqual(
-      stored ? null : standing('03.3330', '03.3330', 10, 'yes'),
+    expect(m.controls.getTree(`Answers/0/${m.uid}`)).toEqual(
+      kept ? storedEntry : { L: 'B', At: Date.now(), Time: expect.closeTo(3.333, 9) as number },
     );
-    expect(loadSeat()?.unsent).toBeNull();
+    expect(loadSeat()).toMatchObject({ tapped: null, closed: { outcome: 'right', option: 1 } });
     await advance(10);
     expect(again.outcomes).toMatchObject([{ outcome: 'right', final: false }]);
     expect((again.outcomes[0] as ClosedQuestion).time).toBeCloseTo(3.333, 9);
     // Nothing can be answered again.
     again.session.answer(2);
-    await m.controls.flush();
-    expect(m.controls.getTree('User Ans/C')).toBeNull();
+    await stored(m);
+    expect(m.controls.getTree(`Answers/0/${m.uid}`)).toMatchObject({ L: 'B' });
     expect(again.shown().score).toBe(10);
+  });
+
+  it('an answered and scored question stays answered after a reload, nothing is sent', async () => {
+    const m = world();
+    saveSeat(seatOf(m, {}));
+    const first = open(m);
+    await advance(10_000 + 3_000);
+    first.session.answer(3);
+    await stored(m);
+    first.session.dispose();
+    const entry = m.controls.getTree(`Answers/0/${m.uid}`);
+    const again = open(m, { resume: { seat: loadSeat() as Seat, question: 0 } });
+    await stored(m);
+    await advance(10);
+    expect(again.shown()).toMatchObject({ j: 0, phase: 'closed', score: -4, wrongAns: 1 });
+    expect(again.outcomes).toMatchObject([{ outcome: 'wrong' }]);
+    expect(m.controls.getTree(`Answers/0/${m.uid}`)).toEqual(entry);
   });
 
   it.each([
@@ -371,11 +400,14 @@ describe('coming back after a reload', () => {
 
     // 5 s into the countdown before the reload, 2 s after it: 70 display ticks.
     const inCountdown = seatOf(m, { startedAt: Date.now() - 15_000 });
+    m.controls.setTree('Live/open', { ...openNow(0), at: Date.now() - 15_000 });
     const back = open(m, { resume: { seat: inCountdown, question: 0 } });
     await advance(2_000);
     back.session.answer(1);
-    await m.controls.flush();
-    expect(m.controls.getTree(`Top/${m.uid}`)).toMatchObject({ Time: '07.7770' });
+    await stored(m);
+    expect(m.controls.getTree(`Answers/0/${m.uid}`)).toMatchObject({
+      Time: expect.closeTo(7.777, 9) as number,
+    });
   });
 });
 
@@ -390,10 +422,11 @@ describe('the host ends the quiz', () => {
     await advance(at);
     if (answered) {
       session.answer(1);
+      await stored(m);
       await advance(10);
     }
     await m.controls.flush();
-    const topBefore = m.controls.getTree('Top');
+    const answersBefore = m.controls.getTree('Answers');
     m.controls.setTree('Exit', { Value: 'yes' });
     await m.controls.flush();
     expect(asked.at(-1)).toBe('ended');
@@ -409,7 +442,7 @@ describe('the host ends the quiz', () => {
     await advance(60_000);
     await pulseNext(m);
     // No time-out, no dialog, no question after the end.
-    expect(m.controls.getTree('Top')).toEqual(topBefore);
+    expect(m.controls.getTree('Answers')).toEqual(answersBefore);
     expect(asked).toEqual(answered ? ['outcome right', 'ended'] : ['ended']);
     expect(shown()).toMatchObject({ stage: 'ended', j: 0 });
   });

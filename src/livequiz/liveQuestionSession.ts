@@ -8,14 +8,17 @@
  *
  * Each question waits 10 s, then counts down from the schedule's
  * "AnswerTime" while a hidden display counter runs down from "AnsTime" (the
- * reported "Time" is "AnswerTime" minus that counter). A tapped option and
- * the standing go out as one update; a question that closes unanswered
- * merges its standing alone. The host's next pulse moves to the next
- * question (closing an open one as not answered), its "Exit" ends the quiz.
+ * reported "Time" is "AnswerTime" minus that counter). A tapped option is
+ * one write of the own answer entry, stamped by the server; once it is
+ * stored the question's right letter may be read and the answer is scored
+ * as the dialog shows it. A question that closes unanswered writes
+ * nothing: the host's judge counts it. The host's next pulse moves to the
+ * next question (closing an open one as not answered), its "Exit" ends the
+ * quiz.
  */
 import type { Backend, TreeValue, Unsubscribe } from '../platform/backend/ports';
 import { debugLog } from '../platform/debugLog';
-import { fetchLinkedQuestions, isRightOption, type Question } from '../shell/questions';
+import type { Question } from '../shell/questions';
 import {
   coloursAfter,
   countOutcome,
@@ -24,21 +27,19 @@ import {
   type ClockPhase,
   type Outcome,
 } from '../shell/quizEngine';
-import { settings } from '../shell/settings';
 import { user } from '../shell/userContext';
 import { participant } from './liveState';
+import { letterOf, readLiveQuestions } from './liveQuestions';
+import { answerEntry, keyEntry, SERVER_TIME } from './nodes';
 import {
-  answerWrite,
-  fireAndForget,
   isSignal,
-  makeStanding,
   optionLetters,
   participantKey,
   paths,
   signals,
   type OptionLetter,
 } from './realtime';
-import { clearSeat, updateSeat, type Rejoin, type Seat } from './rejoin';
+import { clearSeat, updateSeat, type Rejoin, type Seat, type Tapped } from './rejoin';
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';
 
@@ -93,8 +94,6 @@ export interface ClosedQuestion {
   time: number;
   /** The last question of the list: the dialog leads to the summary. */
   final: boolean;
-  /** The question's write; rejects when it could not be sent. */
-  sent: Promise<void>;
 }
 
 /** What the results page gets after the last question. */
@@ -104,6 +103,8 @@ export interface LiveResults {
   notAnsList: number[];
   /** Final score, rights, wrongs, not answered. */
   summary: number[];
+  /** The questions as this participant got them (without right answers). */
+  questions: readonly Question[];
 }
 
 /** What the session asks of the page: the dialogs and the way on. */
@@ -176,7 +177,7 @@ export class LiveQuestionSession {
       (k) => (this.keyValue = k),
       () => {},
     );
-    void fetchLinkedQuestions(backend.tree, backend.http).then((list) => {
+    void readLiveQuestions(backend.tree).then((list) => {
       if (!this.live) return;
       this.questions = list;
       this.questionsFailed = list === null;
@@ -227,22 +228,23 @@ export class LiveQuestionSession {
 
   readonly getSnapshot = (): LiveQuestionSnapshot => this.snapshot;
 
-  /** A tap on option `k` (0 to 3): scored and written once, while the countdown runs. */
+  /**
+   * A tap on option `k` (0 to 3), once while the countdown runs: the answer
+   * is written, and once it is stored the right letter is read and the
+   * question scored. An answer the backend refuses (too late) counts as
+   * not answered.
+   */
   answer(k: number): void {
     const question = this.questions?.[quizState.j];
     const letter = optionLetters[k];
     if (this.stage !== 'playing' || this.clock.phase !== 'answer' || !question || !letter) return;
     this.clock.close();
-    const time = this.clock.elapsedSeconds();
-    const right = isRightOption(question, question.options[k]);
-    const outcome = right ? 'right' : 'wrong';
-    countOutcome(quizState, outcome, time);
-    (right ? this.rightList : this.wrongList).push(quizState.j);
-    this.keepPicture();
-    const sent = this.reportStanding(outcome, time, letter);
-    this.colours = coloursAfter(this.colours, k, right);
-    this.showOutcome(outcome, time, sent);
+    const tapped: Tapped = { option: k, time: this.clock.elapsedSeconds() };
+    const j = quizState.j;
+    // Kept at once: a reload before the answer is scored sends it again if none is stored.
+    this.keepSeat({ tapped });
     this.changed();
+    this.settle(j, tapped, this.send(j, tapped));
   }
 
   /** "View Summary" on the last question's dialog: the results, and the quiz is over here. */
@@ -256,6 +258,7 @@ export class LiveQuestionSession {
       wrongList: [...this.wrongList],
       notAnsList: [...this.notAnsList],
       summary,
+      questions: this.questions ?? [],
     });
     resetQuizState();
     this.stopTimers();
@@ -277,7 +280,7 @@ export class LiveQuestionSession {
   private beginQuestion(elapsed = 0): void {
     this.stage = 'playing';
     this.colours = unansweredColours();
-    this.keepSeat({ startedAt: Date.now() - elapsed, closed: null, unsent: null });
+    this.keepSeat({ startedAt: Date.now() - elapsed, closed: null, tapped: null });
     this.clock.start(elapsed);
     this.changed();
   }
@@ -285,24 +288,36 @@ export class LiveQuestionSession {
   /** Back after a reload: the question the host is on, where this participant left it. */
   private resumeQuestion({ seat, question }: Rejoin): void {
     const k = Math.max(seat.j, question ?? seat.j);
-    // Questions the host moved past meanwhile count as not answered, as a pulse would close them.
+    const tapped = seat.closed ? null : seat.tapped;
+    // Questions the host moved past meanwhile count as not answered, as a pulse would close them;
+    // one already answered stays answered.
     for (let q = seat.j; q < k; q++) {
-      if (q === seat.j && seat.closed) continue;
+      if (q === seat.j && (seat.closed || tapped)) continue;
       countOutcome(quizState, 'not', 0);
       this.notAnsList.push(q);
     }
     quizState.j = k;
     if (k === seat.j && seat.closed) {
-      // Already answered: it stays answered, and a write the reload cut off goes again.
       this.stage = 'playing';
       this.clock.close();
-      const tapped = seat.closed.option;
-      if (tapped !== undefined)
-        this.colours = coloursAfter(this.colours, tapped, seat.closed.outcome === 'right');
-      const sent = seat.unsent ? this.sendAgain(seat.unsent) : Promise.resolve();
-      this.showOutcome(seat.closed.outcome, seat.closed.time, sent);
+      const option = seat.closed.option;
+      if (option !== undefined)
+        this.colours = coloursAfter(this.colours, option, seat.closed.outcome === 'right');
+      this.showOutcome(seat.closed.outcome, seat.closed.time);
       this.changed();
       return;
+    }
+    if (tapped) {
+      // Tapped before the reload: scored from the stored answer, sent again only if none is stored.
+      const stored = this.storedOrResent(seat.j, tapped);
+      if (k === seat.j) {
+        this.stage = 'playing';
+        this.clock.close();
+        this.settle(seat.j, tapped, stored);
+        this.changed();
+        return;
+      }
+      this.settle(seat.j, tapped, stored, false);
     }
     const elapsed = k === seat.j && seat.startedAt > 0 ? Date.now() - seat.startedAt : 0;
     this.beginQuestion(Math.max(0, elapsed));
@@ -314,16 +329,17 @@ export class LiveQuestionSession {
     const time = this.clock.elapsedSeconds();
     countOutcome(quizState, 'not', time);
     this.notAnsList.push(quizState.j);
-    const sent = this.reportStanding('not', time);
-    if (withDialog) this.showOutcome('not', time, sent);
+    // Nothing is written: the host counts a closed question without an answer.
+    this.keepSeat({ closed: { outcome: 'not', time }, tapped: null });
+    if (withDialog) this.showOutcome('not', time);
     this.changed();
   }
 
-  private showOutcome(outcome: Outcome, time: number, sent: Promise<void>): void {
+  private showOutcome(outcome: Outcome, time: number): void {
     const final = this.isLast();
     this.dialogDelay = setTimeout(() => {
       this.dialogDelay = null;
-      this.options.view.showOutcome({ outcome, time, final, sent });
+      this.options.view.showOutcome({ outcome, time, final });
     }, DIALOG_DELAY_MS);
   }
 
@@ -376,13 +392,6 @@ export class LiveQuestionSession {
 
   // ------------------------------------------------------------ writes and the seat
 
-  /** The participant's picture: the waiting room's, the seat's, or the placeholder. */
-  private pictureUrl(): string {
-    return (
-      participant.pictureUrl ?? this.options.resume?.seat.picture ?? settings.placeholderPictureUrl
-    );
-  }
-
   /** The profile shows the picture the quiz reports. */
   private keepPicture(): void {
     if (participant.pictureUrl) user.pictureUrl = participant.pictureUrl;
@@ -407,63 +416,97 @@ export class LiveQuestionSession {
     );
   }
 
-  /** Runs a write once the participant key is known; its failure is only logged. */
-  private write(what: string, run: (key: string) => Promise<void>): Promise<void> {
-    const p = (this.key as Promise<string>).then(run);
-    fireAndForget(p, what);
-    return p;
-  }
-
-  /** Sends a closed question's update and keeps it in the seat until it is confirmed. */
-  private send(what: string, values: Record<string, unknown>): Promise<void> {
-    const j = quizState.j;
-    const sent = this.write(what, () => this.options.backend.tree.ref('').update(values));
-    sent.then(
-      () =>
-        updateSeat((seat) => {
-          if (seat.j === j) seat.unsent = null;
-        }),
-      () => {},
-    );
-    return sent;
+  /**
+   * Sends question j's answer (the letter, the server's time, the phone's
+   * time); resolves true when it is stored, false when it was refused.
+   */
+  private send(j: number, tapped: Tapped): Promise<boolean> {
+    const letter = optionLetters[tapped.option] as OptionLetter;
+    return (this.key as Promise<string>)
+      .then((key) =>
+        this.options.backend.tree
+          .ref(answerEntry(j, key))
+          .set({ L: letter, At: SERVER_TIME, Time: tapped.time }),
+      )
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugLog(`Sending the answer failed: ${String(error)}`);
+          return false;
+        },
+      );
   }
 
   /**
-   * A write the reload may have cut off: sent again unless its answer entry
-   * is already stored (an answer is accepted once per question).
+   * After a reload: whether question j's answer is stored. An answer the
+   * reload cut off is sent again only when no entry is stored.
    */
-  private async sendAgain(values: Record<string, unknown>): Promise<void> {
-    const answerPath = Object.keys(values).find((p) => p.startsWith(`${paths.userAns}/`));
-    if (answerPath && (await this.options.backend.tree.ref(answerPath).get()) !== null) {
-      updateSeat((seat) => (seat.unsent = null));
-      return;
+  private async storedOrResent(j: number, tapped: Tapped): Promise<boolean> {
+    try {
+      const key = await (this.key as Promise<string>);
+      if ((await this.options.backend.tree.ref(answerEntry(j, key)).get()) !== null) return true;
+    } catch (error) {
+      debugLog(`The own answer could not be read: ${String(error)}`);
     }
-    return this.send('Sending the answer again', values);
+    return this.send(j, tapped);
   }
 
-  /** The standing, and the tapped option when there is one, in one write. */
-  private reportStanding(outcome: Outcome, time: number, letter?: OptionLetter): Promise<void> {
-    const option = letter ? optionLetters.indexOf(letter) : undefined;
-    const name = user.name ?? '';
-    const standing = makeStanding({
-      name,
-      url: this.pictureUrl(),
-      time,
-      totalTime: quizState.finaltime,
-      score: quizState.score,
-      right: outcome === 'right',
+  /**
+   * Scores question j once its answer's fate is known: stored → right or
+   * wrong by the question's letter; refused → not answered. With `shown`
+   * the outcome is coloured and its dialog opened (question j is the one
+   * on screen).
+   */
+  private settle(j: number, tapped: Tapped, stored: Promise<boolean>, shown = true): void {
+    void stored
+      .then((ok) => (ok ? this.outcomeOf(j, tapped) : ('not' as const)))
+      .then((outcome) => {
+        if (!this.live || this.stage === 'ended') return;
+        countOutcome(quizState, outcome, tapped.time);
+        const list = { right: this.rightList, wrong: this.wrongList, not: this.notAnsList };
+        list[outcome].push(j);
+        this.keepPicture();
+        const current = quizState.j === j;
+        const option = outcome === 'not' ? {} : { option: tapped.option };
+        this.keepSeat(
+          current ? { closed: { outcome, time: tapped.time, ...option }, tapped: null } : {},
+        );
+        if (shown && current) {
+          if (outcome !== 'not')
+            this.colours = coloursAfter(this.colours, tapped.option, outcome === 'right');
+          this.showOutcome(outcome, tapped.time);
+        }
+        this.changed();
+      });
+  }
+
+  /** A stored answer against question j's right letter. */
+  private async outcomeOf(j: number, tapped: Tapped): Promise<Outcome> {
+    return (await this.rightLetter(j)) === optionLetters[tapped.option] ? 'right' : 'wrong';
+  }
+
+  /**
+   * Question j's right letter: readable once the own answer is stored; if
+   * that read fails, the letter revealed when the question closes.
+   */
+  private async rightLetter(j: number): Promise<OptionLetter | null> {
+    const tree = this.options.backend.tree;
+    try {
+      return letterOf(await tree.ref(keyEntry(j)).get());
+    } catch (error) {
+      debugLog(`The right answer could not be read: ${String(error)}`);
+    }
+    return new Promise((resolve) => {
+      const off = tree.ref(`${paths.liveRevealed}/${j}`).onValue(
+        (value) => {
+          const letter = letterOf(value);
+          if (letter === null) return;
+          off();
+          resolve(letter);
+        },
+        () => resolve(null),
+      );
     });
-    const what = letter ? 'Sending the answer' : 'Reporting the standing';
-    const valuesFor = (k: string) =>
-      answerWrite(k, standing, letter ? { letter, name } : undefined);
-    // Kept at once: the next pulse may move on before anything resolves.
-    const known = this.keyValue;
-    this.keepSeat({
-      closed: { outcome, time, ...(option === undefined ? {} : { option }) },
-      unsent: known ? valuesFor(known) : null,
-    });
-    if (known) return this.send(what, valuesFor(known));
-    return (this.key as Promise<string>).then((k) => this.send(what, valuesFor(k)));
   }
 
   // ------------------------------------------------------------ the snapshot

@@ -17,16 +17,30 @@ export const paths = {
   top: 'Top',
   board: 'Board',
   questionsLink: 'Quiz Questions Link',
+  /** What the host publishes at the start and while the quiz runs. */
+  live: 'Live',
+  /** The questions without their right answers, as participants get them. */
+  liveQuestions: 'Live/questions',
+  /** The question open for answers: its index, the server's opening time and the answer time. */
+  liveOpen: 'Live/open',
+  /** The right letter of each question; a participant reads one only after its own answer. */
+  liveKey: 'Live/key',
+  /** The right letter of each closed question, for everybody. */
+  liveRevealed: 'Live/revealed',
+  /** The answers, one entry per participant under each question's index. */
+  answers: 'Answers',
 } as const;
 
 export const optionLetters = ['A', 'B', 'C', 'D'] as const;
 export type OptionLetter = (typeof optionLetters)[number];
 
 export const userCountEntry = (key: string) => `${paths.userCount}/${key}`;
-export const userAnsNode = (letter: OptionLetter) => `${paths.userAns}/${letter}`;
-export const userAnsEntry = (letter: OptionLetter, key: string) =>
-  `${paths.userAns}/${letter}/${key}`;
-export const topEntry = (key: string) => `${paths.top}/${key}`;
+export const answersNode = (q: number) => `${paths.answers}/${q}`;
+export const answerEntry = (q: number, key: string) => `${paths.answers}/${q}/${key}`;
+export const keyEntry = (q: number) => `${paths.liveKey}/${q}`;
+
+/** A write leaf the backend replaces with its own clock's time (ms). */
+export const SERVER_TIME = { '.sv': 'timestamp' } as const;
 
 // ---------------------------------------------------------------- value matching
 

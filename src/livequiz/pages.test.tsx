@@ -14,19 +14,22 @@ import LQUMainPage from './LQUMainPage';
 import Top from './Top';
 import Top10 from './Top10';
 import { resetLiveState, participant } from './liveState';
-import { answerWrite, makeStanding } from './realtime';
+import type { HostSession } from './hostSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from './rejoin';
 import {
   advance,
+  joinedParticipant,
   liveWorld,
   opened,
-  QUESTIONS,
+  pulseNext,
   scheduleFile,
   settle,
-  standing as st,
+  settleWrites,
+  standingLabels,
+  startedSession,
   threeQuestions as questions,
   watch,
-  type LiveWorld,
+  type JoinedParticipant,
 } from './testing/liveWorld';
 
 const world = (tree: Record<string, unknown> = {}, role?: string) =>
@@ -38,15 +41,8 @@ const world = (tree: Record<string, unknown> = {}, role?: string) =>
     questions,
     schedule: scheduleFile({ date: 'd', time: 't', instructions: 'Be quick' }),
     restingPulses: true,
+    live: { key: ['B', 'C', 'A'] },
   });
-
-async function pulseNext(m: LiveWorld) {
-  await act(async () => {
-    m.controls.setTree('Quiz1/trigger', { Next: 'yes' });
-    m.controls.setTree('Quiz1/trigger', { Next: 'no' });
-    await m.controls.flush();
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -75,20 +71,15 @@ describe('live question page', () => {
     expect(screen.getByText('Time Left:- 30')).toBeTruthy();
     await advance(3_000);
     expect(screen.getByText('Time Left:- 27')).toBeTruthy();
+    const tappedAt = Date.now();
     fireEvent.click(screen.getByText('b1'));
     fireEvent.click(screen.getByText('c1')); // a second tap is not scored again
+    await settleWrites(m);
     await advance(10);
-    await m.controls.flush();
-    expect(m.controls.getTree(`User Ans/B/${m.uid}`)).toEqual({ Name: 'Asha' });
-    expect(m.controls.getTree('User Ans/C')).toBeNull();
-    expect(m.controls.getTree(`Top/${m.uid}`)).toEqual({
-      Name: 'Asha',
-      URL: 'http://pic/asha.jpg',
-      Time: '03.3330',
-      'Total Time': '03.3330',
-      'Final Score': 10,
-      rightAns: 'yes',
+    expect(m.controls.getTree(`Answers/0`)).toEqual({
+      [m.uid]: { L: 'B', At: tappedAt, Time: expect.closeTo(3.333, 9) as number },
     });
+    expect(m.controls.getTree('Top')).toBeNull();
     expect(dialogTitle()).toBe('Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10');
     expect(screen.getByText('SCORE:- 10')).toBeTruthy();
 
@@ -110,11 +101,9 @@ describe('live question page', () => {
       /^Ohh! You did not Answer\.\n Answered In: 30\.\d{4,6}\n You Got: -2$/,
     );
     await m.controls.flush();
-    const top = m.controls.getTree(`Top/${m.uid}`) as Record<string, TreeValue>;
-    expect(top.rightAns).toBe('no');
-    expect(top['Final Score']).toBe(-2);
-    // No picture in the user document read: the placeholder stands in.
-    expect(String(top.URL)).toMatch(/avatar\.png$/);
+    // Nothing is written: the host's judge counts the question as not answered.
+    expect(m.controls.getTree('Answers')).toBeNull();
+    expect(screen.getByText('SCORE:- -2')).toBeTruthy();
 
     await pulseNext(m);
     await advance(12_000); // question 2 open, countdown running
@@ -123,20 +112,34 @@ describe('live question page', () => {
     expect(dialogTitle()).toBeNull();
     expect(screen.getByText('Q3. Third?')).toBeTruthy();
     expect(quizState.notAns).toBe(2);
-    expect((m.controls.getTree(`Top/${m.uid}`) as Record<string, TreeValue>)['Final Score']).toBe(
-      -4,
-    );
+    expect(m.controls.getTree('Answers')).toBeNull();
 
     // Last question: a wrong answer ends with the summary; further pulses change nothing.
     await advance(10_000);
     fireEvent.click(screen.getByText('d3'));
+    await settleWrites(m);
     await advance(10);
+    expect(dialogTitle()).toBe('Opps! Wrong Answer.\n Answered In: 00.0000\n You Got: -4');
     expect(screen.getByText('The Live Quiz has ended.')).toBeTruthy();
     await pulseNext(m);
     expect(screen.getByText('Q3. Third?')).toBeTruthy();
     fireEvent.click(screen.getByText('View Summary'));
     expect(opened()).toEqual([
-      ['Results', { rightList: [], wrongList: [2], notAnsList: [0, 1], summary: [-8, 0, 1, 2] }],
+      [
+        'Results',
+        {
+          rightList: [],
+          wrongList: [2],
+          notAnsList: [0, 1],
+          summary: [-8, 0, 1, 2],
+          questions: questions.map((q) => ({
+            qorL: 'T',
+            question: q.question,
+            options: q.options,
+            correctAns: null,
+          })),
+        },
+      ],
     ]);
     expect(quizState.score).toBe(0);
   });
@@ -149,45 +152,36 @@ describe('live question page', () => {
       ...change,
     });
 
-    it('a question answered before the reload stays answered; its unconfirmed write goes again, once', async () => {
+    it('a question tapped before the reload stays answered; its cut-off answer goes again, once', async () => {
       const m = world();
-      const unsent = answerWrite(
-        m.uid,
-        makeStanding({
-          name: 'Asha',
-          url: 'https://academy.example/images/avatar.png',
-          time: 3.333,
-          totalTime: 3.333,
-          score: 10,
-          right: true,
-        }),
-        { letter: 'B', name: 'Asha' },
-      );
+      await advance(13_000);
       const seat = seatOf(m, {
-        score: 10,
-        rightAns: 1,
-        finaltime: 3.333,
-        rightList: [0],
-        closed: { outcome: 'right', time: 3.333, option: 1 },
-        unsent,
+        startedAt: Date.now() - 13_000,
+        tapped: { option: 1, time: 3.333 },
       });
       saveSeat(seat);
       renderPage(<QuestionsPage resume={{ seat, question: 0 }} />, { backend: m.backend });
       await settle();
+      await settleWrites(m);
       await advance(20);
-      await m.controls.flush();
       expect(dialogTitle()).toBe('Great! Right Answer.\n Answered In: 03.3330 \n You Got: +10');
       expect(screen.getByText('SCORE:- 10')).toBeTruthy();
-      expect(m.controls.getTree(`User Ans/B/${m.uid}`)).toEqual({ Name: 'Asha' });
-      expect(loadSeat()?.unsent).toBeNull();
+      expect(m.controls.getTree(`Answers/0/${m.uid}`)).toEqual({
+        L: 'B',
+        At: Date.now() - 20,
+        Time: 3.333,
+      });
+      expect(loadSeat()).toMatchObject({ tapped: null, closed: { outcome: 'right', option: 1 } });
       // Nothing can be answered again: the options under the dialog do not score.
       fireEvent.click(screen.getByText('c1'));
-      expect(m.controls.getTree('User Ans/C')).toBeNull();
+      await settleWrites(m);
+      expect(m.controls.getTree(`Answers/0/${m.uid}`)).toMatchObject({ L: 'B' });
 
       await pulseNext(m);
       expect(screen.getByText('Q2. Second?')).toBeTruthy();
       await advance(10_000);
       fireEvent.click(screen.getByText('c2'));
+      await settleWrites(m);
       await advance(10);
       expect(screen.getByText('SCORE:- 20')).toBeTruthy();
       expect(loadSeat()).toMatchObject({ j: 1, score: 20, rightList: [0, 1] });
@@ -243,9 +237,9 @@ describe('live question page', () => {
     });
     expect(dialogTitle()).toBe('The Live Quiz has ended by the Host. Exit App...');
     await advance(60_000);
-    // The wait timer was cancelled: no options, no time-out written.
+    // The wait timer was cancelled: no options, no time-out counted.
     expect(screen.queryByText('a1')).toBeNull();
-    expect(m.controls.getTree('Top')).toBeNull();
+    expect(screen.getByText('SCORE:- 0')).toBeTruthy();
     fireEvent.click(screen.getByText('EXIT!'));
     expect(r.device.appExit.exits).toBe(1);
   });
@@ -256,6 +250,7 @@ describe('live question page', () => {
     await settle();
     await advance(10_000);
     fireEvent.click(screen.getByText('b1'));
+    await settleWrites(m);
     await advance(100);
     await pulseNext(m);
     await settle();
@@ -273,7 +268,9 @@ describe('live question page', () => {
   });
 
   it('offers a way out when the questions cannot be loaded', async () => {
-    const m = world({ 'Quiz Questions Link': { 'File Link': 'http://content.test/missing.json' } });
+    const m = world();
+    // The host's start has not published the questions (or they were cleared).
+    m.controls.setTree('Live/questions', null);
     m.controls.setTree(`User Count/${m.uid}`, { Name: 'Asha' });
     renderPage(<QuestionsPage />, { backend: m.backend });
     await settle();
@@ -322,114 +319,157 @@ describe('lobby', () => {
   });
 });
 
-/** "Board" as a host writes it for `standings` below. */
-const rankedBoard = () =>
-  [
-    ['Hundred', '99.0000', 100, 'no'],
-    ['Fast', '95.5000', 20, 'no'],
-    ['Slow', '150.2500', 20, 'yes'],
-    ['Six', '01.0000', 6, 'yes'],
-  ].map(([name, total, score, right]) =>
-    st(name as string, '1', total as string, score as number, right as string),
-  );
-
 describe('leaderboards', () => {
-  it('top scorers: five fastest right answers; a double tap sends one pulse', async () => {
-    const top = Object.fromEntries(
-      ['9.5', '10.25', '2.0', '3.0', '4.0', '5.0', '6.0'].map((t, i) => [
-        `u${i}`,
-        st(`P${i}`, t, '1', 10, i === 2 ? 'no' : 'yes'),
-      ]),
-    );
-    const m = world({ Top: top }, 'admin');
+  let session: HostSession | null = null;
+  afterEach(() => session?.dispose());
+  const staffWorld = () => {
     user.role = 'admin';
+    return world({}, 'admin');
+  };
+
+  it('top scorers: five fastest right answers as judged; a double tap sends one pulse', async () => {
+    const m = staffWorld();
+    session = await startedSession(m);
     const seen = await watch(m, 'Quiz1/trigger');
-    renderPage(<Top index={0} />, { backend: m.backend });
+    const players: JoinedParticipant[] = [];
+    for (let n = 0; n < 7; n++) players.push(await joinedParticipant(m, `P${n}`));
+    renderPage(<Top index={0} session={session} />, { backend: m.backend });
     await advance(50);
-    const labels = () =>
-      [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
-    expect(labels()).toEqual([
-      '1.P3 \nTime: 3.0',
-      '2.P4 \nTime: 4.0',
-      '3.P5 \nTime: 5.0',
-      '4.P6 \nTime: 6.0',
-      '5.P0 \nTime: 9.5',
-    ]);
-    // A standing written after the page opened still takes its place.
-    await act(async () => {
-      m.controls.setTree('Top/late', st('Late', '02.5000', '1', 10, 'yes'));
-      await m.controls.flush();
-    });
+    expect(standingLabels()).toEqual([]);
+    // [player, letter, claimed time, seconds into the countdown it arrives]: P2 is wrong,
+    // P6 claims 0.1 s but arrives after 6 s, so it is judged 5.5 s.
+    const plays: [number, string, number, number][] = [
+      [2, 'A', 2, 2],
+      [3, 'B', 3, 3],
+      [4, 'B', 4, 4],
+      [5, 'B', 5, 5],
+      [6, 'B', 0.1, 6],
+      [0, 'B', 9.5, 9.5],
+      [1, 'B', 10.25, 10.25],
+    ];
+    let elapsed = 50; // the page opened 50 ms after the question
+    for (const [n, letter, claimed, arrives] of plays) {
+      await advance(10_000 + arrives * 1000 - elapsed);
+      elapsed = 10_000 + arrives * 1000;
+      await act(async () => {
+        await players[n]?.answer(0, letter, claimed);
+        await m.controls.flush();
+      });
+      // Answers judged after the page opened take their places as they come.
+      if (n === 3) {
+        await advance(50);
+        elapsed += 50;
+        expect(standingLabels()).toEqual(['1.P3 \nTime: 03.0000']);
+      }
+    }
     await advance(50);
-    expect(labels()).toEqual([
-      '1.Late \nTime: 02.5000',
-      '2.P3 \nTime: 3.0',
-      '3.P4 \nTime: 4.0',
-      '4.P5 \nTime: 5.0',
-      '5.P6 \nTime: 6.0',
+    expect(standingLabels()).toEqual([
+      '1.P3 \nTime: 03.0000',
+      '2.P4 \nTime: 04.0000',
+      '3.P5 \nTime: 05.0000',
+      '4.P6 \nTime: 05.5000',
+      '5.P0 \nTime: 09.5000',
     ]);
     const button = screen.getByText('Present Next Question >>');
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
-    await m.controls.flush();
+    await settleWrites(m);
     expect(seen).toEqual([{ Next: 'no' }, { Next: 'yes' }, { Next: 'no' }]);
-    expect(m.controls.getTree('Top')).toBeNull();
-    expect(opened()).toEqual([['LQAdminQPage', { index: 1 }]]);
+    expect(m.controls.getTree('Live/open')).toMatchObject({ q: 1, at: Date.now() });
+    expect(m.controls.getTree('Live/revealed')).toEqual(['B']);
+    expect(opened()).toEqual([['LQAdminQPage', { index: 1, session: expect.anything() }]]);
   });
 
   it('top scorers after the second-last question still offer the next one, not after the last', async () => {
-    const m = world({}, 'admin');
-    renderPage(<Top index={2} />, { backend: m.backend });
+    const m = staffWorld();
+    session = await startedSession(m);
+    renderPage(<Top index={1} session={session} />, { backend: m.backend });
+    await settle();
+    expect(screen.getByText('Present Next Question >>')).toBeTruthy();
+    cleanup();
+    renderPage(<Top index={2} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.queryByText('Present Next Question >>')).toBeNull();
   });
 
-  const standings = {
-    u1: st('Six', '1', '01.0000', 6, 'yes'),
-    u2: st('Hundred', '1', '99.0000', 100, 'no'),
-    u3: st('Slow', '1', '150.2500', 20, 'yes'),
-    u4: st('Fast', '1', '95.5000', 20, 'no'),
-  };
+  /** Four participants play the three questions: final scores 30, 16, 16 (by total time) and 2. */
+  async function playToTheLast(m: ReturnType<typeof world>, s: HostSession) {
+    const names = ['Top', 'Fast', 'Slow', 'Six'];
+    const players: JoinedParticipant[] = [];
+    for (const name of names) players.push(await joinedParticipant(m, name));
+    // [letter, claimed time] per question and player; the key is B, C, A.
+    const plays: [string, number][][] = [
+      [
+        ['B', 1],
+        ['B', 2],
+        ['B', 4],
+        ['B', 1],
+      ],
+      [
+        ['C', 1],
+        ['C', 2],
+        ['C', 3],
+        ['A', 1],
+      ],
+      [
+        ['A', 1],
+        ['B', 1],
+        ['B', 1],
+        ['D', 1],
+      ],
+    ];
+    for (let q = 0; q < 3; q++) {
+      if (q > 0) await act(async () => void (await s.next(q - 1)));
+      await advance(12_000);
+      await act(async () => {
+        await Promise.all(
+          players.map((p, n) => p.answer(q, ...(plays[q]?.[n] as [string, number]))),
+        );
+        await m.controls.flush();
+      });
+    }
+    return players;
+  }
   const ranked = [
-    '1. Hundred \nFinal Score: 100',
-    '2. Fast \nFinal Score: 20',
-    '3. Slow \nFinal Score: 20',
-    '4. Six \nFinal Score: 6',
+    '1. Top \nFinal Score: 30',
+    '2. Fast \nFinal Score: 16',
+    '3. Slow \nFinal Score: 16',
+    '4. Six \nFinal Score: 2',
   ];
-  const boardLabels = () =>
-    [...document.querySelectorAll('.lq-standing__label')].map((e) => e.textContent);
+  const names = (v: TreeValue) =>
+    (Array.isArray(v) ? v : []).map((e) => (e as Record<string, TreeValue>)['Name']);
 
-  it('the host board stays current and writes what it shows under "Board"; a participant board follows it', async () => {
-    const m = world({ Top: standings }, 'admin');
-    user.role = 'admin';
-    const participant = m.controls.newClient();
-    await participant.auth.signInAnonymously();
+  it('after the last question opened the session writes "Board" itself; a participant board follows it', async () => {
+    const m = staffWorld();
+    session = await startedSession(m);
     const received: TreeValue[] = [];
-    participant.tree.ref('Board').onValue((v) => received.push(v));
-    renderPage(<Top10 fromHost />, { backend: m.backend });
+    const student = m.controls.newClient();
+    await student.auth.signInAnonymously();
+    student.tree.ref('Board').onValue((v) => received.push(v));
+    await playToTheLast(m, session);
+    // Within half a second, and without the host's board open.
+    await advance(500);
+    await settleWrites(m);
+    expect(names(m.controls.getTree('Board'))).toEqual(['Top', 'Fast', 'Slow', 'Six']);
+    expect(m.controls.getTree('Live/revealed')).toEqual(['B', 'C']);
+
+    // A participant who never answered the last question: −2 once its time is over.
+    await joinedParticipant(m, 'Quiet');
+    await advance(500);
+    await settleWrites(m);
+    expect(names(m.controls.getTree('Board'))).toEqual(['Top', 'Fast', 'Slow', 'Six', 'Quiet']);
+    await advance(30_000);
+    await settleWrites(m);
+    const board = m.controls.getTree('Board') as Record<string, TreeValue>[];
+    expect(board.at(-1)).toMatchObject({ Name: 'Quiet', 'Final Score': -6 });
+    expect(m.controls.getTree('Live/revealed')).toEqual(['B', 'C', 'A']);
+
+    renderPage(<Top10 session={session} />, { backend: m.backend });
     await advance(50);
-    expect(boardLabels()).toEqual(ranked);
-    await advance(10);
-    await m.controls.flush();
-    const names = (v: TreeValue) =>
-      (Array.isArray(v) ? v : []).map((e) => (e as Record<string, TreeValue>)['Name']);
-    expect(names(m.controls.getTree('Board'))).toEqual(['Hundred', 'Fast', 'Slow', 'Six']);
-    // A participant whose time ran out last: on the host's board and, within a second, on "Board".
-    await act(async () => {
-      m.controls.setTree('Top/u5', st('Last', '1', '40.0000', 130, 'no'));
-      await m.controls.flush();
-    });
-    await advance(50);
-    expect(boardLabels()[0]).toBe('1. Last \nFinal Score: 130');
-    await advance(1000);
-    await m.controls.flush();
-    expect(names(m.controls.getTree('Board'))).toEqual(['Last', 'Hundred', 'Fast', 'Slow', 'Six']);
-    expect(received.map(names)).toEqual([
-      [],
-      ['Hundred', 'Fast', 'Slow', 'Six'],
-      ['Last', 'Hundred', 'Fast', 'Slow', 'Six'],
-    ]);
+    expect(standingLabels()).toEqual([...ranked, '5. Quiet \nFinal Score: -6']);
+    // Each change once: question 2 opened, its answers judged, a late join, the deadline.
+    const four = ['Top', 'Fast', 'Slow', 'Six'];
+    expect(received.map(names)).toEqual([[], four, four, [...four, 'Quiet'], [...four, 'Quiet']]);
   });
 
   it.each([
@@ -437,27 +477,46 @@ describe('leaderboards', () => {
     ['participant board, staff who played', false, 'admin', false],
     ['host board, not staff', true, null, false],
   ])('final board: %s resets: %s', async (_n, fromHost, role, resets) => {
-    // A participant's board shows "Board" as the host wrote it, never "Top" itself.
-    const board = fromHost ? null : rankedBoard();
-    const m = world(
-      { Top: standings, 'User Count': { u1: { Name: 'Six' } }, ...(board ? { Board: board } : {}) },
-      role ?? undefined,
-    );
+    const m = staffWorld();
+    session = await startedSession(m);
+    await playToTheLast(m, session);
+    await advance(30_000);
+    await settleWrites(m);
     user.role = role;
-    renderPage(<Top10 fromHost={fromHost} />, { backend: m.backend });
+    renderPage(fromHost ? <Top10 session={session} /> : <Top10 />, { backend: m.backend });
     await advance(50);
-    expect(boardLabels()).toEqual(ranked);
-    // The board loads the live questions as it opens, though it shows none of them.
-    expect(m.controls.requests).toEqual([QUESTIONS]);
+    expect(standingLabels()).toEqual(ranked);
+    // The board needs nothing but the standings: no file is fetched.
+    expect(
+      m.controls.requests.filter((url) => url.endsWith('.json') && !url.includes('Schedule')),
+    ).toEqual(['http://content.test/LiveQuiz.json']);
     fireEvent.click(screen.getByText('Goto Home Page'));
     expect(dialogTitle() ?? document.querySelector('.alert-dialog__title')?.textContent).toBe(
       'Confirm your Navigation to Homepage?',
     );
     fireEvent.click(screen.getByText('Yes'));
-    await settle();
-    await m.controls.flush();
-    expect(m.controls.getTree('Top') === null).toBe(resets);
-    expect(m.controls.getTree('User Count') === null).toBe(resets);
+    await settleWrites(m);
+    for (const node of ['Board', 'User Count', 'Answers', 'Live'])
+      expect(m.controls.getTree(node) === null).toBe(resets);
     expect(opened()).toEqual([['MyHomePage', {}]]);
+  });
+
+  it("a participant's board keeps its list when the host's reset removes the board", async () => {
+    const m = staffWorld();
+    session = await startedSession(m);
+    await playToTheLast(m, session);
+    await advance(500);
+    await settleWrites(m);
+    user.role = null;
+    renderPage(<Top10 />, { backend: m.backend });
+    await advance(50);
+    expect(standingLabels()).toEqual(ranked);
+    await act(async () => {
+      (session as HostSession).reset();
+      await m.controls.flush();
+    });
+    await settleWrites(m);
+    expect(m.controls.getTree('Board')).toBeNull();
+    expect(standingLabels()).toEqual(ranked);
   });
 });

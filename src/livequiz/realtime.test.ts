@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { RealtimeTree, TreeRef, TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../platform/backend/ports';
 import fc from 'fast-check';
 import { normalizeValue } from '../platform/backend/tree/value';
 import {
   boardEntries,
   boardValue,
-  countChildren,
   isSignal,
-  makeStanding,
-  pulse,
   rankFastest,
   rankFinal,
   rankTop,
@@ -39,78 +36,6 @@ describe('value matching', () => {
   ];
   it.each(cases)('%s', (_name, value, signal, expected) => {
     expect(isSignal(value, signal)).toBe(expected);
-  });
-});
-
-describe('counting children', () => {
-  const cases: [string, TreeValue | undefined, number][] = [
-    ['absent', null, 0],
-    ['undefined', undefined, 0],
-    ['three participants', { u1: { Name: 'Asha' }, u2: { Name: 'Asha' }, u3: { Name: 'Ravi' } }, 3],
-    ['plain value', 'x', 0],
-    ['empty object', {}, 0],
-  ];
-  it.each(cases)('%s', (_name, value, expected) => {
-    expect(countChildren(value)).toBe(expected);
-  });
-});
-
-/** A tree whose writes stay pending until the test confirms them. */
-function recordingTree() {
-  const log: { path: string; value: unknown; confirm: () => void }[] = [];
-  const ref = (path: string): TreeRef =>
-    ({
-      path,
-      set(value: unknown) {
-        return new Promise<void>((resolve) => log.push({ path, value, confirm: resolve }));
-      },
-    }) as unknown as TreeRef;
-  const tree = { ref, onConnectionChanged: () => () => {} } as unknown as RealtimeTree;
-  return { tree, log };
-}
-
-describe('pulse', () => {
-  it('writes yes and then no before the first write is confirmed', async () => {
-    const { tree, log } = recordingTree();
-    const between: string[] = [];
-    let confirmed = false;
-    const result = pulse(tree, 'Quiz1/trigger1', 'Start', () =>
-      between.push(`between after ${log.length} write(s)`),
-    );
-    void result.confirmed.then(() => (confirmed = true));
-    expect(log.map((w) => [w.path, w.value])).toEqual([
-      ['Quiz1/trigger1', { Start: 'yes' }],
-      ['Quiz1/trigger1', { Start: 'no' }],
-    ]);
-    expect(between).toEqual(['between after 1 write(s)']);
-    await Promise.resolve();
-    expect(confirmed).toBe(false);
-    // The follow-up waits for the "yes" only, not for the "no".
-    log[0]?.confirm();
-    await result.confirmed;
-    expect(confirmed).toBe(true);
-  });
-});
-
-describe('standing', () => {
-  it('keeps the name and formats both times with two integer digits', () => {
-    expect(
-      makeStanding({
-        name: 'Asha K',
-        url: 'u',
-        time: 3.333,
-        totalTime: 63.2333,
-        score: 8,
-        right: false,
-      }),
-    ).toEqual({
-      Name: 'Asha K',
-      URL: 'u',
-      Time: '03.3330',
-      'Total Time': '63.2333',
-      'Final Score': 8,
-      rightAns: 'no',
-    });
   });
 });
 

@@ -1,9 +1,9 @@
 /**
- * The live quiz's realtime layout: the fixed nodes at the root of the tree
- * through which one host and its participants coordinate, the rule every
- * listener uses to read them, the pulse write, counting, the participant's
- * standing and the two rankings. Pure apart from the tree calls; every
- * live-quiz page goes through here.
+ * The live quiz's realtime layout as the pages read it: the fixed nodes at
+ * the root of the tree, the rule every listener uses to read them, the
+ * standing and its times, the two rankings and the final board's form.
+ * Pure apart from the participant key; every live-quiz page goes through
+ * here.
  *
  * Participants are keyed by their account id (guests have one through their
  * anonymous session), never by their name: two people of the same name keep
@@ -11,7 +11,7 @@
  * the access rules can let each participant write only their own entries.
  * The values keep the display name under "Name".
  */
-import type { AuthService, RealtimeTree, TreeValue } from '../platform/backend/ports';
+import type { AuthService, TreeValue } from '../platform/backend/ports';
 import { formatNumber } from '../shell/format';
 import { debugLog } from '../platform/debugLog';
 
@@ -21,54 +21,10 @@ export {
   optionLetters,
   paths,
   signals,
-  topEntry,
-  userAnsEntry,
-  userAnsNode,
   userCountEntry,
   type OptionLetter,
   type Signal,
 } from './nodes';
-import { flag, topEntry, userAnsEntry, type OptionLetter } from './nodes';
-
-// ---------------------------------------------------------------- counting
-
-/** Number of direct children; an absent node or a plain value counts 0. */
-export function countChildren(value: TreeValue | undefined): number {
-  if (value === null || value === undefined || typeof value !== 'object') return 0;
-  return Array.isArray(value) ? value.filter((v) => v !== null).length : Object.keys(value).length;
-}
-
-// ---------------------------------------------------------------- pulse
-
-export interface PulseResult {
-  /** Resolves when the "yes" write is confirmed (rejects when refused). */
-  confirmed: Promise<void>;
-  /** The "no" write that follows at once. */
-  settled: Promise<void>;
-}
-
-/**
- * Writes {key: "yes"} and at once, without waiting, {key: "no"}. Listeners
- * see both values in order and act on the "yes"; the node rests at "no" so a
- * later subscriber does not act on an old pulse. `between` runs after the
- * "yes" was issued and before the "no" (the start press clears "BEnable"
- * there). The caller's own follow-up waits for `confirmed`.
- */
-export function pulse(
-  tree: RealtimeTree,
-  path: string,
-  key: 'Start' | 'Next',
-  between?: () => void,
-): PulseResult {
-  const ref = tree.ref(path);
-  const confirmed = ref.set(flag(key, 'yes'));
-  between?.();
-  const settled = ref.set(flag(key, 'no'));
-  // Outcomes are not reported to the user; keep rejections from going unhandled.
-  confirmed.catch(() => {});
-  settled.catch(() => {});
-  return { confirmed, settled };
-}
 
 /** Starts a write whose outcome nobody waits for. */
 export function fireAndForget(write: Promise<unknown>, what: string): void {
@@ -99,42 +55,6 @@ export interface Standing {
 
 /** Times in standings: at least two integer digits, four to six decimals. */
 export const formatLiveTime = (seconds: number) => formatNumber(seconds, '00.0000##');
-
-export function makeStanding(input: {
-  name: string;
-  url: string;
-  time: number;
-  totalTime: number;
-  score: number;
-  right: boolean;
-}): Standing {
-  return {
-    Name: input.name,
-    URL: input.url,
-    Time: formatLiveTime(input.time),
-    'Total Time': formatLiveTime(input.totalTime),
-    'Final Score': input.score,
-    rightAns: input.right ? 'yes' : 'no',
-  };
-}
-
-/**
- * One participant's closed question as one multi-path update at the root:
- * the answer entry under "User Ans" / letter (when an option was tapped)
- * and the six standing keys merged under "Top". Both backends apply it
- * atomically: the host never counts an answer whose standing is missing,
- * and each answer costs one write instead of two.
- */
-export function answerWrite(
-  key: string,
-  standing: Standing,
-  answer?: { letter: OptionLetter; name: string },
-): Record<string, unknown> {
-  const values: Record<string, unknown> = {};
-  if (answer) values[userAnsEntry(answer.letter, key)] = { Name: answer.name };
-  for (const [k, v] of Object.entries(standing)) values[`${topEntry(key)}/${k}`] = v;
-  return values;
-}
 
 // ---------------------------------------------------------------- rankings
 

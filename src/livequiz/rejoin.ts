@@ -3,14 +3,14 @@
  * app. From "Join Live Quiz" until the quiz is over for this participant,
  * the device keeps a small record (the seat): whose it is, where the
  * participant stands (waiting, or question j with the score and counters
- * so far, and whether question j was already closed) and the participant's
- * last write while it is unconfirmed. At the next start, a seat whose
+ * so far, whether question j was already closed, and an option tapped for
+ * question j whose answer is not scored yet). At the next start, a seat whose
  * account is still the signed-in one (guests keep their anonymous session)
  * and whose quiz still runs leads straight back: to the waiting room, or to
  * the question the host is on, with the running score. A question already
- * answered stays answered, so the next answer counts once; a write the
- * reload cut off is sent again (the same values at the same paths, so
- * nothing is counted twice).
+ * answered stays answered, so the next answer counts once; an answer the
+ * reload cut off is sent again only when none is stored (the backend takes
+ * one per question).
  */
 import type { Backend, TreeValue } from '../platform/backend/ports';
 import { isSignal, paths, signals, userCountEntry } from './nodes';
@@ -40,8 +40,14 @@ export interface Seat {
   startedAt: number;
   /** Question j was closed: how, in what time, and the option tapped (0 to 3; none on a time-out). */
   closed: { outcome: Outcome; time: number; option?: number } | null;
-  /** The last write, kept until it is confirmed. */
-  unsent: Record<string, unknown> | null;
+  /** The option tapped for question j, kept until that answer is scored. */
+  tapped: Tapped | null;
+}
+
+/** An option tapped (0 to 3) and the seconds the phone measured. */
+export interface Tapped {
+  option: number;
+  time: number;
 }
 
 const KEY = 'tarvel.liveSeat';
@@ -95,7 +101,12 @@ export function loadSeat(): Seat | null {
           isNumber(closed.time) &&
           (closed.option === undefined || [0, 1, 2, 3].includes(closed.option)))
       ) ||
-      !(s.unsent === null || (typeof s.unsent === 'object' && !Array.isArray(s.unsent)))
+      !(
+        s.tapped === null ||
+        (typeof s.tapped === 'object' &&
+          [0, 1, 2, 3].includes(s.tapped.option) &&
+          isNumber(s.tapped.time))
+      )
     ) {
       clearSeat();
       return null;
@@ -126,7 +137,7 @@ export function newSeat(uid: string, name: string, guest: boolean): Seat {
     notAnsList: [],
     startedAt: 0,
     closed: null,
-    unsent: null,
+    tapped: null,
   };
 }
 

@@ -1,5 +1,5 @@
 /** Quiz catalogue entries: a topic and the address of its question file. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import { resolveAddress } from '../shell/contentAddress';
 
 export interface QuizHomeM {

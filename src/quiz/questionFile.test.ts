@@ -139,8 +139,10 @@ describe('live fetch through "Quiz Questions Link"', () => {
     ['a link answering 404', { 'File Link': URL }, { status: 404, body: '[]' }, null],
     ['a link to an empty array', { 'File Link': URL }, '[]', 0],
   ])('%s', async (_name, node, answer, expected) => {
+    // The host fetches the file: the link (and the file's right answers) is for staff only.
     const { backend } = createMemoryBackend({
-      signedIn: 'anonymous',
+      accounts: [{ email: 'staff@x.test', password: 'secret1', verified: true, role: 'admin' }],
+      signedIn: 'staff@x.test',
       tree: node === undefined ? {} : { 'Quiz Questions Link': node },
       http: { [URL]: answer },
     });
@@ -148,6 +150,15 @@ describe('live fetch through "Quiz Questions Link"', () => {
     if (expected === null) expect(result).toBeNull();
     else expect(result).toHaveLength(expected);
   });
+});
+
+it('a participant cannot fetch the live file: the link is not readable', async () => {
+  const { backend } = createMemoryBackend({
+    signedIn: 'anonymous',
+    tree: { 'Quiz Questions Link': { 'File Link': URL } },
+    http: { [URL]: JSON.stringify(good) },
+  });
+  expect(await fetchLinkedQuestions(backend.tree, backend.http, BASE)).toBeNull();
 });
 
 describe('catalogue fetch', () => {

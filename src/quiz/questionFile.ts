@@ -1,5 +1,5 @@
 /** Practice fetch of a question file by its address. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import type { HttpClient } from '../platform/backend/ports';
 import { settings } from '../shell/settings';
 import { quizFromJson, type Question } from '../shell/questions';

@@ -1,5 +1,5 @@
 /** The question record of every quiz, practice or live, its file parser and the live question fetch. */
-import { z } from 'zod';
+import { z } from '../platform/validation/zod';
 import type { HttpClient, RealtimeTree } from '../platform/backend/ports';
 import { debugLog } from '../platform/debugLog';
 import { resolveAddress } from './contentAddress';
@@ -81,8 +81,10 @@ function resolvePictures(q: Question, base: string): Question {
 export const QUESTIONS_LINK = 'Quiz Questions Link';
 
 /**
- * The live quiz's questions: reads "Quiz Questions Link" once, takes its
- * "File Link" and fetches that file. Status exactly 200 gives the list;
+ * The live quiz's questions with their right answers, as the host loads
+ * them at the start (the link, like the file's answers, is for staff
+ * only; participants get the questions the host publishes): reads "Quiz
+ * Questions Link" once, takes its "File Link" and fetches that file. Status exactly 200 gives the list;
  * anything else null. Never throws. With `base`, picture addresses are
  * resolved against it.
  */

@@ -95,6 +95,16 @@ export interface DocumentStore {
 
 // ---------------------------------------------------------------- realtime tree
 
+/**
+ * A leaf of a written value that the backend replaces with its own clock's
+ * time (ms) when it applies the write: one value for the whole write, seen
+ * by the access rules as `now`. Write it as it is (it is the hosted
+ * database's own server-value form).
+ */
+export const SERVER_TIMESTAMP: { readonly '.sv': 'timestamp' } = Object.freeze({
+  '.sv': 'timestamp',
+});
+
 /** JSON value as stored in the tree (null means absent). */
 export type TreeValue =
   null | boolean | number | string | TreeValue[] | { [key: string]: TreeValue };

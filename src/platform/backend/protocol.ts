@@ -28,7 +28,11 @@ const requestId = z.int().check(z.nonnegative());
 export const clientMessageSchema = z.discriminatedUnion('type', [
   /** Session token of the signed-in account or guest; null signs out. */
   z.object({ type: z.literal('auth'), token: z.nullable(z.string().check(z.maxLength(512))) }),
-  /** Start a value subscription; answered by `value` (or `subError`). */
+  /**
+   * Start a value subscription; answered by `value` (or `subError`). A path
+   * this socket subscribes to already is not answered again: the client has
+   * its value and every change since.
+   */
   z.object({ type: z.literal('sub'), path }),
   z.object({ type: z.literal('unsub'), path }),
   /** Single read; answered by `got` with the same id. */

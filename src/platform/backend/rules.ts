@@ -8,7 +8,16 @@
  *
  * A refused write changes nothing; the caller answers `permission-denied`.
  */
+import { DISPLAY_NAME_PATTERN, MAX_DISPLAY_NAME_CHARS } from './displayName';
 import { isAcceptedImageType } from './imageTypes';
+import {
+  ANSWER_GRACE_MS,
+  EARLY_ALLOWANCE_MS,
+  MAX_ANSWER_MS,
+  MAX_CLAIMED_SECONDS,
+  MAX_LIVE_QUESTIONS,
+  QUESTION_WAIT_MS,
+} from './liveQuiz';
 
 /** The caller as the backend knows it; null when nobody is signed in. */
 export interface AuthContext {
@@ -37,143 +46,310 @@ export interface AuthContext {
  */
 export type Grant = 'signedIn' | 'staff' | 'staffRemove' | 'owner' | 'nobody';
 
+/**
+ * A value a condition compares, as the hosted rules can state it too:
+ * - a number;
+ * - 'now': the server's time of the write (ms), the one that
+ *   `{".sv": "timestamp"}` leaves of the write carry;
+ * - stored: the value stored at a path from the root before the write
+ *   (hosted: `root.child(...)`), read whatever the caller itself may read;
+ *   "$name" keys stand for the keys the rule's wildcards matched, "$auth"
+ *   for the caller's account id;
+ * - key: the key a wildcard of the rule matched (text);
+ * - text: an operand as text (a number in decimal), to compare with a key;
+ * - sum: the operands added (numbers only).
+ */
+export type Operand =
+  | number
+  | 'now'
+  | { readonly stored: readonly string[] }
+  | { readonly key: string }
+  | { readonly text: Operand }
+  | { readonly sum: readonly Operand[] };
+
+/** A condition on the stored tree, the matched keys and `now`; false when an operand is missing. */
+export type Condition =
+  | { readonly exists: readonly string[] }
+  | { readonly equal: readonly [Operand, Operand] }
+  | { readonly atMost: readonly [Operand, Operand] }
+  | { readonly all: readonly Condition[] };
+
+interface FieldBase {
+  /** The key may be absent (it must hold when present). */
+  readonly optional?: boolean;
+}
+
 /** A text field: at most `maxChars` characters, matching `pattern` when given. */
-export interface TextField {
+export interface TextField extends FieldBase {
   readonly kind: 'text';
   readonly maxChars: number;
   readonly pattern?: RegExp;
 }
 
 /** A whole number from `min` to `max`. */
-export interface IntegerField {
+export interface IntegerField extends FieldBase {
   readonly kind: 'integer';
   readonly min: number;
   readonly max: number;
 }
 
-export type EntryField = TextField | IntegerField;
+/** Any number from `min` to `max`. */
+export interface NumberField extends FieldBase {
+  readonly kind: 'number';
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The server's time of the write: written as `{".sv": "timestamp"}`. */
+export interface NowField extends FieldBase {
+  readonly kind: 'now';
+}
+
+/**
+ * Empty, or the download address of a profile picture in this backend's
+ * own file store (locally: an address of the server's /files; hosted: a
+ * download address of the project's Storage bucket, "User Profile Images").
+ * Nothing else: every viewer of a board would fetch an outside address.
+ */
+export interface FileUrlField extends FieldBase {
+  readonly kind: 'fileUrl';
+  readonly maxChars: number;
+}
+
+export type EntryField = TextField | IntegerField | NumberField | NowField | FileUrlField;
 
 export interface TreeRule {
   /** Keys from the root; "$name" matches any key (at most one "$uid"). */
   readonly path: readonly string[];
-  readonly read?: Grant;
+  /** Who reads the node and everything below it (any of them). */
+  readonly read?: Grant | readonly Grant[];
+  /** A further reader: any signed-in caller for whom this holds. */
+  readonly readIf?: Condition;
   readonly write?: Grant;
+  /** The write grant holds only when this holds too. */
+  readonly writeIf?: Condition;
   /** Patterns that the keys matched by wildcards must match. */
   readonly where?: Readonly<Record<string, RegExp>>;
   /**
-   * The node written here must be an object with exactly these keys, each of
-   * its kind (checked on the node as it is after the write; removals pass).
+   * The node written here must be an object with these keys (and no
+   * others), each of its kind; checked on the node as it is after the
+   * write, so a write below it is checked too. Removals pass.
    */
   readonly shape?: Readonly<Record<string, EntryField>>;
-  /**
-   * One entry per `$uid` across the siblings matched by the other wildcard
-   * (one answer per participant per question), and once written it is
-   * neither changed nor removed by its owner (staff remove the whole node).
-   */
+  /** Once written, the node is neither changed nor removed by its writer (staff remove a whole node above it). */
   readonly once?: boolean;
 }
 
-/** Longest participant name kept in a live quiz entry. */
-export const MAX_NAME_CHARS = 100;
-/** Longest picture address in a standing. */
+/** Longest picture address in a participant entry. */
 export const MAX_URL_CHARS = 2048;
-/**
- * Most questions one live quiz holds, for the score bound: +10 for each
- * right answer and -4 for each wrong one, so a standing's "Final Score"
- * lies from -4 x 100 to 10 x 100.
- */
-export const MAX_LIVE_QUESTIONS = 100;
-export const MAX_FINAL_SCORE = 10 * MAX_LIVE_QUESTIONS;
-export const MIN_FINAL_SCORE = -4 * MAX_LIVE_QUESTIONS;
 
-const nameField: TextField = { kind: 'text', maxChars: MAX_NAME_CHARS };
-// Seconds as the standing writes them ("00.0000##"), a sign allowed.
-const secondsField: TextField = { kind: 'text', maxChars: 20, pattern: /^-?[0-9]+(\.[0-9]+)?$/ };
+const displayName: TextField = {
+  kind: 'text',
+  maxChars: MAX_DISPLAY_NAME_CHARS,
+  pattern: DISPLAY_NAME_PATTERN,
+};
 
-/** The shapes of the live quiz's participant entries. */
-export const NAME_ENTRY: Readonly<Record<string, EntryField>> = { Name: nameField };
-export const STANDING_ENTRY: Readonly<Record<string, EntryField>> = {
-  Name: nameField,
-  URL: { kind: 'text', maxChars: MAX_URL_CHARS, pattern: /^(https?:\/\/[^ ]+)?$/ },
-  Time: secondsField,
-  'Total Time': secondsField,
-  'Final Score': { kind: 'integer', min: MIN_FINAL_SCORE, max: MAX_FINAL_SCORE },
-  rightAns: { kind: 'text', maxChars: 3, pattern: /^(yes|no)$/ },
+/** A participant who joined: its cleaned name and, when it has one, its picture. */
+export const JOIN_ENTRY: Readonly<Record<string, EntryField>> = {
+  Name: displayName,
+  URL: { kind: 'fileUrl', maxChars: MAX_URL_CHARS, optional: true },
 };
 
 /**
+ * One answer: the letter, the server's time it was stored at, and the
+ * seconds the participant's phone measured (the judge bounds it by `At`).
+ */
+export const ANSWER_ENTRY: Readonly<Record<string, EntryField>> = {
+  L: { kind: 'text', maxChars: 1, pattern: /^[A-D]$/ },
+  At: { kind: 'now' },
+  Time: { kind: 'number', min: 0, max: MAX_CLAIMED_SECONDS },
+};
+
+/** The open question: its number, the server's time it opened at, its answer time in ms. */
+export const OPEN_ENTRY: Readonly<Record<string, EntryField>> = {
+  q: { kind: 'integer', min: 0, max: MAX_LIVE_QUESTIONS - 1 },
+  at: { kind: 'now' },
+  answerMs: { kind: 'integer', min: 0, max: MAX_ANSWER_MS },
+};
+
+const openAt: Operand = { stored: ['Live', 'open', 'at'] };
+
+/**
+ * An answer counts for the open question only, and only from the end of
+ * the wait (less the early allowance) to the deadline plus the grace, by
+ * the server's clock.
+ */
+export const ANSWER_WINDOW: Condition = {
+  all: [
+    { equal: [{ key: '$q' }, { text: { stored: ['Live', 'open', 'q'] } }] },
+    { atMost: [{ sum: [openAt, QUESTION_WAIT_MS - EARLY_ALLOWANCE_MS] }, 'now'] },
+    {
+      atMost: [
+        'now',
+        {
+          sum: [
+            openAt,
+            QUESTION_WAIT_MS + ANSWER_GRACE_MS,
+            { stored: ['Live', 'open', 'answerMs'] },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+const questionNumber = /^(0|[1-9][0-9]{0,5})$/;
+
+/**
  * A write (or read) at a path is allowed when a rule at that path or at one
- * of its ancestors grants it, as the hosted database's cascading rules do.
- * Paths no rule names are not writable. Live-quiz participant entries are
- * keyed by the participant's account id (guests have one through their
- * anonymous session) and carry the participant's name in their value.
+ * of its ancestors grants it, as the hosted database's cascading rules do;
+ * so no rule grants a read high up that must not reach everything below.
+ * Paths no rule names are neither readable nor writable. Participant
+ * entries are keyed by the participant's account id (guests have one
+ * through their anonymous session).
  */
 export const TREE_RULES: readonly TreeRule[] = [
-  { path: [], read: 'signedIn' },
-  { path: ['BEnable'], write: 'staff' },
-  { path: ['Exit'], write: 'staff' },
-  { path: ['Quiz1'], write: 'staff' },
-  { path: ['Quiz Questions Link'], write: 'staff' },
-  { path: ['HomeCarousel'], write: 'staff' },
-  { path: ['Blogs'], write: 'staff' },
-  { path: ['Version'], write: 'nobody' },
-  { path: ['User Count'], write: 'staffRemove' },
-  { path: ['User Count', '$uid'], write: 'owner', shape: NAME_ENTRY },
-  { path: ['User Ans'], write: 'staffRemove' },
+  { path: ['BEnable'], read: 'signedIn', write: 'staff' },
+  { path: ['Exit'], read: 'signedIn', write: 'staff' },
+  { path: ['Quiz1'], read: 'signedIn', write: 'staff' },
+  // The question file's address: its file holds the right answers.
+  { path: ['Quiz Questions Link'], read: 'staff', write: 'staff' },
+  { path: ['HomeCarousel'], read: 'signedIn', write: 'staff' },
+  { path: ['Blogs'], read: 'signedIn', write: 'staff' },
+  { path: ['Version'], read: 'signedIn', write: 'nobody' },
+  // What the host publishes for the running quiz.
+  { path: ['Live'], write: 'staff' },
+  { path: ['Live', 'questions'], read: 'signedIn' },
+  { path: ['Live', 'open'], read: 'signedIn', shape: OPEN_ENTRY },
+  { path: ['Live', 'revealed'], read: 'signedIn' },
+  // A question's right letter: to a participant only once its own answer is stored.
   {
-    path: ['User Ans', '$letter', '$uid'],
+    path: ['Live', 'key', '$q'],
+    read: 'staff',
+    readIf: { exists: ['Answers', '$q', '$auth'] },
+  },
+  { path: ['Answers'], read: 'staff', write: 'staffRemove' },
+  {
+    path: ['Answers', '$q', '$uid'],
+    read: 'owner',
     write: 'owner',
-    where: { $letter: /^[A-D]$/ },
-    shape: NAME_ENTRY,
+    writeIf: ANSWER_WINDOW,
+    where: { $q: questionNumber },
+    shape: ANSWER_ENTRY,
     once: true,
   },
-  { path: ['Top'], write: 'staffRemove' },
-  { path: ['Top', '$uid'], write: 'owner', shape: STANDING_ENTRY },
-  // The final board the host writes from the standings (participants read only it).
-  { path: ['Board'], write: 'staff' },
+  { path: ['User Count'], read: 'staff', write: 'staffRemove' },
+  { path: ['User Count', '$uid'], read: 'owner', write: 'owner', shape: JOIN_ENTRY },
+  // The final board, written by the host's session.
+  { path: ['Board'], read: 'signedIn', write: 'staff' },
+  // Nodes of earlier versions: only cleared.
+  { path: ['User Ans'], read: 'staff', write: 'staffRemove' },
+  { path: ['Top'], read: 'staff', write: 'staffRemove' },
 ];
-
-/** Keys "$letter" may take under "User Ans" (the one-answer rule looks at all of them). */
-export const ANSWER_LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 export function isStaff(auth: AuthContext | null): boolean {
   return auth !== null && auth.isStaff && !auth.isAnonymous;
 }
 
-function matches(rule: TreeRule, path: readonly string[]): boolean {
-  if (rule.path.length !== path.length) return false;
-  for (let i = 0; i < path.length; i++) {
+/** Reads the stored value at a path (null when absent), before the write. */
+export type TreeReader = (path: readonly string[]) => unknown;
+
+const nothingStored: TreeReader = () => null;
+
+/** What a write's check knows besides the caller and the write. */
+export interface TreeWriteContext {
+  /** The server's time of the write: what its server-timestamp leaves became. */
+  readonly now: number;
+  /** Is `url` a download address of this backend's own file store? */
+  readonly isOwnFileUrl: (url: string) => boolean;
+}
+
+/**
+ * The keys a rule's wildcards matched in the first `length` keys of `path`
+ * (all of them by default), or null when the rule's path is not that.
+ */
+function match(
+  rule: TreeRule,
+  path: readonly string[],
+  length: number = path.length,
+): Record<string, string> | null {
+  if (rule.path.length !== length) return null;
+  let keys: Record<string, string> | null = null;
+  for (let i = 0; i < length; i++) {
     const want = rule.path[i] as string;
     const key = path[i] as string;
     if (want.startsWith('$')) {
       const pattern = rule.where?.[want];
-      if (pattern && !pattern.test(key)) return false;
-    } else if (want !== key) return false;
+      if (pattern && !pattern.test(key)) return null;
+      (keys ??= {})[want] = key;
+    } else if (want !== key) return null;
   }
-  return true;
+  return keys ?? {};
 }
 
-function grants(
-  grant: Grant | undefined,
-  auth: AuthContext | null,
-  rule: TreeRule,
-  at: readonly string[],
-  exact: boolean,
-  newValue: unknown,
-): boolean {
-  if (grant === undefined || auth === null) return false;
+interface Scope {
+  readonly auth: AuthContext;
+  readonly keys: Readonly<Record<string, string>>;
+  readonly stored: TreeReader;
+  readonly now: number | null;
+}
+
+function storedPath(path: readonly string[], scope: Scope): string[] | null {
+  const out: string[] = [];
+  for (const k of path) {
+    const key = k === '$auth' ? scope.auth.uid : k.startsWith('$') ? scope.keys[k] : k;
+    if (key === undefined) return null;
+    out.push(key);
+  }
+  return out;
+}
+
+function operand(op: Operand, scope: Scope): unknown {
+  if (typeof op === 'number') return op;
+  if (op === 'now') return scope.now;
+  if ('stored' in op) {
+    const path = storedPath(op.stored, scope);
+    return path === null ? null : scope.stored(path);
+  }
+  if ('key' in op) return scope.keys[op.key] ?? null;
+  if ('text' in op) {
+    const v = operand(op.text, scope);
+    return typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null;
+  }
+  let total = 0;
+  for (const part of op.sum) {
+    const v = operand(part, scope);
+    if (typeof v !== 'number') return null;
+    total += v;
+  }
+  return total;
+}
+
+function holds(cond: Condition, scope: Scope): boolean {
+  if ('all' in cond) return cond.all.every((c) => holds(c, scope));
+  if ('exists' in cond) {
+    const path = storedPath(cond.exists, scope);
+    return path !== null && !isAbsent(scope.stored(path));
+  }
+  if ('equal' in cond) {
+    const [a, b] = cond.equal.map((o) => operand(o, scope));
+    return a !== null && a !== undefined && a === b;
+  }
+  const [a, b] = cond.atMost.map((o) => operand(o, scope));
+  return typeof a === 'number' && typeof b === 'number' && a <= b;
+}
+
+function grants(grant: Grant, scope: Scope, exact: boolean, newValue: unknown): boolean {
   switch (grant) {
     case 'signedIn':
       return true;
     case 'staff':
-      return isStaff(auth);
+      return isStaff(scope.auth);
     case 'staffRemove':
       // The cheap tests first: the staff flag may be looked up.
-      return exact && isAbsent(newValue) && isStaff(auth);
-    case 'owner': {
-      const i = rule.path.indexOf('$uid');
-      return i >= 0 && at[i] === auth.uid;
-    }
+      return exact && isAbsent(newValue) && isStaff(scope.auth);
+    case 'owner':
+      return scope.keys.$uid === scope.auth.uid;
     case 'nobody':
       return false;
   }
@@ -186,7 +362,8 @@ function grants(
 function isAbsent(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (typeof value !== 'object') return false;
-  return Object.values(value).every(isAbsent);
+  for (const v of Object.values(value)) if (!isAbsent(v)) return false;
+  return true;
 }
 
 function allowed(
@@ -194,13 +371,24 @@ function allowed(
   auth: AuthContext | null,
   path: readonly string[],
   newValue: unknown,
+  stored: TreeReader,
+  now: number | null,
 ): boolean {
+  if (auth === null) return false;
   for (let depth = 0; depth <= path.length; depth++) {
-    const at = path.slice(0, depth);
     for (const rule of TREE_RULES) {
-      if (
-        matches(rule, at) &&
-        grants(rule[kind], auth, rule, at, depth === path.length, newValue)
+      const keys = match(rule, path, depth);
+      if (keys === null) continue;
+      const scope: Scope = { auth, keys, stored, now };
+      if (kind === 'read') {
+        const read =
+          rule.read === undefined ? [] : typeof rule.read === 'string' ? [rule.read] : rule.read;
+        if (read.some((g) => grants(g, scope, false, undefined))) return true;
+        if (rule.readIf && holds(rule.readIf, scope)) return true;
+      } else if (
+        rule.write !== undefined &&
+        grants(rule.write, scope, depth === path.length, newValue) &&
+        (rule.writeIf === undefined || holds(rule.writeIf, scope))
       ) {
         return true;
       }
@@ -209,25 +397,31 @@ function allowed(
   return false;
 }
 
-/** May `auth` read the tree at `path` (keys from the root)? */
-export function canReadTree(auth: AuthContext | null, path: readonly string[]): boolean {
-  return allowed('read', auth, path, undefined);
+/**
+ * May `auth` read the tree at `path` (keys from the root)? `stored` reads
+ * the tree for the rules that look at it (a question's key).
+ */
+export function canReadTree(
+  auth: AuthContext | null,
+  path: readonly string[],
+  stored: TreeReader = nothingStored,
+): boolean {
+  return allowed('read', auth, path, undefined, stored, null);
 }
 
 /**
- * May `auth` write `newValue` (null: remove) at `path`? For a multi-path
- * update, ask for each of its paths; all must be allowed.
+ * Is the write of `newValue` (null: remove) at `path` granted (shapes not
+ * looked at)? For a whole write use canWriteTreeAll.
  */
 export function canWriteTree(
   auth: AuthContext | null,
   path: readonly string[],
   newValue: unknown,
+  stored: TreeReader = nothingStored,
+  now: number = Date.now(),
 ): boolean {
-  return allowed('write', auth, path, newValue);
+  return allowed('write', auth, path, newValue, stored, now);
 }
-
-/** Reads the stored value at a path (null when absent), before the write. */
-export type TreeReader = (path: readonly string[]) => unknown;
 
 /** One path of a write and the value it puts there (null: remove). */
 export interface TreeWrite {
@@ -235,97 +429,150 @@ export interface TreeWrite {
   readonly value: unknown;
 }
 
+const noOwnFiles: TreeWriteContext = { now: 0, isOwnFileUrl: () => false };
+
 /**
  * May `auth` make this write (all paths of one set or multi-path update)?
- * Each path must be granted on its own, and every participant entry it
- * touches must, as it is after the whole write, have its shape and keep the
- * one-answer rule. `stored` reads the tree as it is before the write.
+ * Each path must be granted on its own, and every shaped node it touches
+ * must, as it is after the whole write, have its shape and keep its `once`.
+ * `stored` reads the tree as it is before the write. The work is linear in
+ * the size of the write and of the shaped nodes it touches: each write is
+ * looked at once and each touched node is built once.
  */
 export function canWriteTreeAll(
   auth: AuthContext | null,
   writes: readonly TreeWrite[],
   stored: TreeReader,
+  context: TreeWriteContext = { ...noOwnFiles, now: Date.now() },
 ): boolean {
-  const entries = new Map<string, { rule: TreeRule; path: readonly string[] }>();
+  const { now } = context;
+  /** Shaped nodes written into from below, by path: the writes inside each. */
+  const inside = new Map<
+    string,
+    { rule: TreeRule; path: readonly string[]; writes: TreeWrite[] }
+  >();
+  // The shapes first: a write no shape allows is refused before its paths'
+  // grants are looked up one by one.
   for (const w of writes) {
-    if (!canWriteTree(auth, w.path, w.value)) return false;
-    const rule = entryRuleAt(w.path);
+    const rule = shapedRuleAbove(w.path);
     if (rule) {
       const path = w.path.slice(0, rule.path.length);
-      entries.set(path.join('/'), { rule, path });
+      const id = path.join('/');
+      const entry = inside.get(id);
+      if (entry) entry.writes.push(w);
+      else inside.set(id, { rule, path, writes: [w] });
+      continue;
+    }
+    // A write above shaped nodes replaces each of them whole.
+    for (const below of SHAPED_RULES) {
+      if (below.path.length <= w.path.length) continue;
+      if (match({ ...below, path: below.path.slice(0, w.path.length) }, w.path) === null) continue;
+      const ok = everyNodeBelow(w.value, below, w.path.length, [...w.path], (path, value) =>
+        nodeHolds(below, stored(path), value, context),
+      );
+      if (!ok) return false;
     }
   }
-  if (entries.size === 0) return true;
-  const after = (path: readonly string[]): unknown => valueAfter(path, writes, stored);
-  for (const { rule, path } of entries.values()) {
-    const value = after(path);
-    if (rule.once) {
-      const before = stored(path);
-      // Written once: never changed nor removed by its owner.
-      if (!isAbsent(before) && !sameValue(before, value)) return false;
-      if (!isAbsent(value)) {
-        const letterAt = rule.path.findIndex((k) => k.startsWith('$') && k !== '$uid');
-        for (const other of ANSWER_LETTERS) {
-          if (other === path[letterAt]) continue;
-          const sibling = [...path];
-          sibling[letterAt] = other;
-          if (!isAbsent(after(sibling))) return false;
-        }
-      }
-    }
-    if (rule.shape && !isAbsent(value) && !hasShape(value, rule.shape)) return false;
+  for (const { rule, path, writes: mine } of inside.values()) {
+    const before = stored(path);
+    if (!nodeHolds(rule, before, valueAfter(before, path, mine), context)) return false;
+  }
+  for (const w of writes) {
+    if (!allowed('write', auth, w.path, w.value, stored, now)) return false;
   }
   return true;
 }
 
-/** The participant-entry rule whose node contains `path` (at or above it), if any. */
-function entryRuleAt(path: readonly string[]): TreeRule | undefined {
-  for (const rule of TREE_RULES) {
-    if ((rule.shape || rule.once) && path.length >= rule.path.length) {
-      if (matches(rule, path.slice(0, rule.path.length))) return rule;
+const SHAPED_RULES = TREE_RULES.filter((r) => r.shape !== undefined || r.once === true);
+
+/** The shaped rule whose node is at or above `path`, if any. */
+function shapedRuleAbove(path: readonly string[]): TreeRule | undefined {
+  for (const rule of SHAPED_RULES) {
+    if (path.length >= rule.path.length && match(rule, path, rule.path.length) !== null) {
+      return rule;
     }
   }
   return undefined;
 }
 
-/** The value at `path` once every write has been applied in order. */
+/** Calls `check` for every node of `value` (written at `at`) that `rule`'s path reaches. */
+function everyNodeBelow(
+  value: unknown,
+  rule: TreeRule,
+  depth: number,
+  at: string[],
+  check: (path: readonly string[], value: unknown) => boolean,
+): boolean {
+  if (depth === rule.path.length) return check(at, value);
+  if (value === null || typeof value !== 'object') return true;
+  const want = rule.path[depth] as string;
+  const keys = want.startsWith('$') ? Object.keys(value) : [want];
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    const pattern = rule.where?.[want];
+    const child = (value as Record<string, unknown>)[key];
+    if (isAbsent(child)) continue;
+    // A key the wildcard's pattern refuses is not written by anyone: no rule grants it.
+    if (pattern && !pattern.test(key)) return false;
+    at.push(key);
+    const ok = everyNodeBelow(child, rule, depth + 1, at, check);
+    at.pop();
+    if (!ok) return false;
+  }
+  return true;
+}
+
+/** The shaped node's own checks, before and after the write. */
+function nodeHolds(
+  rule: TreeRule,
+  before: unknown,
+  after: unknown,
+  context: TreeWriteContext,
+): boolean {
+  // Written once: never changed nor removed (a repeat of the same value is no change).
+  if (rule.once && !isAbsent(before) && !sameValue(before, after)) return false;
+  if (rule.shape && !isAbsent(after) && !hasShape(after, rule.shape, context)) return false;
+  return true;
+}
+
+/** The node at `path` once `writes` (each at or below it) are applied in order to `before`. */
 function valueAfter(
+  before: unknown,
   path: readonly string[],
   writes: readonly TreeWrite[],
-  stored: TreeReader,
 ): unknown {
-  let value: unknown = stored(path);
+  let value: unknown = copyValue(before);
   for (const w of writes) {
-    if (w.path.length <= path.length) {
-      if (w.path.every((k, i) => path[i] === k))
-        value = childAt(w.value, path.slice(w.path.length));
-    } else if (path.every((k, i) => w.path[i] === k)) {
-      value = putAt(value, w.path.slice(path.length), w.value);
+    const rel = w.path.slice(path.length);
+    if (rel.length === 0) value = w.value;
+    else {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) value = {};
+      putInPlace(value as Record<string, unknown>, rel, w.value);
     }
   }
   return value;
 }
 
-function childAt(value: unknown, rel: readonly string[]): unknown {
-  let cur = value;
-  for (const key of rel) {
-    if (cur === null || typeof cur !== 'object') return null;
-    cur = (cur as Record<string, unknown>)[key] ?? null;
-  }
-  return cur;
+/** A copy the check may change (the stored value is the caller's). */
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value ?? null;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = copyValue(v);
+  return out;
 }
 
-function putAt(value: unknown, rel: readonly string[], leaf: unknown): unknown {
-  if (rel.length === 0) return leaf;
-  const base =
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? { ...(value as Record<string, unknown>) }
-      : {};
-  const key = rel[0] as string;
-  const child = putAt(base[key] ?? null, rel.slice(1), leaf);
-  if (isAbsent(child)) delete base[key];
-  else base[key] = child;
-  return base;
+function putInPlace(target: Record<string, unknown>, rel: readonly string[], leaf: unknown): void {
+  let cur = target;
+  for (let i = 0; i < rel.length - 1; i++) {
+    const key = rel[i] as string;
+    let next = cur[key];
+    if (next === null || typeof next !== 'object' || Array.isArray(next)) {
+      next = {};
+      cur[key] = next;
+    }
+    cur = next as Record<string, unknown>;
+  }
+  cur[rel[rel.length - 1] as string] = leaf;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -340,31 +587,65 @@ function sameValue(a: unknown, b: unknown): boolean {
   );
 }
 
-function hasShape(value: unknown, shape: Readonly<Record<string, EntryField>>): boolean {
+function hasShape(
+  value: unknown,
+  shape: Readonly<Record<string, EntryField>>,
+  context: TreeWriteContext,
+): boolean {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  const keys = Object.keys(record).filter((k) => !isAbsent(record[k]));
-  if (keys.length !== Object.keys(shape).length) return false;
-  return keys.every((k) => {
-    const field = Object.prototype.hasOwnProperty.call(shape, k) ? shape[k] : undefined;
-    return field !== undefined && fieldHolds(record[k], field);
-  });
+  for (const [key, child] of Object.entries(record)) {
+    if (isAbsent(child)) continue;
+    const field = Object.prototype.hasOwnProperty.call(shape, key) ? shape[key] : undefined;
+    if (field === undefined || !fieldHolds(child, field, context)) return false;
+  }
+  for (const [key, field] of Object.entries(shape)) {
+    if (!field.optional && isAbsent(record[key])) return false;
+  }
+  return true;
 }
 
-function fieldHolds(value: unknown, field: EntryField): boolean {
-  if (field.kind === 'integer') {
-    return (
-      typeof value === 'number' &&
-      Number.isInteger(value) &&
-      value >= field.min &&
-      value <= field.max
-    );
+function fieldHolds(value: unknown, field: EntryField, context: TreeWriteContext): boolean {
+  switch (field.kind) {
+    case 'integer':
+    case 'number':
+      return (
+        typeof value === 'number' &&
+        (field.kind === 'number' || Number.isInteger(value)) &&
+        value >= field.min &&
+        value <= field.max
+      );
+    case 'now':
+      return value === context.now;
+    case 'fileUrl':
+      return (
+        typeof value === 'string' &&
+        value.length <= field.maxChars &&
+        (value === '' || context.isOwnFileUrl(value))
+      );
+    case 'text':
+      return (
+        typeof value === 'string' &&
+        value.length <= field.maxChars &&
+        (field.pattern === undefined || field.pattern.test(value))
+      );
   }
-  return (
-    typeof value === 'string' &&
-    value.length <= field.maxChars &&
-    (field.pattern === undefined || field.pattern.test(value))
-  );
+}
+
+/** The path part of a download address of the local file store, after its origin. */
+const LOCAL_FILE_PATH = /^\/files\/[0-9a-f]{32}\?token=[A-Za-z0-9_-]{32}$/;
+
+/**
+ * The check of the local file store's own addresses: `origins` are the
+ * origins the server hands its download addresses out under (its public
+ * address, or the addresses of the machine it listens on).
+ */
+export function localFileUrlCheck(origins: readonly string[]): (url: string) => boolean {
+  const set = new Set(origins.map((o) => o.replace(/\/+$/, '')));
+  return (url) => {
+    const i = url.indexOf('/files/');
+    return i > 0 && set.has(url.slice(0, i)) && LOCAL_FILE_PATH.test(url.slice(i));
+  };
 }
 
 // ---------------------------------------------------------------- documents

@@ -22,6 +22,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   BackendError,
+  SERVER_TIMESTAMP,
   type Backend,
   type BackendErrorCode,
   type TreeRef,
@@ -386,26 +387,20 @@ export function runBackendContract(
         'tells subscribers below and above a write; an update is one event',
         fresh(async (h) => {
           const me = await signInFresh(h, h.backend, 'student');
-          const top = h.backend.tree.ref(`Top/${me.uid}`);
-          const whole = record(top);
-          const score = record(top.child('Final Score'));
+          const entry = h.backend.tree.ref(`User Count/${me.uid}`);
+          const whole = record(entry);
+          const name = record(entry.child('Name'));
           await until(() => expect(whole.values).toEqual([null]));
-          const standing = {
-            Name: 'Asha',
-            URL: '',
-            Time: '04.2000',
-            'Total Time': '04.2000',
-            'Final Score': 10,
-            rightAns: 'yes',
-          };
-          await top.update(standing);
-          await until(() => expect(score.values).toEqual([null, 10]));
-          await until(() => expect(whole.values).toEqual([null, standing]));
-          await top.remove();
-          await until(() => expect(score.values).toEqual([null, 10, null]));
+          const joined = { Name: 'Asha', URL: '' };
+          await entry.update(joined);
+          await until(() => expect(name.values).toEqual([null, 'Asha']));
+          // One update, one new value of the whole entry.
+          await until(() => expect(whole.values).toEqual([null, joined]));
+          await entry.remove();
+          await until(() => expect(name.values).toEqual([null, 'Asha', null]));
           await until(() => expect(whole.values).toHaveLength(3));
           whole.off();
-          score.off();
+          name.off();
         }),
       );
 
@@ -502,30 +497,20 @@ export function runBackendContract(
           const guest = await h.backend.auth.signInAnonymously();
           const mine = h.backend.tree.ref(`User Count/${guest.uid}`);
           await mine.set({ Name: 'Guest' });
-          await h.backend.tree.ref(`User Ans/B/${guest.uid}`).set({ Name: 'Guest' });
-          await h.backend.tree.ref(`Top/${guest.uid}`).update({
-            Name: 'Guest',
-            URL: '',
-            Time: '30.0000',
-            'Total Time': '30.0000',
-            'Final Score': -2,
-            rightAns: 'no',
-          });
           expect(await mine.get()).toEqual({ Name: 'Guest' });
-
           await h.controls.setTree('User Count/someone-else', { Name: 'Other' });
           const theirs = h.backend.tree.ref('User Count/someone-else');
           await expectCode(theirs.set({ Name: 'Hacked' }), 'permission-denied');
           await expectCode(theirs.remove(), 'permission-denied');
+          await expectCode(theirs.get(), 'permission-denied');
           await expectCode(h.backend.tree.ref('User Count').remove(), 'permission-denied');
           await expectCode(
             h.backend.tree.ref('BEnable').set({ Value: 'yes' }),
             'permission-denied',
           );
-          expect(await theirs.get()).toEqual({ Name: 'Other' });
-          // An answer stays as written: only staff clear "User Ans" as a whole.
+          // Standings are the host's to write: a participant writes none.
           await expectCode(
-            h.backend.tree.ref(`User Ans/B/${guest.uid}`).remove(),
+            h.backend.tree.ref(`Top/${guest.uid}`).set({ Name: 'Guest' }),
             'permission-denied',
           );
           await expectCode(
@@ -533,48 +518,70 @@ export function runBackendContract(
             'permission-denied',
           );
           await mine.remove();
-          await h.backend.tree.ref(`Top/${guest.uid}`).remove();
-          await h.controls.setTree('User Ans', null);
+          expect(await mine.get()).toBeNull();
         }),
       );
 
       it(
-        'applies a multi-path update whole or not at all',
+        'takes one answer per participant for the open question, stamped with the server time',
         fresh(async (h) => {
           const guest = await h.backend.auth.signInAnonymously();
           const root = h.backend.tree.ref('');
-          const standing = {
-            Name: 'Guest',
-            URL: 'http://localhost/images/avatar.png',
-            Time: '03.3330',
-            'Total Time': '03.3330',
-            'Final Score': 10,
-            rightAns: 'yes',
-          };
-          const ownAnswer = (uid: string): Record<string, unknown> => ({
-            [`User Ans/C/${uid}`]: { Name: 'Guest' },
-            ...Object.fromEntries(Object.entries(standing).map(([k, v]) => [`Top/${uid}/${k}`, v])),
+          // Question 0 opened 10 s ago: its answers are taken now.
+          await h.controls.setTree('Live/open', {
+            q: 0,
+            at: Date.now() - 10_000,
+            answerMs: 20_000,
           });
+          const answer = { L: 'C', At: SERVER_TIMESTAMP, Time: 3.5 };
+          const mine = h.backend.tree.ref(`Answers/0/${guest.uid}`);
           // One path the participant may not write: nothing of the update is stored.
           await expectCode(
-            root.update({ ...ownAnswer(guest.uid), 'User Ans/C/someone-else': { Name: 'x' } }),
+            root.update({
+              [`Answers/0/${guest.uid}`]: answer,
+              [`User Count/${guest.uid}`]: { Name: 'Guest' },
+              'Answers/0/someone-else': answer,
+            }),
             'permission-denied',
           );
-          expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toBeNull();
-          expect(await h.backend.tree.ref(`User Ans/C/${guest.uid}`).get()).toBeNull();
-          // The answer entry and the standing together, as a participant's tap sends them.
-          await root.update(ownAnswer(guest.uid));
-          expect(await h.backend.tree.ref(`User Ans/C/${guest.uid}`).get()).toEqual({
-            Name: 'Guest',
+          expect(await mine.get()).toBeNull();
+          expect(await h.backend.tree.ref(`User Count/${guest.uid}`).get()).toBeNull();
+          // The answer and the join together.
+          const before = Date.now();
+          await root.update({
+            [`Answers/0/${guest.uid}`]: answer,
+            [`User Count/${guest.uid}`]: { Name: 'Guest' },
           });
-          expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toEqual(standing);
-          // One answer per question: a second option with a new standing is refused whole.
-          const second = ownAnswer(guest.uid);
-          delete second[`User Ans/C/${guest.uid}`];
-          second[`User Ans/D/${guest.uid}`] = { Name: 'Guest' };
-          second[`Top/${guest.uid}/Final Score`] = 6;
-          await expectCode(root.update(second), 'permission-denied');
-          expect(await h.backend.tree.ref(`Top/${guest.uid}`).get()).toEqual(standing);
+          const stored = (await mine.get()) as { L: string; At: number; Time: number };
+          expect(stored.L).toBe('C');
+          expect(stored.Time).toBe(3.5);
+          // The backend's clock, not the caller's: within the call (and the clocks' skew).
+          expect(stored.At).toBeGreaterThanOrEqual(before - 5_000);
+          expect(stored.At).toBeLessThanOrEqual(Date.now() + 5_000);
+          // Once: neither changed, nor removed, nor given again under another letter.
+          await expectCode(mine.set({ ...answer, L: 'D' }), 'permission-denied');
+          await expectCode(mine.child('L').set('D'), 'permission-denied');
+          await expectCode(mine.remove(), 'permission-denied');
+          // Not for a question that is not open, nor with a time of its own.
+          await expectCode(
+            h.backend.tree.ref(`Answers/1/${guest.uid}`).set(answer),
+            'permission-denied',
+          );
+          await h.controls.setTree('Live/open', {
+            q: 1,
+            at: Date.now() - 10_000,
+            answerMs: 20_000,
+          });
+          await expectCode(
+            h.backend.tree
+              .ref(`Answers/1/${guest.uid}`)
+              .set({ ...answer, At: Date.now() - 60_000 }),
+            'permission-denied',
+          );
+          expect(await mine.get()).toEqual(stored);
+          await h.controls.setTree('Answers', null);
+          await h.controls.setTree('Live', null);
+          await h.controls.setTree('User Count', null);
         }),
       );
 
@@ -596,7 +603,12 @@ export function runBackendContract(
           // The host's reset removes everybody's entries at once.
           await h.controls.setTree('User Ans/A/p1', { Name: 'P1' });
           await h.backend.tree.ref('').update({ 'User Ans': null, Top: null, 'User Count': null });
-          expect(await student.tree.ref('User Ans').get()).toBeNull();
+          expect(await h.backend.tree.ref('User Ans').get()).toBeNull();
+          // The quiz link names the file with the answers: staff read it, nobody else.
+          await expectCode(student.tree.ref('Quiz Questions Link').get(), 'permission-denied');
+          expect(await h.backend.tree.ref('Quiz Questions Link').get()).toEqual({
+            'File Link': 'https://x/q.json',
+          });
         }),
       );
 

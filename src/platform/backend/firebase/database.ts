@@ -10,12 +10,14 @@ import {
   onChildRemoved,
   onValue,
   ref,
+  serverTimestamp,
   set,
   update,
   type Database,
   type DataSnapshot,
 } from 'firebase/database';
 import type { ChildEvent, TreeValue } from '../ports';
+import { isServerTimestamp } from '../tree/value';
 import { mapped, toBackendError } from './errors';
 import type { DatabaseApi } from './lazyTree';
 
@@ -35,14 +37,25 @@ export function fillHoles(value: unknown): TreeValue {
   return value as TreeValue;
 }
 
+/** The value with each `{".sv": "timestamp"}` leaf as the SDK's own server timestamp. */
+export function withServerValues(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (isServerTimestamp(value)) return serverTimestamp();
+  if (Array.isArray(value)) return value.map(withServerValues);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = withServerValues(v);
+  return out;
+}
+
 export function createDatabaseApi(app: FirebaseApp, database?: Database): DatabaseApi {
   const db = database ?? getDatabase(app);
   // The SDK refuses "" as a path: the root is the reference without one
   // (a multi-path update of a participant's answer is written there).
   const at = (path: string) => (path === '' ? ref(db) : ref(db, path));
   return {
-    set: (path, value) => mapped(() => set(at(path), value)),
-    update: (path, values) => mapped(() => update(at(path), values)),
+    set: (path, value) => mapped(() => set(at(path), withServerValues(value))),
+    update: (path, values) =>
+      mapped(() => update(at(path), withServerValues(values) as Record<string, unknown>)),
     get: async (path) => fillHoles((await mapped(() => get(at(path)))).val()),
     onValue: (path, listener, onError) =>
       onValue(

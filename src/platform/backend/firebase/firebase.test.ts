@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { initializeApp } from 'firebase/app';
-import { getDatabase, goOffline } from 'firebase/database';
-import { isBackendError, type TreeValue } from '../ports';
+import { getDatabase, goOffline, serverTimestamp } from 'firebase/database';
+import { isBackendError, SERVER_TIMESTAMP, type TreeValue } from '../ports';
 import { createFirebaseAuth } from './auth';
 import { missingFirebaseSettings } from './createFirebaseBackend';
 import { createFirebaseDocuments } from './documents';
-import { createDatabaseApi, fillHoles } from './database';
+import { createDatabaseApi, fillHoles, withServerValues } from './database';
 import { toBackendError } from './errors';
 import { LazyTree, type DatabaseApi } from './lazyTree';
 import { storedObjectName } from './lazyFiles';
@@ -188,6 +188,29 @@ describe('lazily loaded tree', () => {
     expect(f.loads()).toBe(1);
     off();
     expect(f.calls.at(-1)).toBe('off Quiz1/trigger');
+  });
+
+  it('passes server timestamps through its own checks to the SDK', async () => {
+    const f = fakeApi();
+    const answer = { L: 'B', At: SERVER_TIMESTAMP, Time: 2 };
+    const w = f.tree.ref('').update({ 'Answers/0/g1': answer });
+    f.release();
+    await w;
+    expect(f.calls).toEqual([
+      'update  {"Answers/0/g1":{"L":"B","At":{".sv":"timestamp"},"Time":2}}',
+    ]);
+    // The SDK gets its own sentinel for each marker, nothing else changes.
+    expect(
+      withServerValues({ a: { b: SERVER_TIMESTAMP }, c: [1, SERVER_TIMESTAMP], d: 'x' }),
+    ).toEqual({
+      a: { b: serverTimestamp() },
+      c: [1, serverTimestamp()],
+      d: 'x',
+    });
+    expect(withServerValues({ '.sv': 'timestamp', other: 1 })).toEqual({
+      '.sv': 'timestamp',
+      other: 1,
+    });
   });
 
   it('never subscribes when unsubscribed before the SDK has loaded', async () => {

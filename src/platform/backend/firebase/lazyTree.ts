@@ -40,7 +40,10 @@ export interface DatabaseApi {
 
 export class LazyTree implements RealtimeTree {
   private loaded: Promise<DatabaseApi> | null = null;
-  /** Only validates (prepare*), never applied. */
+  /**
+   * Only validates (prepare*), never applied; a server timestamp stands in
+   * as 0 (the SDK sends it as the database's own server value).
+   */
   readonly checker = new TreeCore();
   readonly pushId = createPushIdGenerator();
 
@@ -59,7 +62,7 @@ export class LazyTree implements RealtimeTree {
   private readonly refs: RefTarget = {
     set: (keys, path, value) => {
       try {
-        this.checker.prepareSet(keys, value);
+        this.checker.prepareSet(keys, value, 0);
       } catch (e) {
         return Promise.reject(toBackendError(e));
       }
@@ -68,7 +71,7 @@ export class LazyTree implements RealtimeTree {
     update: (keys, path, values) => {
       let normalized: Record<string, unknown>;
       try {
-        this.checker.prepareUpdate(keys, values);
+        this.checker.prepareUpdate(keys, values, 0);
         normalized = {};
         for (const [key, v] of Object.entries(values)) normalized[joinPath(parsePath(key))] = v;
       } catch (e) {

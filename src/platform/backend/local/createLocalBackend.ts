@@ -54,7 +54,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     documents: new LocalDocuments(baseUrl, session, fetchImpl),
     tree,
     files: new LocalFiles(baseUrl, session, fetchImpl),
-    http: new FetchHttpClient(fetchImpl),
+    http: new FetchHttpClient(fetchImpl, baseUrl, session),
     close: () =>
       tree.use(
         (t) => t.close(),

@@ -39,12 +39,37 @@ export class LocalFiles implements FileStore {
   }
 }
 
-/** GET of a full URL: status and body text; rejects only when no answer arrives. */
+/**
+ * GET of a full URL: status and body text; rejects only when no answer
+ * arrives. A request to the backend's own origin carries the session (the
+ * live quiz's question file is served to staff only); no other host ever
+ * sees the token.
+ */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: Fetch) {}
+  private readonly origin: string | null;
+
+  constructor(
+    private readonly fetchImpl: Fetch,
+    baseUrl?: string,
+    private readonly session?: SessionHolder,
+  ) {
+    this.origin = baseUrl === undefined ? null : originOf(baseUrl);
+  }
 
   async get(url: string): Promise<HttpResponse> {
-    const res = await this.fetchImpl(url);
+    const token =
+      this.origin !== null && originOf(url) === this.origin ? this.session?.get() : null;
+    const res = token
+      ? await this.fetchImpl(url, { headers: { Authorization: `Bearer ${token}` } })
+      : await this.fetchImpl(url);
     return { status: res.status, body: await res.text() };
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
   }
 }

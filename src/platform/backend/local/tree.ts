@@ -35,6 +35,7 @@ import { createPushIdGenerator } from '../tree/pushId';
 import { ChildCache } from '../tree/children';
 import { applyNormalizedChange, valueAt, valueEquals } from '../tree/value';
 import { toErrorCode } from './http';
+import { frameShapeProblem } from '../frameShape';
 
 /** What the adapter needs of a WebSocket (the browser's, or the `ws` package in Node). */
 export interface WebSocketLike {
@@ -456,8 +457,10 @@ export class LocalTree implements RealtimeTree {
       | { type: 'update'; path: string; values: Record<string, unknown> },
   ): Promise<void> {
     try {
-      if (msg.type === 'set') this.checker.prepareSet(msg.path, msg.value);
-      else this.checker.prepareUpdate(msg.path, msg.values);
+      // Checked for form only (a server timestamp stands in as 0): the
+      // server puts its own time in when it applies the write.
+      if (msg.type === 'set') this.checker.prepareSet(msg.path, msg.value, 0);
+      else this.checker.prepareUpdate(msg.path, msg.values, 0);
     } catch (e) {
       return Promise.reject(
         e instanceof BackendError ? e : new BackendError('invalid-argument', String(e)),
@@ -474,6 +477,9 @@ export class LocalTree implements RealtimeTree {
         new BackendError('invalid-argument', `a write may not exceed ${MAX_FRAME_BYTES} bytes`),
       );
     }
+    // The server refuses such a frame before reading its id: refused here, the write settles.
+    const shape = frameShapeProblem(frame);
+    if (shape !== null) return Promise.reject(new BackendError('invalid-argument', shape));
     if (this.closed)
       return Promise.reject(new BackendError('unavailable', 'the tree connection was closed'));
     return new Promise<void>((resolve, reject) => {

@@ -94,8 +94,11 @@ export interface MemoryBackend {
 
 export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryBackend {
   const world = new MemoryWorld();
-  const store = new MemoryTreeStore(options.now);
   const bucket = new MemoryFileBucket();
+  // Pictures in participant entries: addresses the memory file store gave out.
+  const store = new MemoryTreeStore(options.now, (url) =>
+    [...bucket.files.values()].some((f) => f.url === url),
+  );
   const http = new MemoryHttp(world);
   const client = (session: MemorySession): Backend => ({
     auth: new MemoryAuth(world, session, options),

@@ -46,16 +46,16 @@ describe('memory backend controls', () => {
   });
 
   it('gives every listener its own copy of the value', async () => {
-    const { backend, controls } = createMemoryBackend({ tree: { Top: { a: { Name: 'A' } } } });
+    const { backend, controls } = createMemoryBackend({ tree: { Board: { a: { Name: 'A' } } } });
     await backend.auth.signInAnonymously();
     const values: TreeValue[] = [];
-    backend.tree.ref('Top').onValue((v) => {
+    backend.tree.ref('Board').onValue((v) => {
       (v as Record<string, unknown>).injected = true;
     });
-    backend.tree.ref('Top').onValue((v) => values.push(v));
+    backend.tree.ref('Board').onValue((v) => values.push(v));
     await controls.flush();
     expect(values).toEqual([{ a: { Name: 'A' } }]);
-    expect(controls.getTree('Top')).toEqual({ a: { Name: 'A' } });
+    expect(controls.getTree('Board')).toEqual({ a: { Name: 'A' } });
   });
 
   it('answers HTTP from its table, 404 otherwise, and rejects when offline', async () => {

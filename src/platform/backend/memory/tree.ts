@@ -30,7 +30,12 @@ export class MemoryTreeStore {
   readonly core = new TreeCore();
   readonly pushId: PushIdGenerator;
 
-  constructor(now: () => number = Date.now) {
+  constructor(
+    /** The backend's clock: server timestamps of writes and the rules' `now`. */
+    readonly now: () => number = Date.now,
+    /** Download addresses of the memory file store's own files. */
+    readonly isOwnFileUrl: (url: string) => boolean = () => false,
+  ) {
     this.pushId = createPushIdGenerator(now);
   }
 }
@@ -42,15 +47,16 @@ export class MemoryTree implements RealtimeTree {
   constructor(
     private readonly world: MemoryWorld,
     private readonly session: MemorySession,
-    store: MemoryTreeStore,
+    private readonly store: MemoryTreeStore,
   ) {
     this.core = store.core;
     this.pushId = store.pushId;
   }
 
   private readonly refs: RefTarget = {
-    set: (keys, _path, value) => this.write(() => this.core.prepareSet(keys, value)),
-    update: (keys, _path, values) => this.write(() => this.core.prepareUpdate(keys, values)),
+    set: (keys, _path, value) => this.write((now) => this.core.prepareSet(keys, value, now)),
+    update: (keys, _path, values) =>
+      this.write((now) => this.core.prepareUpdate(keys, values, now)),
     remove: (keys) => this.write(() => this.core.prepareSet(keys, null)),
     get: (keys) => this.read(keys),
     onValue: (keys, _path, listener, onError) =>
@@ -96,20 +102,26 @@ export class MemoryTree implements RealtimeTree {
     };
   }
 
-  private readonly offlineQueue: { prepared: PreparedWrite; settle: (e?: unknown) => void }[] = [];
+  private readonly offlineQueue: {
+    prepare: (now: number) => PreparedWrite;
+    settle: (e?: unknown) => void;
+  }[] = [];
 
-  /** Validates now (bad input fails at once); applies now when online, else on reconnection, in call order. */
-  write(prepare: () => PreparedWrite): Promise<void> {
-    let prepared: PreparedWrite;
+  /**
+   * Validates now (bad input fails at once); applies now when online, else
+   * on reconnection, in call order. `prepare` is called again when the
+   * write is applied, with the clock's time then for its server timestamps.
+   */
+  write(prepare: (now: number) => PreparedWrite): Promise<void> {
     try {
-      prepared = prepare();
+      prepare(0);
     } catch (e) {
       // prepare() throws BackendErrors only.
       return Promise.reject(e as Error);
     }
     return new Promise<void>((resolve, reject) => {
       const job = {
-        prepared,
+        prepare,
         // Settled with what the commit threw, as the real adapters pass it on.
         // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         settle: (e?: unknown) => (e === undefined ? resolve() : reject(e)),
@@ -133,18 +145,24 @@ export class MemoryTree implements RealtimeTree {
     if (this.offlineQueue.length > 0) void this.world.whenOnline().then(() => this.drainOffline());
   }
 
-  private run(job: { prepared: PreparedWrite; settle: (e?: unknown) => void }): void {
+  private run(job: {
+    prepare: (now: number) => PreparedWrite;
+    settle: (e?: unknown) => void;
+  }): void {
     try {
       this.world.takeFailure('tree');
       const auth = this.world.authContext(this.session);
-      const writes = job.prepared.writes.map((w) => ({ path: w.path, value: toValue(w.node) }));
-      if (!canWriteTreeAll(auth, writes, (path) => this.core.get(path))) {
+      const now = this.store.now();
+      const prepared = job.prepare(now);
+      const writes = prepared.writes.map((w) => ({ path: w.path, value: toValue(w.node) }));
+      const context = { now, isOwnFileUrl: this.store.isOwnFileUrl };
+      if (!canWriteTreeAll(auth, writes, (path) => this.core.get(path), context)) {
         throw new BackendError(
           'permission-denied',
           `cannot write ${writes.map((w) => joinPath(w.path)).join(', ')}`,
         );
       }
-      this.core.apply(job.prepared);
+      this.core.apply(prepared);
       job.settle();
     } catch (e) {
       job.settle(e);
@@ -153,7 +171,7 @@ export class MemoryTree implements RealtimeTree {
 
   read(path: readonly string[]): Promise<TreeValue> {
     if (!this.world.online) return Promise.reject(new BackendError('unavailable', 'offline'));
-    if (!canReadTree(this.world.authContext(this.session), path)) {
+    if (!canReadTree(this.world.authContext(this.session), path, (p) => this.core.get(p))) {
       return Promise.reject(new BackendError('permission-denied'));
     }
     return Promise.resolve(cloneData(this.core.get(path)));
@@ -169,7 +187,7 @@ export class MemoryTree implements RealtimeTree {
     subscribe: (isActive: () => boolean) => () => void,
   ): Unsubscribe {
     let active = true;
-    if (!canReadTree(this.world.authContext(this.session), path)) {
+    if (!canReadTree(this.world.authContext(this.session), path, (p) => this.core.get(p))) {
       this.world.deliver(() => {
         if (active) onError?.(new BackendError('permission-denied'));
       });

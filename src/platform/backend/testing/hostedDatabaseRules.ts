@@ -31,8 +31,9 @@ export function hostedCanRead(
   auth: AuthContext | null,
   path: readonly string[],
   stored: unknown = null,
+  now?: number,
 ): boolean {
-  return targaryen.database(committedRules, stored).as(hostedAuth(auth)).read(segments(path))
+  return targaryen.database(committedRules, stored).as(hostedAuth(auth)).read(segments(path), now)
     .allowed;
 }
 
@@ -42,19 +43,24 @@ export function hostedCanWrite(
   path: readonly string[],
   value: unknown,
   stored: unknown = null,
+  now?: number,
 ): boolean {
   return targaryen
     .database(committedRules, stored)
     .as(hostedAuth(auth))
-    .write(segments(path), value === undefined ? null : value).allowed;
+    .write(segments(path), value === undefined ? null : value, undefined, now).allowed;
 }
 
-/** May `auth` make the multi-path update `values` (paths from the root) on `stored`? */
+/**
+ * May `auth` make the multi-path update `values` (paths from the root) on `stored`
+ * at server time `now`? `{".sv": "timestamp"}` leaves become `now`.
+ */
 export function hostedCanUpdate(
   auth: AuthContext | null,
   values: Readonly<Record<string, unknown>>,
   stored: unknown = null,
+  now?: number,
 ): boolean {
-  return targaryen.database(committedRules, stored).as(hostedAuth(auth)).update('/', values)
+  return targaryen.database(committedRules, stored).as(hostedAuth(auth)).update('/', values, now)
     .allowed;
 }

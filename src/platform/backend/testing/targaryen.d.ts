@@ -7,12 +7,13 @@ declare module 'targaryen' {
   }
   export interface Database {
     as(auth: object | null): Database;
-    read(path: string): Result;
-    write(path: string, value: unknown): Result;
-    update(path: string, patch: Record<string, unknown>): Result;
+    /** `now`: the server time the rules see (ms); the clock's when absent. */
+    read(path: string, now?: number): Result;
+    write(path: string, value: unknown, priority?: unknown, now?: number): Result;
+    update(path: string, patch: Record<string, unknown>, now?: number): Result;
   }
   const targaryen: {
-    database(rules: object, data?: unknown, now?: number): Database;
+    database(rules: object, data?: unknown): Database;
   };
   export default targaryen;
 }

@@ -118,11 +118,15 @@ export class TreeCore {
     return nodeAt(this.root, parsePath(path));
   }
 
-  /** Checks a set without applying it. Throws `invalid-argument`. */
-  prepareSet(path: string | TreePath, value: unknown): PreparedWrite {
+  /**
+   * Checks a set without applying it. Throws `invalid-argument`. `now`: the
+   * server's time of the write, which its `{".sv": "timestamp"}` leaves
+   * become (without it they are refused).
+   */
+  prepareSet(path: string | TreePath, value: unknown, now?: number): PreparedWrite {
     const keys = parsePath(path);
     assertWritablePath(keys);
-    return { writes: [{ path: keys, node: toNode(value, keys) }] };
+    return { writes: [{ path: keys, node: toNode(value, keys, now) }] };
   }
 
   /**
@@ -130,7 +134,11 @@ export class TreeCore {
    * a child path below `path` (empty segments collapse), null removes. Two
    * keys naming the same path, or one inside the other, are refused.
    */
-  prepareUpdate(path: string | TreePath, values: Record<string, unknown>): PreparedWrite {
+  prepareUpdate(
+    path: string | TreePath,
+    values: Record<string, unknown>,
+    now?: number,
+  ): PreparedWrite {
     const base = parsePath(path);
     if (values === null || typeof values !== 'object' || Array.isArray(values)) {
       throw invalid('update needs an object of child paths and values');
@@ -141,7 +149,7 @@ export class TreeCore {
       if (rel.length === 0) throw invalid('an update key must name a child path');
       const full = [...base, ...rel];
       assertWritablePath(full);
-      writes.push({ path: full, node: toNode(values[key], full) });
+      writes.push({ path: full, node: toNode(values[key], full, now) });
     }
     const sorted = [...writes].sort((a, b) => comparePaths(a.path, b.path));
     for (let i = 1; i < sorted.length; i++) {

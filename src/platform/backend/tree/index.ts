@@ -72,6 +72,7 @@ export {
 export {
   applyChange,
   applyNormalizedChange,
+  isServerTimestamp,
   normalizeValue,
   toNode,
   toValue,

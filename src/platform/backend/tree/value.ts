@@ -47,12 +47,31 @@ function isPlainObject(v: object): boolean {
  * Checks a value to be written at `at` and converts it to a node (null when
  * the value removes). Throws `invalid-argument` for undefined, NaN/Infinity,
  * functions, non-plain objects, bad keys and too deep or too long paths.
+ * With `now`, each `{".sv": "timestamp"}` leaf becomes `now` (the server's
+ * time of the write, one value for all of it); without, such a leaf is
+ * refused like any other key with a dot.
  */
-export function toNode(value: unknown, at: TreePath = []): TreeNode | null {
-  return convert(value, [...at], pathBytes(at));
+export function toNode(value: unknown, at: TreePath = [], now?: number): TreeNode | null {
+  return convert(value, [...at], pathBytes(at), now);
 }
 
-function convert(value: unknown, path: string[], bytes: number): TreeNode | null {
+/** Is `value` the server-timestamp marker `{".sv": "timestamp"}`? */
+export function isServerTimestamp(value: unknown): boolean {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length === 1 &&
+    keys[0] === '.sv' &&
+    (value as Record<string, unknown>)['.sv'] === 'timestamp'
+  );
+}
+
+function convert(
+  value: unknown,
+  path: string[],
+  bytes: number,
+  now: number | undefined,
+): TreeNode | null {
   if (value === null) return null;
   switch (typeof value) {
     case 'string':
@@ -71,6 +90,7 @@ function convert(value: unknown, path: string[], bytes: number): TreeNode | null
   const obj = value;
   const isArray = Array.isArray(obj);
   if (!isArray && !isPlainObject(obj)) throw invalid('only plain objects and arrays can be stored');
+  if (now !== undefined && !isArray && isServerTimestamp(obj)) return now;
   const branch: TreeBranch = new Map();
   const keys = isArray ? (obj as unknown[]).map((_, i) => String(i)) : Object.keys(obj);
   for (const key of keys) {
@@ -78,7 +98,7 @@ function convert(value: unknown, path: string[], bytes: number): TreeNode | null
     const childBytes = bytes + (path.length > 0 ? 1 : 0) + utf8Length(key);
     path.push(key);
     assertWritablePath(path, childBytes);
-    const child = convert((obj as Record<string, unknown>)[key], path, childBytes);
+    const child = convert((obj as Record<string, unknown>)[key], path, childBytes, now);
     path.pop();
     if (child !== null) branch.set(key, child);
   }
