@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell, precompress } from './scripts/appShell.ts';
+import { startPreload } from './scripts/startPreload.ts';
 
 /** Backend and content paths: always from the network, never from the service worker's cache. */
 const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/;
@@ -62,6 +63,16 @@ export default defineConfig({
   plugins: [
     react(),
     shell.plugin,
+    // The login page's code, the settings and the backend's adapter are
+    // asked for while the splash shows (most first visits go to the login page).
+    startPreload({
+      modules: [
+        'src/shell/settings.ts',
+        'src/platform/backend/local/createLocalBackend.ts',
+        'src/accounts/Homepage.tsx',
+      ],
+      whenBuilt: ['src/platform/backend/firebase/createFirebaseBackend.ts'],
+    }),
     precacheList.plugin,
     // Installable app: a manifest and a service worker that precaches the
     // shell, so the app opens without a network and its own connectivity
