@@ -15,7 +15,7 @@ vi.mock('pdfjs-dist', () => ({
     }
   },
 }));
-vi.mock('pdfjs-dist/build/pdf.worker.min.mjs?url', () => ({ default: '/assets/pdf.worker.mjs' }));
+vi.mock('./pdfWorker?worker&url', () => ({ default: '/assets/pdf.worker.mjs' }));
 vi.mock('./PDFVPage', () => ({ default: () => null }));
 
 type Module = typeof import('./pdfViewerCode');

@@ -8,9 +8,9 @@
  */
 import type { PDFWorker } from 'pdfjs-dist';
 // Only the worker script's address (a string in this chunk), not the script.
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import workerUrl from './pdfWorker?worker&url';
 
-type PdfJs = typeof import('pdfjs-dist');
+type PdfJs = typeof import('./pdfjs');
 
 export interface PdfViewerCode {
   pdfjs: PdfJs;
@@ -37,7 +37,7 @@ export function loadPdfViewerCode(): Promise<PdfViewerCode> {
   if (!loading) {
     const attempt: Promise<PdfViewerCode> = (async () => {
       const [pdfjs] = await Promise.all([
-        import('pdfjs-dist'),
+        import('./pdfjs'),
         // The page that shows documents; its lazy route then finds it loaded.
         import('./PDFVPage'),
         // The worker's script, the largest part, downloads beside pdf.js
