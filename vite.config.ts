@@ -1,7 +1,10 @@
-import { defineConfig } from 'vite';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell, precompress } from './scripts/appShell.ts';
+import { startPreload } from './scripts/startPreload.ts';
 
 /** Backend and content paths: always from the network, never from the service worker's cache. */
 const networkOnlyPaths = /^\/(api|auth|documents|content|ws|files|health|dev)(\/|$)/;
@@ -29,16 +32,57 @@ const shell = appShell({
   extra: ['index.html', 'registerSW.js'],
 });
 
+/**
+ * Writes the precache's file list beside the service worker as
+ * sw-precache-list.js (`self.precacheFiles`: address, and whether it has a
+ * revision), for public/sw-precache.js.
+ */
+const precacheList = (() => {
+  let outDir = 'dist';
+  const plugin: Plugin = {
+    name: 'precache-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  const manifestTransform = <Entry extends { url: string; revision: string | null }>(
+    entries: Entry[],
+  ) => {
+    // Files with a revision have names that do not change with their content.
+    const files = JSON.stringify(
+      entries.map(({ url, revision }) => ({ url, revised: !!revision })),
+    );
+    writeFileSync(join(outDir, 'sw-precache-list.js'), `self.precacheFiles = ${files};\n`);
+    return { manifest: entries, warnings: [] as string[] };
+  };
+  return { plugin, manifestTransform };
+})();
+
 export default defineConfig({
   plugins: [
     react(),
     shell.plugin,
+    // The login page's code, the settings and the backend's adapter are
+    // asked for while the splash shows (most first visits go to the login page).
+    startPreload({
+      modules: [
+        'src/shell/settings.ts',
+        'src/platform/backend/local/createLocalBackend.ts',
+        'src/accounts/Homepage.tsx',
+      ],
+      whenBuilt: ['src/platform/backend/firebase/createFirebaseBackend.ts'],
+    }),
+    precacheList.plugin,
     // Installable app: a manifest and a service worker that precaches the
     // shell, so the app opens without a network and its own connectivity
     // dialog can show; every other page's code and pictures are kept when
     // first fetched, so the first visit does not download the whole app.
     VitePWA({
       registerType: 'autoUpdate',
+      // Loads public/registerSW.js, our own: on a first visit it registers the
+      // worker only after the first screen and its files have arrived, so the
+      // install does not share a slow link with the login page's own bytes.
       injectRegister: 'script-defer',
       // The browser fetches the icons itself when installing; the shell does not show them.
       includeManifestIcons: false,
@@ -70,7 +114,11 @@ export default defineConfig({
         // Every candidate file; the shell's transform keeps only what the first screens need.
         globPatterns: ['**/*.{js,css,html,woff2,png,PNG,jpg,jpeg,gif,svg,webp}'],
         globIgnores: ['**/*.br', '**/*.gz'],
-        manifestTransforms: [shell.manifestTransform],
+        manifestTransforms: [shell.manifestTransform, precacheList.manifestTransform],
+        // The precache downloads a few files at a time and checks those the
+        // page already has with the server instead of downloading them again
+        // (public/sw-precache.js; the list is written by precacheList).
+        importScripts: ['sw-precache-list.js', 'sw-precache.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [networkOnlyPaths],
         runtimeCaching: [

@@ -13,7 +13,6 @@
  * BENCH_SERVER_DIR runs the server of another checkout (an earlier commit
  * with its own build) to compare before and after with the same figures.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
@@ -21,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startAppServer, stopAppServer } from './appServer';
 
 const port = Number(process.env.BENCH_PORT ?? 8173);
 const serverUrl = `http://127.0.0.1:${port}`;
@@ -32,42 +32,6 @@ const LOGIN_JS_TARGET = 100 * 1024;
 const SPLASH_MS = 2000;
 const THROTTLE = 4;
 const COUNTDOWN_WATCH_MS = 6000;
-
-/** Refuses a port another server holds: its /health would answer for ours. */
-function assertPortFree(): Promise<void> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', () => fail(new Error(`port ${port} is in use: set BENCH_PORT`)));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
-  });
-}
-
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  await assertPortFree();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      DEMO_MODE: '1',
-      QUIET: '1',
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${serverUrl}/health`)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
 
 /** Bytes through a relay between the browser and the server, both ways, and the requests seen. */
 interface Relay {
@@ -240,7 +204,7 @@ async function signIn(page: Page): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-web-'));
-  const server = await startServer(dataDir);
+  const server = await startAppServer({ port, serverDir, staticDir, dataDir });
   const relay = await startRelay();
   const base = relay.url;
   const browser = await chromium.launch({
@@ -407,8 +371,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await relay.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    await stopAppServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

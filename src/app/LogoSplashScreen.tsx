@@ -14,7 +14,6 @@ import { useNavigator, type Navigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
 import { readUserDocument, refreshStaffAccess } from '../shell/userDocument';
-import './LogoSplashScreen.css';
 import { debugLog } from '../platform/debugLog';
 
 /** Delay between the splash opening and the start-up routing. */
@@ -142,7 +141,11 @@ export default function LogoSplashScreen({ shownAt }: LogoSplashScreenProps) {
   return <SplashView />;
 }
 
-/** The splash's look alone, with no routing: shown while the app starts. */
+/**
+ * The splash's look alone, with no routing: shown while the app starts. The
+ * same markup stands in index.html, styled there, so the page draws it
+ * before any of the app's files have arrived.
+ */
 export function SplashView() {
   return (
     <div className="splash" data-testid="splash">

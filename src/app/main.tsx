@@ -1,7 +1,7 @@
 /**
- * Process entry: shows the splash at once, builds the services meanwhile,
- * then runs the root `MyApp`, whose splash keeps counting from the moment
- * the first one showed.
+ * Process entry: takes over the splash index.html drew, builds the services
+ * meanwhile, then runs the root `MyApp`, whose splash keeps counting from the
+ * moment the first one showed.
  */
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -12,6 +12,7 @@ import { MyApp } from './MyApp';
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../platform/debugLog';
 import { addHeadingFaces } from './headingFont';
+import { splashShownAt as firstSplashShownAt } from './splashShownAt';
 
 async function main(): Promise<void> {
   addHeadingFaces(document.fonts);
@@ -20,9 +21,10 @@ async function main(): Promise<void> {
   const root = createRoot(rootElement);
   // Fetched while React draws the splash.
   const settingsModule = import('../shell/settings');
-  // Committed now, so the splash's two seconds start from here.
+  // The same splash as the page's own, so nothing changes on screen; its
+  // two seconds count from the page's first drawing of it.
+  const splashShownAt = firstSplashShownAt();
   flushSync(() => root.render(<SplashView />));
-  const splashShownAt = performance.now();
   try {
     // Settings are validated when read: a bad build value fails here, readably.
     const { settings } = await settingsModule;

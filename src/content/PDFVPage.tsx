@@ -1,6 +1,7 @@
 /**
- * One study document read inside the app. pdf.js is loaded only when this
- * page opens (its own chunk and worker); pages are drawn to fit the width.
+ * One study document read inside the app. pdf.js is its own chunk and
+ * worker, fetched ahead by the pages that lead here (or when this page
+ * opens); pages are drawn to fit the width.
  */
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
@@ -8,18 +9,15 @@ import { PageHeader } from '../shell/PageHeader';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import './content.css';
 import { debugLog } from '../platform/debugLog';
+import { loadPdfViewerCode } from './pdfViewerCode';
 
 export type PDFVPageProps = { /** Address of the PDF document. */ url: string };
 
 type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; doc: PDFDocumentProxy };
 
 async function loadPdf(url: string): Promise<PDFDocumentProxy> {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  return pdfjs.getDocument({ url }).promise;
+  const { pdfjs, worker } = await loadPdfViewerCode();
+  return pdfjs.getDocument({ url, worker }).promise;
 }
 
 export default function PDFVPage({ url }: PDFVPageProps) {

@@ -1,10 +1,12 @@
 /** The documents of one chapter: read inside the app or hand them to the platform. */
+import { useEffect } from 'react';
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useLaunchURL } from '../shell/linkOpener';
 import type { StudyMaterial } from './PModel';
 import { ContentListPage } from './ContentListPage';
 import './content.css';
+import { prefetchPdfViewerCode } from './pdfViewerCode';
 
 export type StudyMPageProps = {
   /** The chapter's study material, as listed in its file. */ list: StudyMaterial[] | null;
@@ -13,6 +15,8 @@ export type StudyMPageProps = {
 export default function StudyMPage({ list }: StudyMPageProps) {
   const nav = useNavigator();
   const launch = useLaunchURL();
+  // Normally under way since the chapters page; started here if not.
+  useEffect(() => prefetchPdfViewerCode(), []);
   return (
     <ContentListPage title="Study Material" list={list} isSoon={(m) => m.mn === ''}>
       {(m) => (

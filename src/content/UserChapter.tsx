@@ -12,6 +12,7 @@ import { VideoRow } from './VideoRow';
 import { ContentListPage } from './ContentListPage';
 import './content.css';
 import { debugLog } from '../platform/debugLog';
+import { prefetchPdfViewerCode } from './pdfViewerCode';
 
 export type UserChapterProps = { /** Full address of the chapter file. */ file: string };
 
@@ -23,6 +24,8 @@ export default function UserChapter({ file }: UserChapterProps) {
   useEffect(() => {
     void device.ads.initialize().catch(() => {});
   }, [device]);
+  // Study material is a tap away: its viewer's code downloads behind the chapter list.
+  useEffect(() => prefetchPdfViewerCode(), []);
 
   const viewStudyMaterial = (chapter: User) => {
     // The ad shows when it is ready; the study material opens at once.

@@ -10,6 +10,14 @@ import { settings } from '../shell/settings';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
+// The PDF viewer's code is not fetched here; what counts is when a page asks for it.
+const prefetches = vi.hoisted(() => ({ started: 0, cancelled: 0 }));
+vi.mock('./pdfViewerCode', () => ({
+  prefetchPdfViewerCode: () => {
+    prefetches.started++;
+    return () => void prefetches.cancelled++;
+  },
+}));
 
 import SubjectsPage from './SubjectsPage';
 import UserChapter from './UserChapter';
@@ -128,6 +136,20 @@ describe('UserChapter', () => {
     expect(opened()).toHaveLength(1);
   });
 
+  it('asks for the PDF viewer ahead as it opens, once, and a page closed first cancels it', async () => {
+    const started = prefetches.started;
+    const cancelled = prefetches.cancelled;
+    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    expect(prefetches.started - started).toBe(1);
+    await settle();
+    expect(screen.getByText('Motion')).toBeTruthy();
+    // The list arriving does not ask again.
+    expect(prefetches.started - started).toBe(1);
+    expect(prefetches.cancelled - cancelled).toBe(0);
+    r.unmount();
+    expect(prefetches.cancelled - cancelled).toBe(1);
+  });
+
   it('one chapter without "StudyMaterial" empties the page', async () => {
     open(
       <UserChapter file={FILE} />,
@@ -141,6 +163,7 @@ describe('UserChapter', () => {
 
 describe('StudyMPage', () => {
   it('"View" and "Download" use the same address; placeholders are not tappable', async () => {
+    const started = prefetches.started;
     const r = renderPage(
       <StudyMPage
         list={[
@@ -155,6 +178,8 @@ describe('StudyMPage', () => {
     fireEvent.click(within(card).getByText('Download'));
     await settle();
     expect(opened()).toEqual([{ page: 'PDFVPage', props: { url: 'http://h/notes.pdf' } }]);
+    // The viewer's code was asked for ahead when the page opened.
+    expect(prefetches.started - started).toBe(1);
     expect(r.device.urlLauncher.launched).toEqual([
       { url: 'http://h/notes.pdf', options: { inAppBrowserView: true } },
     ]);
