@@ -17,7 +17,7 @@ import { Divider } from '../shell/Card';
 import { HeaderButton } from '../shell/PageHeader';
 import { FilledButton } from '../shell/buttons';
 import { SocialLinks } from '../shell/SocialLinks';
-import type { AuthService } from '../platform/backend/ports';
+import type { AuthService } from '../core/ports';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import {
   audienceOf,
@@ -38,6 +38,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { Icon } from './icons';
 import './home.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type MyHomePageProps = Record<string, never>;
 
@@ -169,7 +170,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
     if (session === undefined) return;
     let active = true;
     backend.tree
-      .ref('HomeCarousel')
+      .ref(treePaths.homeCarousel)
       .get()
       .then((value) => {
         replacePostsList(carouselPostsFromTree(value));
@@ -185,7 +186,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
   // refused subscription ends; a new session subscribes again.
   useEffect(() => {
     if (session === undefined) return;
-    return backend.tree.ref('Version').onValue(
+    return backend.tree.ref(treePaths.version).onValue(
       (value) => {
         if (isUpdateRequired(value)) createUpdateDialog(nav, () => _launchURL(settings.storeLink));
       },
