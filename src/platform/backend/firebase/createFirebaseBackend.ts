@@ -7,7 +7,7 @@
  */
 import { initializeApp } from 'firebase/app';
 import type { Backend } from '../../../core/ports';
-import type { Settings } from '../../../shell/settings';
+import type { Settings } from '../../settings';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocuments } from './documents';
 import { fetchHttp } from './http';
