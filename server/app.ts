@@ -100,6 +100,7 @@ export async function createServer(
     log,
     options.heartbeatMs,
     config.socketsPerAddress,
+    config.minClientProtocol,
   );
   // Known demo passwords have no place on a production server.
   if (config.demoMode) await seedIfEmpty(config, db, auth, documents, hub);
