@@ -29,7 +29,12 @@ import {
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isBackendError, type Backend } from '../../../core/ports';
-import { DOCUMENT_WRITE_CASES, roleOrder, roles, type Role } from '../../../core/testing/documentCases';
+import {
+  DOCUMENT_WRITE_CASES,
+  roleOrder,
+  roles,
+  type Role,
+} from '../../../core/testing/documentCases';
 import { createFirebaseAuth } from './auth';
 import { createDatabaseApi } from './database';
 import { createFirebaseDocuments } from './documents';
