@@ -7,19 +7,33 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { DEMO_STUDENT } from './support/backend';
 import { fillSignIn } from './support/signIn';
 
-const port = Number(process.env.E2E_PORT ?? 8090) + 1;
-const origin = `http://127.0.0.1:${port}`;
+let origin = '';
 let server: ChildProcess | null = null;
 let dataDir = '';
 let output = '';
 
+/** A port nothing listens on now (other runs on this machine use fixed ones). */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
 test.beforeAll(async () => {
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
   dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-min-'));
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
