@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 /** The SDK's own module names ("firebase", "firebase/app"), not files of the firebase/ folder. */
 const FIREBASE_SDK = '^firebase(/.*)?$';
@@ -30,16 +31,7 @@ const noFeatures = (message, except) =>
   features
     .filter((f) => f !== except)
     .map((f) => ({ group: [`**/${f}/*`, `!**/platform/**`], message }));
-const noShell = {
-  group: ['**/shell/*', '!**/shell/settings'],
-  message: 'platform imports nothing above it.',
-};
-/** The adapters read the settings shape that start-up hands them; its type only. */
-const settingsType = {
-  group: ['**/shell/settings'],
-  allowTypeImports: true,
-  message: 'platform takes its settings as an argument (import the type only).',
-};
+const noShell = { group: ['**/shell/*'], message: 'platform imports nothing above it.' };
 /** Features reach the backend and device through the ports, never an adapter. */
 const noAdapters = {
   group: [
@@ -52,17 +44,32 @@ const noAdapters = {
     '**/platform/device/lazyDevice',
     '**/platform/device/upiDemo',
   ],
-  message: 'Features use the ports (platform/backend/ports, platform/device/ports).',
+  message: 'Features use the ports (core/ports, platform/device/ports).',
 };
 
 /** What all of platform may not import; only its firebase adapter may use the SDK besides. */
-const platformLimits = [
-  ...noFeatures('platform imports no feature.'),
+const platformLimits = [...noFeatures('platform imports no feature.'), noApp, noShell, noServer];
+
+/** src/core is the floor: the app and the server stand on it, it stands on nothing of theirs. */
+const coreLimits = [
+  ...noFeatures('src/core imports only itself.'),
   noApp,
-  noShell,
+  { group: ['**/shell/*', '**/platform/*'], message: 'src/core imports only itself.' },
   noServer,
-  settingsType,
+  sdk,
 ];
+
+/** The server reaches into src only for the shared core. */
+const serverOwnCode = {
+  regex: '^(\\.\\./)+src/(?!core/)',
+  message: 'The server imports only src/core (and its own files).',
+};
+/** Its tests drive the client's local adapter against a real server, and run the backend contract. */
+const serverTests = {
+  regex: '^(\\.\\./)+src/(?!core/|platform/backend/(local|contract)/)',
+  message: 'Server tests import src/core and the local adapter (with its contract) only.',
+};
+const SERVER_TEST_FILES = ['server/**/*.test.ts', 'server/testing/**'];
 
 const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -98,6 +105,15 @@ const layerZones = [
     rules: restrict(...noFeatures('shell imports no feature.'), noApp, sdk, noServer),
   },
   {
+    files: ['src/shell/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: restrict(...noFeatures('shell imports no feature.'), noApp, sdk, noServer, noAdapters),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: restrict(...coreLimits),
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: restrict(...platformLimits),
   },
@@ -110,7 +126,35 @@ const layerZones = [
     files: ['src/app/**/*.{ts,tsx}'],
     rules: restrict(sdk, noServer),
   },
+  {
+    files: ['server/**/*.ts'],
+    ignores: SERVER_TEST_FILES,
+    rules: restrict(serverOwnCode, sdk),
+  },
+  {
+    files: SERVER_TEST_FILES,
+    rules: restrict(serverTests, sdk),
+  },
 ];
+
+/**
+ * No import cycles, in the app or the server: a cycle makes the load order
+ * decide which module sees the other's exports as undefined. Type-only
+ * imports vanish from the build and are not counted.
+ */
+const cycleRule = {
+  files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+  },
+  // A lazy chunk that loads the module importing it (the PDF viewer's code
+  // fetching its page ahead) runs after both have loaded: no order of
+  // evaluation to get wrong, so dynamic imports do not close a cycle.
+  rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+};
 
 export default tseslint.config(
   {
@@ -195,4 +239,5 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   ...layerZones,
+  cycleRule,
 );

@@ -43,6 +43,11 @@ export interface ServerConfig {
   sendBufferLimitBytes: number;
   /** Realtime sockets one client address may have open (a school or a carrier's NAT: thousands). */
   socketsPerAddress: number;
+  /**
+   * The oldest realtime protocol the server still serves; an older client
+   * is told it must update. 1 serves every app built so far.
+   */
+  minClientProtocol: number;
   /** Quiet start (tests): no banner, no request log. */
   quiet: boolean;
 }
@@ -149,6 +154,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     sessionIdleDays: int(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sendBufferLimitBytes: int(env, 'SEND_BUFFER_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1 << 30),
     socketsPerAddress: int(env, 'WS_SOCKETS_PER_ADDRESS', 12_000, 1, 1_000_000),
+    minClientProtocol: int(env, 'MIN_CLIENT_PROTOCOL', 1, 1, 1_000_000),
     quiet: flag(env, 'QUIET', false),
   };
 }

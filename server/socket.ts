@@ -13,10 +13,15 @@ import type { WebSocket } from 'ws';
 import * as wsModule from 'ws';
 import type { AuthStore, Session } from './auth';
 import { frame, type Peer, type RealtimeHub } from './realtime';
-import { clientMessageSchema, type ClientMessage } from '../src/platform/backend/protocol';
-import { BackendError, isBackendError } from '../src/platform/backend/ports';
-import { parsePath } from '../src/platform/backend/tree/path';
-import { frameShapeProblem } from '../src/platform/backend/frameShape';
+import {
+  CLIENT_TOO_OLD,
+  FIRST_PROTOCOL_VERSION,
+  clientMessageSchema,
+  type ClientMessage,
+} from '../src/core/protocol';
+import { BackendError, isBackendError } from '../src/core/ports';
+import { parsePath } from '../src/core/tree/path';
+import { frameShapeProblem } from '../src/core/frameShape';
 import { FrameQueue, newInbox } from './frameQueue';
 import { ReadBudget } from './readBudget';
 
@@ -165,6 +170,8 @@ export class SocketServer {
     heartbeatMs = 30_000,
     /** Sockets one client address may have open (a school behind one NAT brings thousands). */
     private readonly socketsPerAddress: number,
+    /** The oldest client protocol served (see protocol.ts). */
+    private readonly minClientProtocol = FIRST_PROTOCOL_VERSION,
   ) {
     // Phones drop off networks without closing their sockets: such half-open
     // connections are found by an unanswered ping and let go.
@@ -368,6 +375,22 @@ export class SocketServer {
     }
     switch (msg.type) {
       case 'auth': {
+        const version = msg.protocol ?? FIRST_PROTOCOL_VERSION;
+        if (version < this.minClientProtocol) {
+          // Told once, then let go: the app asks its user to update, and an
+          // app that cannot read the answer retries with its usual backoff.
+          peer.send(
+            frame({
+              type: 'error',
+              error: {
+                code: CLIENT_TOO_OLD,
+                message: `this app speaks protocol ${version}; the server needs ${this.minClientProtocol} or newer: update the app`,
+              },
+            }),
+          );
+          peer.close(4426, 'client too old');
+          return;
+        }
         const session = msg.token === null ? null : this.auth.session(msg.token);
         this.setSession(peer, session);
         const error =

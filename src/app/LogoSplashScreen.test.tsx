@@ -226,6 +226,27 @@ describe('callLogin', () => {
     expect(user.accountEmail).toBeNull();
   });
 
+  it('several offline spells at start, each call failing after the network came back: home in the end', async () => {
+    vi.useFakeTimers();
+    const { backend, controls } = createMemoryBackend({
+      accounts: [{ ...account, verified: true, document: profile }],
+      signedIn: account.email,
+    });
+    for (let i = 0; i < 3; i++) controls.failNext('documents', 'unavailable');
+    const device = createFakeDevice();
+    // Each spell: the check after the failed call finds no internet, the re-check 3 s later finds it.
+    const reachable = [false, true, false, true, false, true];
+    vi.spyOn(device.connectivity, 'checkReachable').mockImplementation(
+      async () => reachable.shift() ?? true,
+    );
+    const nav = new Navigator();
+    const where = callLogin(nav, backend, device);
+    await vi.advanceTimersByTimeAsync(3 * 3000 + 100);
+    expect(await where).toBe('home');
+    expect(reachable).toEqual([]);
+    expect(user.name).toBe('Asha Rao');
+  });
+
   it('one call without an answer while the backend is reachable is simply asked again', async () => {
     const { backend, controls } = createMemoryBackend({
       accounts: [{ ...account, verified: true, document: profile }],

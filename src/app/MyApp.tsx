@@ -21,6 +21,7 @@ import { ClosedScreen } from './ClosedScreen';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { pages } from './pages';
 import { resetUser } from '../shell/userContext';
+import { UpdateRequiredPrompt } from '../shell/updatePrompt';
 
 export const appTitle = 'Tarvem Academy';
 export const appLocale = 'en-US';
@@ -73,6 +74,7 @@ export function MyApp({ services, navigator, onRestart, splashShownAt }: MyAppPr
         <div className="app-frame">
           <NavigatorView fallback={<LoadingIndicator />} />
         </div>
+        <UpdateRequiredPrompt />
       </NavigatorProvider>
     </ServicesProvider>
   );

@@ -74,6 +74,19 @@ describe('retrying from a fresh address', () => {
     expect(failedModuleAddress(new TypeError(message), origin)).toBe(address);
   });
 
+  // The iOS app is served from capacitor://localhost, the Ionic WebView from
+  // ionic://localhost: schemes whose URLs have no origin of their own ("null").
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost/assets/AboutPage-DgUcKy5J.js', true],
+    ['ionic://localhost', 'ionic://localhost/assets/AboutPage-DgUcKy5J.js', true],
+    ['capacitor://localhost', 'capacitor://localhost.example/assets/a.js', false],
+    ['capacitor://localhost', 'https://localhost/assets/a.js', false],
+    ['http://localhost', 'http://localhost/assets/AboutPage-DgUcKy5J.js', true],
+  ])('the app served from %s: %s is its own: %s', (appOrigin, address, own) => {
+    const error = new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+    expect(failedModuleAddress(error, appOrigin)).toBe(own ? address : null);
+  });
+
   it('each retry after a failure naming the code imports it from an address of its own', async () => {
     vi.useFakeTimers();
     // An engine that keeps the failed import: the same import fails every time.

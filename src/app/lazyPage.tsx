@@ -24,11 +24,14 @@ const LONGEST_PAUSE_MS = 30_000;
  * The address of the module a failed dynamic import names in its message, when
  * it is one of the app's own (Chromium: "Failed to fetch dynamically imported
  * module: https://…/assets/AboutPage-….js"); its query, if any, left off.
+ * `origin` is the app's, as `location.origin` gives it.
  */
 export function failedModuleAddress(error: unknown, origin: string): string | null {
   const message = error instanceof Error ? error.message : String(error);
+  // Compared as text: by the URL standard an address of a scheme other than
+  // http(s) (the iOS app's capacitor://localhost) has no origin ("null").
   for (const [, address] of message.matchAll(/([a-z][\w+.-]*:\/\/[^\s'"?#]+\.m?js)/gi)) {
-    if (address !== undefined && new URL(address).origin === origin) return address;
+    if (address !== undefined && address.startsWith(`${origin}/`)) return address;
   }
   return null;
 }

@@ -10,6 +10,7 @@ import { useServices } from '../shell/services';
 import { PageHeader } from '../shell/PageHeader';
 import './jsonLink.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type UploadLinkProps = Record<string, never>;
 
@@ -39,7 +40,7 @@ export default function UploadLink(_props: UploadLinkProps) {
     setProblem(p);
     if (p !== null) return;
     backend.tree
-      .ref('Quiz Questions Link')
+      .ref(treePaths.questionsLink)
       .set({ 'File Link': value })
       .catch((error: unknown) => debugLog(`Upload Link failed: ${String(error)}`));
     nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));

@@ -5,19 +5,19 @@
  */
 import { Fragment, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pages } from '../shell/pages';
-import { useBackAction, useNavigator, type Navigator, type RouteHandle } from '../shell/navigator';
+import { useBackAction, useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { resetUser, user } from '../shell/userContext';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { showAlert } from '../shell/dialogs';
+import { showUpdatePrompt } from '../shell/updatePrompt';
 import { useLaunchURL } from '../shell/linkOpener';
 import { settings } from '../shell/settings';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { Divider } from '../shell/Card';
 import { HeaderButton } from '../shell/PageHeader';
-import { FilledButton } from '../shell/buttons';
 import { SocialLinks } from '../shell/SocialLinks';
-import type { AuthService } from '../platform/backend/ports';
+import type { AuthService } from '../core/ports';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import {
   audienceOf,
@@ -38,40 +38,11 @@ import { HomeCarousel } from './HomeCarousel';
 import { Icon } from './icons';
 import './home.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type MyHomePageProps = Record<string, never>;
 
 const guard = createGuardState();
-
-/** At most one update prompt per stack, however many home screens it holds. */
-const updatePrompts = new WeakMap<Navigator, RouteHandle>();
-
-function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
-  return (
-    <div className="home-update">
-      <img
-        className="home-update__picture"
-        src="images/update.png"
-        alt="Update"
-        data-dialog-title
-      />
-      <p className="home-update__text">
-        Latest version of our App is now Available on Play Store. Please Update Now.
-      </p>
-      <FilledButton onClick={onUpdate}>Update Now</FilledButton>
-    </div>
-  );
-}
-
-/** `createUpdateDialog`: cannot be dismissed; "Update Now" opens the store and it stays up. */
-function createUpdateDialog(nav: Navigator, openStore: () => void): void {
-  if (updatePrompts.get(nav)?.isOpen()) return;
-  const prompt = nav.showDialog(<UpdateDialog onUpdate={openStore} />, {
-    barrierDismissible: false,
-    back: 'refuse',
-  });
-  updatePrompts.set(nav, prompt);
-}
 
 /** `createBannerAd`: never lets an ad failure reach the page. */
 function createBannerAd(device: Device, container: HTMLElement | null): BannerHandle | null {
@@ -169,7 +140,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
     if (session === undefined) return;
     let active = true;
     backend.tree
-      .ref('HomeCarousel')
+      .ref(treePaths.homeCarousel)
       .get()
       .then((value) => {
         replacePostsList(carouselPostsFromTree(value));
@@ -185,9 +156,9 @@ export default function MyHomePage(_props: MyHomePageProps) {
   // refused subscription ends; a new session subscribes again.
   useEffect(() => {
     if (session === undefined) return;
-    return backend.tree.ref('Version').onValue(
+    return backend.tree.ref(treePaths.version).onValue(
       (value) => {
-        if (isUpdateRequired(value)) createUpdateDialog(nav, () => _launchURL(settings.storeLink));
+        if (isUpdateRequired(value)) showUpdatePrompt(nav, () => _launchURL(settings.storeLink));
       },
       (error) => debugLog('Version watch failed: ' + String(error)),
     );

@@ -7,16 +7,16 @@
  * question page below stop listening.
  */
 import { useState } from 'react';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import type { Question } from '../shell/questions';
 import { useTreeValue } from './hooks';
 import { withExplained, withRevealed } from './liveQuestions';
-import { paths } from './nodes';
 import { confirmDialog, goHome } from './liveDialogs';
 import { ResultsReview, type QuizOutcome, type ResultsLook } from '../shell/ResultsReview';
 import './livequiz.css';
+import { treePaths } from '../core/treePaths';
 
 export type ResultsProps = QuizOutcome & {
   /** The questions as the participant got them, without right answers. */
@@ -39,12 +39,12 @@ export default function Results({ questions, ...outcome }: ResultsProps) {
   const nav = useNavigator();
   // Undefined until the first value; the host's reset removes the node, what was shown stays.
   const [revealed, setRevealed] = useState<TreeValue | undefined>(undefined);
-  useTreeValue(paths.liveRevealed, (value) =>
+  useTreeValue(treePaths.liveRevealed, (value) =>
     setRevealed((shown) => (value === null && shown !== undefined ? shown : value)),
   );
   // The explanations come once every question has closed; the reset removes them, what was shown stays.
   const [explained, setExplained] = useState<TreeValue | undefined>(undefined);
-  useTreeValue(paths.liveExplained, (value) =>
+  useTreeValue(treePaths.liveExplained, (value) =>
     setExplained((shown) => (value === null && shown !== undefined ? shown : value)),
   );
   const quiz =

@@ -3,7 +3,7 @@
 // account answers on, and a whole quiz run by the host session over three
 // memory trees under the access rules, participants on each of them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isBackendError, type TreeValue } from '../platform/backend/ports';
+import { isBackendError, type TreeValue } from '../core/ports';
 import { shardOf } from './answerShards';
 import { SEAT_GAP_MS, type HostSession } from './hostSession';
 import {

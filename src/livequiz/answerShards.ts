@@ -7,7 +7,7 @@
  * that instance, whose rules take answers from seated participants only.
  * The first instance is the main database, which holds everything else.
  */
-import type { Backend, RealtimeTree } from '../platform/backend/ports';
+import type { Backend, RealtimeTree } from '../core/ports';
 
 /** FNV-1a (32 bits) over the id's UTF-16 code units: the same on every device and build. */
 function hash(id: string): number {

@@ -81,6 +81,13 @@ describe('host start page', () => {
     // A burst of joins redraws once, within 50 ms.
     await advance(50);
     expect(screen.getByText('Students Joined : - 3')).toBeTruthy();
+    // One leaves (its entry removed): counted out.
+    await act(async () => {
+      m.controls.setTree('User Count/u1', null);
+      await m.controls.flush();
+    });
+    await advance(50);
+    expect(screen.getByText('Students Joined : - 2')).toBeTruthy();
 
     fireEvent.click(screen.getByText('Present to Users'));
     await settle();

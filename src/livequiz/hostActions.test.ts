@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { frameShapeProblem } from '../platform/backend/frameShape';
-import { MAX_LIVE_QUESTIONS } from '../platform/backend/liveQuiz';
-import { MAX_FRAME_BYTES } from '../platform/backend/protocol';
-import { DURING, RUNNING, SHARD } from '../platform/backend/ruleCases';
-import { roles } from '../platform/backend/testing/documentCases';
-import { hostedCanUpdate } from '../platform/backend/testing/hostedDatabaseRules';
+import { frameShapeProblem } from '../core/frameShape';
+import { MAX_LIVE_QUESTIONS } from '../core/liveQuiz';
+import { MAX_FRAME_BYTES } from '../core/protocol';
+import { DURING, RUNNING, SHARD } from '../core/ruleCases';
+import { roles } from '../core/testing/documentCases';
+import { hostedCanUpdate } from '../core/testing/hostedDatabaseRules';
 import { quizFromObject } from '../shell/questions';
 import {
   answerKey,

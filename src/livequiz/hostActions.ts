@@ -7,7 +7,8 @@
  * but the key missing.
  */
 import { isRightOption, shownOptions, type Question } from '../shell/questions';
-import { flag, optionLetters, paths, SERVER_TIME, type OptionLetter } from './nodes';
+import { flag, optionLetters, SERVER_TIME, type OptionLetter } from './nodes';
+import { treePaths } from '../core/treePaths';
 
 export type TreeUpdate = Record<string, unknown>;
 
@@ -52,18 +53,18 @@ export const openValue = (q: number, answerTime: number) => ({
 
 /** Everything of a quiz, as the end and the reset clear it. */
 const clearedQuiz = (): TreeUpdate => ({
-  [paths.userCount]: null,
-  [paths.answers]: null,
-  [paths.live]: null,
-  [paths.board]: null,
-  [paths.top]: null,
-  [paths.userAns]: null,
-  [paths.question]: null,
+  [treePaths.userCount]: null,
+  [treePaths.answers]: null,
+  [treePaths.live]: null,
+  [treePaths.board]: null,
+  [treePaths.top]: null,
+  [treePaths.userAns]: null,
+  [treePaths.question]: null,
 });
 
 /** "Present to Users": joining opens, and an "Exit" of the last quiz is taken back. */
 export function presentUpdate(): TreeUpdate {
-  return { [paths.bEnable]: flag('Value', 'yes'), [paths.exit]: flag('Value', 'no') };
+  return { [treePaths.bEnable]: flag('Value', 'yes'), [treePaths.exit]: flag('Value', 'no') };
 }
 
 /**
@@ -78,23 +79,23 @@ export function startUpdates(
   const key = keyValue(questions);
   return {
     yes: {
-      [paths.startTrigger]: flag('Start', 'yes'),
-      [paths.bEnable]: flag('Value', 'no'),
-      [paths.answers]: null,
-      [paths.board]: null,
-      [paths.top]: null,
-      [paths.userAns]: null,
-      [paths.liveRevealed]: null,
-      [paths.liveQuestions]: questions.map(publishedQuestion),
-      [paths.liveKey]: key,
-      [paths.liveOpen]: openValue(0, answerTime),
-      [paths.question]: 0,
+      [treePaths.startTrigger]: flag('Start', 'yes'),
+      [treePaths.bEnable]: flag('Value', 'no'),
+      [treePaths.answers]: null,
+      [treePaths.board]: null,
+      [treePaths.top]: null,
+      [treePaths.userAns]: null,
+      [treePaths.liveRevealed]: null,
+      [treePaths.liveQuestions]: questions.map(publishedQuestion),
+      [treePaths.liveKey]: key,
+      [treePaths.liveOpen]: openValue(0, answerTime),
+      [treePaths.question]: 0,
       // With several answer instances the main one is the first of them; a single
       // one takes every participant, whatever mark an abandoned quiz left.
-      [paths.liveShard]: shards > 1 ? shardValue(0, shards) : null,
-      [paths.liveSeats]: null,
+      [treePaths.liveShard]: shards > 1 ? shardValue(0, shards) : null,
+      [treePaths.liveSeats]: null,
     },
-    no: { [paths.startTrigger]: flag('Start', 'no') },
+    no: { [treePaths.startTrigger]: flag('Start', 'no') },
   };
 }
 
@@ -126,8 +127,8 @@ export function shardStartUpdate(
   count: number,
 ): TreeUpdate {
   return {
-    [paths.answers]: null,
-    [paths.live]: {
+    [treePaths.answers]: null,
+    [treePaths.live]: {
       key: keyValue(questions),
       open: openValue(0, answerTime),
       shard: shardValue(index, count),
@@ -137,18 +138,18 @@ export function shardStartUpdate(
 
 /** The next question on another answer instance: question k + 1 opens there. */
 export function shardNextUpdate(k: number, answerTime: number): TreeUpdate {
-  return { [paths.liveOpen]: openValue(k + 1, answerTime) };
+  return { [treePaths.liveOpen]: openValue(k + 1, answerTime) };
 }
 
 /** The end and the reset on another answer instance: its answers and "Live" cleared. */
 export function shardClearUpdate(): TreeUpdate {
-  return { [paths.answers]: null, [paths.live]: null };
+  return { [treePaths.answers]: null, [treePaths.live]: null };
 }
 
 /** Seats participants on the instance their answers go to. */
 export function seatsUpdate(uids: Iterable<string>): TreeUpdate {
   const update: TreeUpdate = {};
-  for (const uid of uids) update[`${paths.liveSeats}/${uid}`] = true;
+  for (const uid of uids) update[`${treePaths.liveSeats}/${uid}`] = true;
   return update;
 }
 
@@ -163,12 +164,12 @@ export function nextUpdates(
 ): PulseUpdates {
   return {
     yes: {
-      [paths.nextTrigger]: flag('Next', 'yes'),
-      [paths.question]: k + 1,
-      [paths.liveOpen]: openValue(k + 1, answerTime),
-      ...(revealed === null ? {} : { [`${paths.liveRevealed}/${k}`]: revealed }),
+      [treePaths.nextTrigger]: flag('Next', 'yes'),
+      [treePaths.question]: k + 1,
+      [treePaths.liveOpen]: openValue(k + 1, answerTime),
+      ...(revealed === null ? {} : { [`${treePaths.liveRevealed}/${k}`]: revealed }),
     },
-    no: { [paths.nextTrigger]: flag('Next', 'no') },
+    no: { [treePaths.nextTrigger]: flag('Next', 'no') },
   };
 }
 
@@ -176,8 +177,8 @@ export function nextUpdates(
 export function endUpdate(): TreeUpdate {
   return {
     ...clearedQuiz(),
-    [paths.bEnable]: flag('Value', 'no'),
-    [paths.exit]: flag('Value', 'yes'),
+    [treePaths.bEnable]: flag('Value', 'no'),
+    [treePaths.exit]: flag('Value', 'yes'),
   };
 }
 
@@ -195,9 +196,9 @@ export function boardUpdate(
   reveal?: { q: number; letter: OptionLetter | null },
 ): TreeUpdate {
   return {
-    [paths.board]: board,
+    [treePaths.board]: board,
     ...(reveal && reveal.letter !== null
-      ? { [`${paths.liveRevealed}/${reveal.q}`]: reveal.letter }
+      ? { [`${treePaths.liveRevealed}/${reveal.q}`]: reveal.letter }
       : {}),
   };
 }

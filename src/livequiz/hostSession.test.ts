@@ -3,7 +3,7 @@
 // access rules, participant devices writing their answers, fake timers for
 // the backend's clock and the session's own timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import type { HostSession } from './hostSession';
 import {
   advance,
@@ -106,6 +106,49 @@ describe('host session', () => {
       ['Quiet', -4],
     ]);
     expect(m.controls.getTree('Live/revealed')).toEqual(['B', 'C']);
+  });
+
+  it('a participant who leaves before answering is counted out and left off the board', async () => {
+    const m = world();
+    session = await startedSession(m);
+    await joinedParticipant(m, 'Stays');
+    const leaves = await joinedParticipant(m, 'Leaves');
+    await m.controls.flush();
+    await advance(50);
+    expect(session.joinedCount).toBe(2);
+    await leaves.device.tree.ref(`User Count/${leaves.uid}`).remove();
+    await m.controls.flush();
+    await advance(50);
+    expect(session.joinedCount).toBe(1);
+    expect(session.finalBoard().map((s) => s.name)).toEqual(['Stays']);
+  });
+
+  it('the final board holds the first ten, however many took part', async () => {
+    const m = world();
+    session = await startedSession(m);
+    const players = [];
+    for (let n = 1; n <= 12; n++) players.push(await joinedParticipant(m, `P${n}`));
+    await session.next(0);
+    await m.controls.flush();
+    await advance(10_000);
+    // The last question: the twelve answer right, P1 fastest.
+    for (const [n, player] of players.entries()) await player.answer(1, 'C', 1 + n);
+    await m.controls.flush();
+    await advance(22_000);
+    await m.controls.flush();
+    const board = m.controls.getTree('Board') as Record<string, TreeValue>[];
+    expect(board.map((e) => e['Name'])).toEqual([
+      'P1',
+      'P2',
+      'P3',
+      'P4',
+      'P5',
+      'P6',
+      'P7',
+      'P8',
+      'P9',
+      'P10',
+    ]);
   });
 
   it('once disposed it hears nothing more and writes nothing', async () => {

@@ -15,9 +15,10 @@
  * changes and once at the last deadline, so every participant's board
  * fills whether or not the host opens its own.
  */
-import type { Backend, RealtimeTree, TreeValue, Unsubscribe } from '../platform/backend/ports';
+import { treePaths } from '../core/treePaths';
+import type { Backend, RealtimeTree, TreeValue, Unsubscribe } from '../core/ports';
 import { debugLog } from '../platform/debugLog';
-import { ANSWER_GRACE_MS, QUESTION_WAIT_MS } from '../platform/backend/liveQuiz';
+import { ANSWER_GRACE_MS, QUESTION_WAIT_MS } from '../core/liveQuiz';
 import { fetchLinkedQuestions, type Question } from '../shell/questions';
 import { settings } from '../shell/settings';
 import { answerTrees, shardOf } from './answerShards';
@@ -36,7 +37,7 @@ import {
   type TreeUpdate,
 } from './hostActions';
 import { Judge, judgeAnswer, storedAnswer, type StoredAnswer } from './judge';
-import { answersNode, paths, type OptionLetter } from './nodes';
+import { answersNode, type OptionLetter } from './nodes';
 import { boardValue, type RankedStanding } from './realtime';
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';
@@ -197,7 +198,7 @@ export class HostSession {
     await sendPulse(this.tree, startUpdates(this.questions, answerTime, count), 'Start Quiz');
     this.live = true;
     this.subscriptions.push(
-      this.tree.ref(paths.userCount).onChild(
+      this.tree.ref(treePaths.userCount).onChild(
         (event) => {
           if (event.kind === 'added') this.seat(event.key);
           const raw = event.value;
@@ -218,7 +219,7 @@ export class HostSession {
         (error) => debugLog(`Following the joins failed: ${String(error)}`),
       ),
       ...this.shards.map((shard, s) =>
-        shard.ref(paths.liveOpen).onValue(
+        shard.ref(treePaths.liveOpen).onValue(
           (value) => this.onOpen(s, value),
           (error) => debugLog(`Following the open question failed: ${String(error)}`),
         ),
@@ -411,7 +412,9 @@ export class HostSession {
     const last = this.questions.length - 1;
     const reveal = atDeadline ? { q: last, letter: this.key[last] ?? null } : undefined;
     // The explanations only once every question has closed.
-    const explained = atDeadline ? { [paths.liveExplained]: explainedValue(this.questions) } : {};
+    const explained = atDeadline
+      ? { [treePaths.liveExplained]: explainedValue(this.questions) }
+      : {};
     void sendUpdate(
       this.tree,
       { ...boardUpdate(board, reveal), ...explained },

@@ -6,7 +6,7 @@
 // seat is kept in the test window's storage as it is on a phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import type { HttpClient } from '../platform/backend/ports';
+import type { HttpClient } from '../core/ports';
 import { resetUser, user } from '../shell/userContext';
 import { participant, resetLiveState } from './liveState';
 import {
@@ -423,6 +423,49 @@ describe('coming back after a reload', () => {
       await advance(0);
       expect(shown()).toMatchObject({ j, phase, timeLeft: left, score, notAns });
       expect(loadSeat()).toMatchObject({ j, score, notAnsList: hostOn ? [0, 1] : [] });
+    },
+  );
+
+  it.each([
+    // Back with 0 s left: the countdown's last second runs as it would have.
+    ['with 0 s left', 10_000 + 30_000, 'answer', 1_000],
+    // Back after the tick that closes it: closed at once.
+    ['after its last tick', 10_000 + 31_000, 'closed', 0],
+  ] as const)('back at the very end of the countdown, %s', async (_when, gone, phase, closesIn) => {
+    const m = world();
+    m.controls.setTree('Live/open', { ...openNow(0), at: Date.now() - gone });
+    const seat = seatOf(m, { startedAt: Date.now() - gone });
+    saveSeat(seat);
+    const { shown } = open(m, { resume: { seat, question: 0 } });
+    await advance(0);
+    expect(shown()).toMatchObject({ j: 0, phase, timeLeft: 0, notAns: phase === 'closed' ? 1 : 0 });
+    if (closesIn > 0) {
+      await advance(closesIn - 1);
+      expect(shown()).toMatchObject({ phase: 'answer', notAns: 0 });
+      await advance(1);
+    }
+    expect(shown()).toMatchObject({ phase: 'closed', notAns: 1, score: -2 });
+  });
+
+  it.each<[string, Partial<Seat>]>([
+    ['answered and scored', { closed: { outcome: 'right', time: 3.333, option: 1 } }],
+    ['tapped, its answer stored', { tapped: { option: 1, time: 3.333 } }],
+  ])(
+    'the host moved on during the reload: a question %s before it counts as answered',
+    async (_how, before) => {
+      const m = world();
+      // A question closed before the reload is in the seat's counts already.
+      const answered = before.closed ? { rightAns: 1, score: 10, rightList: [0] } : {};
+      const seat = seatOf(m, { startedAt: Date.now() - 15_000, ...answered, ...before });
+      if (!before.closed)
+        m.controls.setTree(`Answers/0/${m.uid}`, { L: 'B', At: Date.now() - 5_000, Time: 3.333 });
+      m.controls.setTree('Live/open', openNow(1));
+      m.controls.setTree('Live/revealed/0', 'B');
+      saveSeat(seat);
+      const { shown } = open(m, { resume: { seat, question: 1 } });
+      await stored(m);
+      expect(shown()).toMatchObject({ j: 1, phase: 'wait', score: 10, rightAns: 1, notAns: 0 });
+      expect(loadSeat()).toMatchObject({ j: 1, notAnsList: [], rightList: [0] });
     },
   );
 

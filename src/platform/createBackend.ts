@@ -1,6 +1,6 @@
 /** Chooses the backend adapters once at start-up, by setting. */
-import type { Backend } from './backend/ports';
-import type { Settings } from '../shell/settings';
+import type { Backend } from '../core/ports';
+import type { Settings } from './settings';
 
 export async function createBackend(settings: Settings): Promise<Backend> {
   // Tested against the build-time value as well, so that a build for the local

@@ -12,12 +12,12 @@
  * so a chunk of 1,000 rows is some 250 KB and 7,000 fields.
  */
 import { z } from 'zod';
-import type { DocumentStore } from '../platform/backend/ports';
+import type { DocumentStore } from '../core/ports';
 import {
   LIVE_RESULTS_COLLECTION,
   LIVE_RESULT_ROWS_COLLECTION,
   LIVE_RESULTS_INDEX_ID,
-} from '../platform/backend/rules';
+} from '../core/rules';
 
 export { LIVE_RESULTS_COLLECTION, LIVE_RESULT_ROWS_COLLECTION };
 export const ROWS_PER_CHUNK = 1000;

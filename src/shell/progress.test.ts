@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import { isBackendError } from '../platform/backend/ports';
+import { isBackendError } from '../core/ports';
 import type { KeyValueStorage } from '../platform/deviceStorage';
 import {
   accountProgress,

@@ -5,9 +5,9 @@
  * The practice runner and the live quiz add attempts; "My Progress" reads them.
  */
 import { z } from 'zod';
-import type { DocumentStore } from '../platform/backend/ports';
+import type { DocumentStore } from '../core/ports';
 import type { KeyValueStorage } from '../platform/deviceStorage';
-import { MAX_PROGRESS_ATTEMPTS, PROGRESS_COLLECTION } from '../platform/backend/rules';
+import { MAX_PROGRESS_ATTEMPTS, PROGRESS_COLLECTION } from '../core/rules';
 
 export { PROGRESS_COLLECTION };
 /** Where a guest's attempts are kept on the device. */

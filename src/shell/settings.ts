@@ -3,6 +3,8 @@
  * defaults that work against the local backend. Validated here so a bad
  * value fails with a readable message at start-up, not deep in a page.
  */
+import type { Settings } from '../platform/settings';
+
 // Written out as `import.meta.env` so Vite inlines the build's values (and
 // tests can stub them); it is undefined only outside Vite.
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -18,45 +20,6 @@ function origin(): string {
 function read(name: string, fallback: string): string {
   const v = env[name];
   return v === undefined || v === '' ? fallback : v;
-}
-
-export interface Settings {
-  backend: 'local' | 'firebase';
-  localBackendUrl: string;
-  contentBaseUrl: string;
-  reachabilityUrl: string;
-  firebase: {
-    apiKey: string;
-    authDomain: string;
-    projectId: string;
-    storageBucket: string;
-    databaseURL: string;
-    appId: string;
-    messagingSenderId: string;
-  };
-  /**
-   * The Realtime Database instances the live quiz's answers are spread
-   * over, the first being the main one (`firebase.databaseURL`); empty:
-   * only the main one.
-   */
-  firebaseAnswerDatabases: string[];
-  adAppId: string;
-  bannerAdUnitId: string;
-  interstitialAdUnitId: string;
-  houseAdImage: string;
-  houseAdLink: string;
-  videoChannelUrl: string;
-  howToUseVideoUrl: string;
-  facebookUrl: string;
-  instagramUrl: string;
-  twitterUrl: string;
-  linkedinUrl: string;
-  telegramUrl: string;
-  storeLink: string;
-  placeholderPictureUrl: string;
-  payeeUpiAddress: string;
-  payeeName: string;
-  enquiryEmail: string;
 }
 
 // Checked by hand, with no validation library: settings load before the

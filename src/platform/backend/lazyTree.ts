@@ -10,10 +10,10 @@
  * push keys are made here, synchronously. If the module cannot load, the
  * queued calls fail with 'unavailable' and the next call tries again.
  */
-import { BackendError, type RealtimeTree, type TreeRef, type Unsubscribe } from './ports';
-import { parsePath } from './tree/path';
-import { createPushIdGenerator } from './tree/pushId';
-import { KeyedRef, type RefTarget } from './tree/ref';
+import { BackendError, type RealtimeTree, type TreeRef, type Unsubscribe } from '../../core/ports';
+import { parsePath } from '../../core/tree/path';
+import { createPushIdGenerator } from '../../core/tree/pushId';
+import { KeyedRef, type RefTarget } from '../../core/tree/ref';
 
 interface Queued<T> {
   run(tree: T): void;
@@ -25,6 +25,8 @@ export class LazyRealtimeTree<T extends RealtimeTree = RealtimeTree> implements 
   /** Calls waiting for the module, in call order; null when no load is under way. */
   private queue: Queued<T>[] | null = null;
   readonly pushId = createPushIdGenerator();
+  private updateRequired = false;
+  private readonly updateListeners = new Set<() => void>();
 
   constructor(private readonly load: () => Promise<T>) {}
 
@@ -58,6 +60,10 @@ export class LazyRealtimeTree<T extends RealtimeTree = RealtimeTree> implements 
         }
         this.queue = null;
         this.tree = tree;
+        tree.onUpdateRequired?.(() => {
+          this.updateRequired = true;
+          for (const listener of [...this.updateListeners]) listener();
+        });
       },
       (error: unknown) => {
         this.queue = null;
@@ -118,6 +124,15 @@ export class LazyRealtimeTree<T extends RealtimeTree = RealtimeTree> implements 
 
   ref(path = ''): TreeRef {
     return new KeyedRef(this.refs, parsePath(path));
+  }
+
+  /** Listens without loading the tree: only a loaded tree talks to the backend. */
+  onUpdateRequired(listener: () => void): Unsubscribe {
+    this.updateListeners.add(listener);
+    if (this.updateRequired) listener();
+    return () => {
+      this.updateListeners.delete(listener);
+    };
   }
 
   onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe {

@@ -4,7 +4,7 @@
  * separate chunk, so a browser never downloads the plugins.
  */
 import type { Device } from './ports';
-import type { Settings } from '../../shell/settings';
+import type { Settings } from '../settings';
 import { createWebDevice } from './web/createWebDevice';
 import { lazyDevice } from './lazyDevice';
 import { withDemoUpi } from './upiDemo';

@@ -6,8 +6,8 @@
  * their first use.
  */
 import { initializeApp } from 'firebase/app';
-import type { Backend } from '../ports';
-import type { Settings } from '../../../shell/settings';
+import type { Backend } from '../../../core/ports';
+import type { Settings } from '../../settings';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocuments } from './documents';
 import { fetchHttp } from './http';

@@ -28,7 +28,7 @@ import {
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isBackendError, type Backend } from '../ports';
+import { isBackendError, type Backend } from '../../../core/ports';
 import {
   DOCUMENT_WRITE_CASES,
   LIVE_RESULT_CASES,
@@ -37,7 +37,7 @@ import {
   roleOrder,
   roles,
   type Role,
-} from '../testing/documentCases';
+} from '../../../core/testing/documentCases';
 import { createFirebaseAuth } from './auth';
 import { createDatabaseApi } from './database';
 import { createFirebaseDocuments } from './documents';

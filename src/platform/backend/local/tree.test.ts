@@ -1,7 +1,7 @@
 // The tree adapter's own bookkeeping, against a scripted socket: what it
 // sends after a reconnect, and what its listeners hear.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TreeValue } from '../ports';
+import type { TreeValue } from '../../../core/ports';
 import { LocalTree, type WebSocketLike } from './tree';
 
 class FakeSocket implements WebSocketLike {
@@ -76,7 +76,7 @@ describe('local tree adapter', () => {
     s2.open();
     // Only the unconfirmed write is resent, with its original id.
     expect(s2.sent).toEqual([
-      { type: 'auth', token: 't1' },
+      { type: 'auth', token: 't1', protocol: 2 },
       { type: 'sub', path: 'Exit' },
       { type: 'update', path: 'Top/u1', values: { Name: 'A', 'Final Score': 10 }, id: w2!.id },
     ]);

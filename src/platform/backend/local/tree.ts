@@ -20,22 +20,24 @@ import {
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
-} from '../ports';
-import { KeyedRef, type RefTarget } from '../tree/ref';
+} from '../../../core/ports';
+import { KeyedRef, type RefTarget } from '../../../core/tree/ref';
 import {
+  CLIENT_TOO_OLD,
   MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
   serverMessageSchema,
   type ClientMessage,
   type ServerMessage,
   type WireChange,
-} from '../protocol';
-import { TreeCore } from '../tree/core';
-import { isPrefix, joinPath, parsePath } from '../tree/path';
-import { createPushIdGenerator } from '../tree/pushId';
-import { ChildCache } from '../tree/children';
-import { applyNormalizedChange, valueAt, valueEquals } from '../tree/value';
+} from '../../../core/protocol';
+import { TreeCore } from '../../../core/tree/core';
+import { isPrefix, joinPath, parsePath } from '../../../core/tree/path';
+import { createPushIdGenerator } from '../../../core/tree/pushId';
+import { ChildCache } from '../../../core/tree/children';
+import { applyNormalizedChange, valueAt, valueEquals } from '../../../core/tree/value';
 import { toErrorCode } from './http';
-import { frameShapeProblem } from '../frameShape';
+import { frameShapeProblem } from '../../../core/frameShape';
 
 /** What the adapter needs of a WebSocket (the browser's, or the `ws` package in Node). */
 export interface WebSocketLike {
@@ -132,6 +134,8 @@ export class LocalTree implements RealtimeTree {
   private closed = false;
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private updateRequired = false;
+  private readonly updateListeners = new Set<() => void>();
   private readonly subs = new Map<string, Subscription>();
   private readonly writes = new Map<string, PendingWrite>();
   private readonly gets = new Map<number, PendingGet>();
@@ -190,7 +194,24 @@ export class LocalTree implements RealtimeTree {
 
   private sendAuth(): void {
     this.authInFlight++;
-    this.sendFrame({ type: 'auth', token: this.options.token() });
+    this.sendFrame({ type: 'auth', token: this.options.token(), protocol: PROTOCOL_VERSION });
+  }
+
+  /** Calls `listener` once the server refuses this client's protocol (at once if it has). */
+  onUpdateRequired(listener: () => void): Unsubscribe {
+    this.updateListeners.add(listener);
+    if (this.updateRequired) listener();
+    return () => {
+      this.updateListeners.delete(listener);
+    };
+  }
+
+  /** The server serves only newer clients: no use reconnecting until the app is updated. */
+  private refusedAsTooOld(): void {
+    if (this.updateRequired) return;
+    this.updateRequired = true;
+    this.close();
+    for (const listener of [...this.updateListeners]) listener();
   }
 
   /** Stops for good: closes the socket, no reconnect; pending work fails. */
@@ -327,6 +348,7 @@ export class LocalTree implements RealtimeTree {
       }
       case 'error':
         this.options.onProtocolError?.(parsed.error.message);
+        if (parsed.error.code === CLIENT_TOO_OLD) this.refusedAsTooOld();
         return;
     }
   }

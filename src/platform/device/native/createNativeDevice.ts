@@ -1,6 +1,6 @@
 /** The device layers on a phone (Capacitor plugins). */
 import type { Device } from '../ports';
-import type { Settings } from '../../../shell/settings';
+import type { Settings } from '../../settings';
 import { createNativeAds } from './ads';
 import { connectBackButton, createNativeAppExit } from './appExit';
 import { createNativeConnectivity } from './connectivity';

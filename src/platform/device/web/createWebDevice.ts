@@ -1,6 +1,6 @@
 /** The device layers in a browser. */
 import type { Device } from '../ports';
-import type { Settings } from '../../../shell/settings';
+import type { Settings } from '../../settings';
 import { createWebAds } from './ads';
 import { createWebAppExit } from './appExit';
 import { createWebConnectivity } from './connectivity';

@@ -11,10 +11,26 @@
  * The server never sends whole snapshots after the first value of a
  * subscription: a `change` frame lists the paths one write touched with
  * their new values, and the client applies them to its cache.
+ *
+ * Versions: installed apps outlive server updates, so the client names the
+ * protocol it speaks in every `auth` frame (its first). A server that needs
+ * a newer one answers an `error` frame with the code `client-too-old` and
+ * closes the socket; the app then asks its user to update. Clients of the
+ * first protocol sent no version: a missing one is version 1. Servers from
+ * before versions drop the unknown key and carry on.
  */
 // zod/mini: the same schemas at about a third of the bytes in the app's
 // start-up bundle (the login page loads this module).
 import * as z from 'zod/mini';
+
+/** The protocol this code speaks; raised when a change would break older clients. */
+export const PROTOCOL_VERSION = 2;
+
+/** The version of a client that names none (apps built before versions). */
+export const FIRST_PROTOCOL_VERSION = 1;
+
+/** The error code of the answer to a client older than the server's minimum. */
+export const CLIENT_TOO_OLD = 'client-too-old';
 
 /** Largest frame either side sends or accepts. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -26,8 +42,15 @@ const requestId = z.int().check(z.nonnegative());
 // ------------------------------------------------------------ client → server
 
 export const clientMessageSchema = z.discriminatedUnion('type', [
-  /** Session token of the signed-in account or guest; null signs out. */
-  z.object({ type: z.literal('auth'), token: z.nullable(z.string().check(z.maxLength(512))) }),
+  /**
+   * Session token of the signed-in account or guest; null signs out.
+   * `protocol`: the client's PROTOCOL_VERSION (absent: FIRST_PROTOCOL_VERSION).
+   */
+  z.object({
+    type: z.literal('auth'),
+    token: z.nullable(z.string().check(z.maxLength(512))),
+    protocol: z.optional(z.int().check(z.minimum(1), z.maximum(1_000_000))),
+  }),
   /**
    * Start a value subscription; answered by `value` (or `subError`). A path
    * this socket subscribes to already is not answered again: the client has

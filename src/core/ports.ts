@@ -161,6 +161,12 @@ export interface RealtimeTree {
   ref(path?: string): TreeRef;
   /** Connection to the backend (true once connected). */
   onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe;
+  /**
+   * Calls `listener` when the backend refuses this app's version (the user
+   * must update it), at once if it has already. Adapters whose backend has
+   * no such check leave it out.
+   */
+  onUpdateRequired?(listener: () => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- files
