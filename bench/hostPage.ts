@@ -15,18 +15,29 @@ export interface HostPage {
   startQuiz(): Promise<number>;
   /** When the chart was first drawn and the counts it showed then (NaN when not within the wait). */
   chartShown(waitMs: number): Promise<{ at: number; counts: string }>;
-  /** The latest the page's 100 ms timer ran since the last call (ms). */
-  timerLateness(): Promise<number>;
+  /**
+   * Since the last call: how late the page's 100 ms timer ran at most, the
+   * longest animation frame and how many were over 100 ms (ms).
+   */
+  lateness(): Promise<Lateness>;
   close(): Promise<void>;
+}
+
+export interface Lateness {
+  timer: number;
+  frame: number;
+  longFrames: number;
 }
 
 interface Probe {
   seen: Record<string, number>;
   late: number;
+  frame: number;
+  longFrames: number;
 }
 
 const PROBE = `(() => {
-  const probe = { seen: {}, late: 0 };
+  const probe = { seen: {}, late: 0, frame: 0, longFrames: 0, framesReported: false };
   window.__probe = probe;
   const note = () => {
     const text = document.body.innerText;
@@ -48,6 +59,14 @@ const PROBE = `(() => {
     probe.late = Math.max(probe.late, t - due);
     due = t + 100;
   }, 100);
+  // Long animation frames (over 50 ms) as the engine reports them.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      probe.frame = Math.max(probe.frame, e.duration);
+      if (e.duration > 100) probe.longFrames++;
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
+  probe.framesReported = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
 })()`;
 
 export async function openHostPage(base: string, executablePath: string): Promise<HostPage> {
@@ -95,9 +114,10 @@ export async function openHostPage(base: string, executablePath: string): Promis
       const counts = Object.keys(s).find((k) => k.startsWith('counts ')) ?? 'counts n/a';
       return { at, counts: counts.slice('counts '.length) };
     },
-    async timerLateness() {
-      return await page.evaluate<number>(
-        '(() => { const late = window.__probe.late; window.__probe.late = 0; return late; })()',
+    async lateness() {
+      return await page.evaluate<Lateness>(
+        `(() => { const p = window.__probe; const r = { timer: p.late, frame: p.framesReported ? p.frame : NaN, longFrames: p.longFrames };
+          p.late = 0; p.frame = 0; p.longFrames = 0; return r; })()`,
       );
     },
     close: () => browser.close(),
