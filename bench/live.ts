@@ -86,7 +86,6 @@ import { judgedTime } from '../src/livequiz/judge';
 import { HostSession } from '../src/livequiz/hostSession';
 import { nextUpdates, startUpdates } from '../src/livequiz/hostActions';
 import type { Question } from '../src/shell/questions';
-import { pulse } from './oldLiveLayout';
 import { runBareJoin } from './bareJoin';
 import { runBareBroadcast } from './bareBroadcast';
 import { openHostPage, type HostPage } from './hostPage';
@@ -124,6 +123,17 @@ const KEY: OptionLetter = 'A';
 /** Score after question 0 and (when answered) question 1, as the participant's dialogs count it. */
 const scoreOf = (index: number, answered1: boolean) =>
   (letterOf(index, 0) === KEY ? 10 : -4) + (answered1 ? (letterOf(index, 1) === KEY ? 10 : -4) : 0);
+
+/**
+ * Writes {"Next": "yes"} and at once, without waiting, {"Next": "no"}, as two
+ * writes: listeners see both values in order. Resolves when the "yes" is confirmed.
+ */
+async function pulse(staff: LocalBackend): Promise<void> {
+  const ref = staff.tree.ref(paths.nextTrigger);
+  const yes = ref.set({ Next: 'yes' });
+  ref.set({ Next: 'no' }).catch(() => {});
+  await yes;
+}
 
 /** A client of the local backend that counts the bytes its sockets receive. */
 function backend(base: string): { b: LocalBackend; bytes: () => number } {
@@ -342,17 +352,23 @@ function runWorker(): void {
         await Promise.all(
           clients.map(async (c) => {
             const pendingAck = pending.get(c.index);
-            const open = await readSoon(c.b, paths.liveOpen);
-            const q = (open as { q?: unknown } | null)?.q;
+            // The open question and its own answers at once, then the key of each answered one.
+            const [open, ...entries] = (await Promise.all([
+              readSoon(c.b, paths.liveOpen),
+              readSoon(c.b, answerEntry(0, c.uid)),
+              readSoon(c.b, answerEntry(1, c.uid)),
+            ])) as [{ q?: unknown } | null, ...({ L?: unknown } | null)[]];
+            const q = open?.q;
+            const keys = await Promise.all(
+              entries.map((e, k) =>
+                e === null ? Promise.resolve(null) : readSoon(c.b, keyEntry(k)),
+              ),
+            );
+            const answered = entries.map((e) => e !== null);
             let score = 0;
-            const answered: boolean[] = [];
-            for (const k of [0, 1]) {
-              const entry = (await readSoon(c.b, answerEntry(k, c.uid))) as { L?: unknown } | null;
-              answered[k] = entry !== null;
-              if (entry === null) continue;
-              const key = await readSoon(c.b, keyEntry(k));
-              score += entry.L === key ? 10 : -4;
-            }
+            entries.forEach((e, k) => {
+              if (e !== null) score += e.L === keys[k] ? 10 : -4;
+            });
             backAt.push(now());
             const shouldHave1 = acked.has(c.index % 4) || pendingAck !== undefined;
             if (q !== 1) wrong.push(`P${c.index} on question ${String(q)}`);
@@ -975,7 +991,7 @@ async function runN(n: number, s: Servers): Promise<string[]> {
   const issued: number[] = [];
   for (let r = 0; r < WARMUP + ROUNDS; r++) {
     issued.push(now());
-    await pulse(staff.tree, paths.nextTrigger, 'Next').confirmed;
+    await pulse(staff);
     await sleep(gap);
   }
   const pulses = await collect(workers, WARMUP + ROUNDS);
@@ -1123,6 +1139,7 @@ async function runN(n: number, s: Servers): Promise<string[]> {
     target("a participant's final board", maxBoardBytes / 1024, 20, 'KB'),
   );
 
+  let peakBeforeRestart = memory(server.child.pid).peak;
   // ---- restart while question 1 runs
   if (restart) {
     const waitOpen = open1 + QUESTION_WAIT_MS + 200 - now();
@@ -1142,6 +1159,7 @@ async function runN(n: number, s: Servers): Promise<string[]> {
       { cmd: 'unacked', q: 1, every: 4, from: 1 },
       'sent',
     );
+    peakBeforeRestart = memory(server.child.pid).peak;
     server.child.kill('SIGKILL');
     const killedAt = now();
     await new Promise((r) => server.child.once('exit', r));
@@ -1178,7 +1196,7 @@ async function runN(n: number, s: Servers): Promise<string[]> {
     const storedCount = stored1 ? Object.keys(stored1).length : 0;
     // Later pulses: each seen once.
     for (let r = 0; r < 3; r++) {
-      await pulse(staff.tree, paths.nextTrigger, 'Next').confirmed;
+      await pulse(staff);
       await sleep(gap);
     }
     // The host's own next pulse (question 1 opened) and these three.
@@ -1241,10 +1259,17 @@ async function runN(n: number, s: Servers): Promise<string[]> {
   }
 
   lines.push(
-    `  server RSS: ${f1(connected.rss)} MB with ${n} connected, ${f1(afterPulses.rss)} MB after the pulses, ${f1(afterStorm.rss)} MB after the storm (peak ${f1(memory(server.child.pid).peak)} MB)`,
+    `  server RSS: ${f1(connected.rss)} MB with ${n} connected, ${f1(afterPulses.rss)} MB after the pulses, ${f1(afterStorm.rss)} MB after the storm (peak ${f1(Math.max(peakBeforeRestart, memory(server.child.pid).peak))} MB${restart ? ', the larger of the server before and after the restart' : ''})`,
   );
   if (n > 10_000)
-    lines.push(target(`server memory at ${n}`, memory(server.child.pid).peak, 800, 'MB'));
+    lines.push(
+      target(
+        `server memory at ${n}`,
+        Math.max(peakBeforeRestart, memory(server.child.pid).peak),
+        800,
+        'MB',
+      ),
+    );
   await closeAll([...workers, host]);
   staff.close();
   floor.kill();
