@@ -1231,6 +1231,7 @@ async function runN(n: number, s: Servers): Promise<string[]> {
     const consoleAt = await page.startQuiz();
     const pageOpen = (await staff.tree.ref(paths.liveOpen).get()) as { at: number };
     await page.lateness();
+    await page.profile();
     const pageStorm = Math.max(now() + 200, pageOpen.at + QUESTION_WAIT_MS + 200);
     const pageReports = (
       await all<{ storm: StormReport }>(
