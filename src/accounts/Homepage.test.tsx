@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { isStaff, user } from '../shell/userContext';
+import { currentUser, isStaff } from '../shell/userContext';
 import type { MemoryBackendOptions } from '../platform/backend/memory/createMemoryBackend';
 import Homepage, { loginPageTexts, passwordInput, emailInput } from './Homepage';
 import { loginTexts } from './accountActions';
@@ -144,7 +144,7 @@ describe('login outcomes', () => {
   it('a verified sign-in fills the user context from the document', async () => {
     open();
     await signIn('staff@x.test', 'staff123');
-    expect(user).toMatchObject({
+    expect(currentUser()).toMatchObject({
       name: 'Meera Staff',
       role: 'admin',
       phone: '9000000001',
@@ -164,7 +164,12 @@ describe('login outcomes', () => {
     await signIn('nodoc@x.test', 'nodoc12');
     expect(stack(navigator)).toEqual(['MyHomePage']);
     expect(refresh).not.toHaveBeenCalled();
-    expect([user.name, user.role, user.email, user.pictureUrl]).toEqual([null, null, null, null]);
+    expect([
+      currentUser().name,
+      currentUser().role,
+      currentUser().email,
+      currentUser().pictureUrl,
+    ]).toEqual([null, null, null, null]);
     expect(isStaff()).toBe(false);
   });
 
@@ -258,8 +263,8 @@ describe('guest entry', () => {
   it('takes the typed name, starts an anonymous session and leaves the dialog below home', async () => {
     const { navigator, backend } = open();
     await enterAsGuest('Ravi');
-    expect(user.name).toBe('Ravi');
-    expect(user.isGuest).toBe(true);
+    expect(currentUser().name).toBe('Ravi');
+    expect(currentUser().isGuest).toBe(true);
     expect(stack(navigator)).toEqual(['Homepage', 'dialog', 'MyHomePage']);
     const session = await backend.auth.currentAccount();
     expect(session?.isAnonymous).toBe(true);
@@ -271,7 +276,7 @@ describe('guest entry', () => {
     await act(async () => button('OK!').click());
     await enterAsGuest('Ravi');
     expect(isStaff()).toBe(false);
-    expect(user.role).toBeNull();
+    expect(currentUser().role).toBeNull();
   });
 
   it('is never staff after a successful staff sign-in on the same run', async () => {
@@ -282,7 +287,11 @@ describe('guest entry', () => {
     act(() => void navigator.push(<Homepage />));
     await enterAsGuest('Ravi');
     expect(isStaff()).toBe(false);
-    expect([user.email, user.pictureUrl, user.phone]).toEqual([null, null, null]);
+    expect([currentUser().email, currentUser().pictureUrl, currentUser().phone]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -292,13 +301,13 @@ describe('guest entry', () => {
   ])('keeps the typed name %j cleaned as %j', async (typed, kept) => {
     open();
     await enterAsGuest(typed);
-    expect(user.name).toBe(kept);
+    expect(currentUser().name).toBe(kept);
   });
 
   it('accepts an empty name', async () => {
     const { navigator } = open();
     await enterAsGuest('');
-    expect(user.name).toBe('');
+    expect(currentUser().name).toBe('');
     expect(stack(navigator).at(-1)).toBe('MyHomePage');
   });
 
@@ -307,7 +316,7 @@ describe('guest entry', () => {
     controls.failNext('auth', 'auth/network-request-failed');
     await enterAsGuest('Ravi');
     expect(stack(navigator).at(-1)).toBe('MyHomePage');
-    expect(user.isGuest).toBe(true);
+    expect(currentUser().isGuest).toBe(true);
   });
 });
 

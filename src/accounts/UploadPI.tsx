@@ -8,7 +8,7 @@
 import { pages } from '../shell/pages';
 import { useNavigator, useRoute } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { user } from '../shell/userContext';
+import { currentUser, updateUser } from '../shell/userContext';
 import { userDocumentPath } from '../shell/userDocument';
 import type { Backend } from '../platform/backend/ports';
 import { profilePictureName } from '../platform/backend/rules';
@@ -51,8 +51,8 @@ export async function saveToDB(
     await backend.documents.updateDocument(userDocumentPath(documentId), {
       [userKeys.url]: address,
     });
-    user.pictureUrl = address;
-    debugLog(user.pictureUrl);
+    updateUser({ pictureUrl: address });
+    debugLog(address);
     return true;
   } catch (error) {
     debugLog('Picture address not stored: ' + String(error));
@@ -76,7 +76,8 @@ export async function uploadStatusImage(
 ): Promise<SubmitOutcome> {
   if (!validateAndSave()) return 'upload-failed';
   // The user document's id names the picture, so each user has one picture.
-  const documentId = user.accountEmail || user.email;
+  const { accountEmail, email } = currentUser();
+  const documentId = accountEmail || email;
   if (!documentId) return 'no-user';
   let address: string;
   try {

@@ -8,7 +8,7 @@ import { renderPage } from '../shell/testing/renderPage';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { Navigator } from '../shell/navigator';
-import { resetUser } from '../shell/userContext';
+import { currentUser, resetUser } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryBackendOptions,
@@ -60,7 +60,7 @@ export function openOver(page: ReactNode, options: MemoryBackendOptions = {}) {
 /** A memory backend of `options` in which `email` has signed in through the login action. */
 export async function signedIn(options: MemoryBackendOptions, email: string, password: string) {
   const mem = createMemoryBackend(options);
-  expect(await login(mem.backend, email, password)).toEqual({ kind: 'home' });
+  expect(await login(mem.backend, email, password)).toEqual({ kind: 'home', user: currentUser() });
   return mem;
 }
 

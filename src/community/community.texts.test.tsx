@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { renderPage } from '../shell/testing/renderPage';
 import { loadAppStyles, tapText, typeInto, typeIntoLabelled } from '../shell/testing/shownText';
 import { textTable, type ScreenStep, type TextScreen } from '../shell/testing/textTable';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryControls,
@@ -75,8 +75,8 @@ function table(page: () => ReactNode, rows: Row[]) {
 
 beforeAll(loadAppStyles);
 beforeEach(() => {
-  user.name = 'Staff Member';
-  user.role = 'admin';
+  updateUser({ name: 'Staff Member' });
+  updateUser({ role: 'admin' });
   linkInput.text = '';
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
 import { openedPages } from '../shell/testing/markerPages';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import { fakeImage, type FakeDevice } from '../platform/device/fake';
 
 // Other pages render as markers naming what was opened, with which props.
@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 function asStaff() {
-  user.name = 'Staff Member';
-  user.role = 'admin';
+  updateUser({ name: 'Staff Member' });
+  updateUser({ role: 'admin' });
 }
 
 /** Names of the pages opened from the page under test, in stack order. */
@@ -78,8 +78,8 @@ describe.each([
   ['UploadHome', () => <UploadHome />],
 ])('%s opened by someone who is not staff', (_name, page) => {
   it.each([
-    ['a student', () => ((user.name = 'Asha'), (user.role = null))],
-    ['a guest carrying role admin', () => ((user.isGuest = true), (user.role = 'admin'))],
+    ['a student', () => updateUser({ name: 'Asha', role: null })],
+    ['a guest carrying role admin', () => updateUser({ isGuest: true, role: 'admin' })],
   ])('sends %s back and draws nothing to write with', async (_who, setup) => {
     setup();
     const s = createScriptedBackend({});

@@ -6,7 +6,7 @@ import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
 import { openedPages as opened } from '../shell/testing/markerPages';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import { resetUser, user } from '../shell/userContext';
+import { currentUser, resetUser, updateUser } from '../shell/userContext';
 import type { FakeDevice } from '../platform/device/fake';
 import { settings } from '../shell/settings';
 import { sideMenuLabels } from './testing/sideMenu';
@@ -55,12 +55,13 @@ type Who = 'guest' | 'student' | 'staff';
 
 function as(who: Who) {
   if (who === 'guest') {
-    user.name = 'Visitor Name';
-    user.isGuest = true;
+    updateUser({ name: 'Visitor Name', isGuest: true });
   } else {
-    user.name = who === 'staff' ? 'Staff Member' : 'Asha Rani Verma';
-    user.accountEmail = `${who}@tarvel.test`;
-    user.role = who === 'staff' ? 'admin' : null;
+    updateUser({
+      name: who === 'staff' ? 'Staff Member' : 'Asha Rani Verma',
+      accountEmail: `${who}@tarvel.test`,
+      role: who === 'staff' ? 'admin' : null,
+    });
   }
 }
 
@@ -107,11 +108,24 @@ describe('home screen by kind of user', () => {
 
   it('shows a spinner in place of the greeting while no name is known', async () => {
     as('student');
-    user.name = null;
+    updateUser({ name: null });
     const s = createScriptedBackend({});
     renderPage(<MyHomePage />, { backend: s.backend });
     const title = await screen.findByRole('heading', { level: 1 });
     expect(within(title).getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('follows the user context while open: a name that arrives later replaces the spinner', async () => {
+    as('student');
+    updateUser({ name: null });
+    renderPage(<MyHomePage />, { backend: createScriptedBackend({}).backend });
+    const title = await screen.findByRole('heading', { level: 1 });
+    expect(within(title).getByRole('progressbar')).toBeTruthy();
+    act(() => void updateUser({ name: 'Ravi Kumar' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('WELCOME! Ravi');
+    // A sign-in as staff elsewhere brings the staff entries without reopening.
+    act(() => void updateUser({ role: 'admin', name: 'Meera' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('WELCOME! Meera');
   });
 
   it('opens the staff upload pages from the staff entries', async () => {
@@ -338,9 +352,9 @@ describe('share, log out and back', () => {
   it('log out signs out, clears the user context and leaves only the first page below the login page', async () => {
     const { s, r } = await logOut();
     expect(s.signOuts).toBe(1);
-    expect(user.name).toBeNull();
-    expect(user.role).toBeNull();
-    expect(user.accountEmail).toBeNull();
+    expect(currentUser().name).toBeNull();
+    expect(currentUser().role).toBeNull();
+    expect(currentUser().accountEmail).toBeNull();
     expect(r.navigator.depth).toBe(2);
     expect(screen.queryByRole('button', { name: 'Open menu', hidden: true })).toBeNull();
   });

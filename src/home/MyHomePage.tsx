@@ -7,7 +7,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type KeyboardEvent 
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, type Navigator, type RouteHandle } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, useUser } from '../shell/userContext';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { showAlert } from '../shell/dialogs';
 import { useLaunchURL } from '../shell/linkOpener';
@@ -139,6 +139,8 @@ export default function MyHomePage(_props: MyHomePageProps) {
     }
   };
 
+  // Subscribed: a sign-in or a picture change elsewhere shows here at once.
+  const user = useUser();
   const audience = audienceOf(user.isGuest, user.role);
   const title = greetingTitle(user.name);
 

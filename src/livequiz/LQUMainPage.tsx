@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { user } from '../shell/userContext';
+import { currentUser } from '../shell/userContext';
 import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
 import { participant } from './liveState';
@@ -29,7 +29,7 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
   useEffect(() => {
     // Never carry the previous user's picture over; a guest has no document.
     participant.pictureUrl = null;
-    if (user.isGuest) return;
+    if (currentUser().isGuest) return;
     let live = true;
     void (async () => {
       try {
@@ -41,7 +41,10 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
         participant.pictureUrl = typeof url === 'string' && url !== '' ? url : null;
         updateSeat((seat) => (seat.picture = participant.pictureUrl));
         if (participant.pictureUrl) {
-          const entry = { Name: cleanDisplayName(user.name ?? ''), URL: participant.pictureUrl };
+          const entry = {
+            Name: cleanDisplayName(currentUser().name ?? ''),
+            URL: participant.pictureUrl,
+          };
           await backend.tree.ref(userCountEntry(account.uid)).set(entry);
         }
       } catch (error) {

@@ -9,7 +9,7 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { cleanDisplayName } from '../platform/backend/displayName';
-import { user } from '../shell/userContext';
+import { currentUser } from '../shell/userContext';
 import { useSchedule } from './hooks';
 import { goHome } from './liveDialogs';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';
@@ -28,6 +28,7 @@ export default function LQUserPage1(_props: LQUserPage1Props) {
   useBackAction(back);
   const join = () => {
     if (room.current?.isOpen()) return;
+    const user = currentUser();
     const name = cleanDisplayName(user.name ?? '');
     const guest = user.isGuest;
     fireAndForget(

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -57,8 +57,8 @@ const world = (tree: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Staff';
-  user.role = 'admin';
+  updateUser({ name: 'Staff' });
+  updateUser({ role: 'admin' });
   resetLiveState();
 });
 afterEach(() => {
@@ -218,7 +218,7 @@ describe('host console', () => {
 describe('joining', () => {
   it('writes the own entry keyed by account id and opens one waiting room', async () => {
     const m = world();
-    user.name = 'Asha K.'; // a name the tree would refuse as a key
+    updateUser({ name: 'Asha K.' }); // a name the tree would refuse as a key
     renderPage(<LQUserPage1 />, { backend: m.backend });
     await settle();
     fireEvent.click(screen.getByText('Join Live Quiz'));

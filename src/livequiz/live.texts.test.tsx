@@ -14,7 +14,7 @@ import {
   tapText,
 } from '../shell/testing/shownText';
 import { textTable, type TextScreen } from '../shell/testing/textTable';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import type { TreeValue } from '../platform/backend/ports';
 import LQAdminPage from './LQAdminPage';
 import LQAdminQPage from './LQAdminQPage';
@@ -180,9 +180,9 @@ const waitingForHost = 'Your Score is submitted.\nWaiting for Host to Present ne
 beforeAll(loadAppStyles);
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Asha';
-  user.role = 'admin';
-  user.isGuest = false;
+  updateUser({ name: 'Asha' });
+  updateUser({ role: 'admin' });
+  updateUser({ isGuest: false });
   resetLiveState();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

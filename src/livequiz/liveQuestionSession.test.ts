@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpClient } from '../platform/backend/ports';
-import { resetUser, user } from '../shell/userContext';
+import { currentUser, resetUser, updateUser } from '../shell/userContext';
 import { participant, resetLiveState } from './liveState';
 import {
   LiveQuestionSession,
@@ -107,8 +107,8 @@ async function stored(m: World) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Asha';
-  user.isGuest = false;
+  updateUser({ name: 'Asha' });
+  updateUser({ isGuest: false });
   resetLiveState();
 });
 afterEach(() => {
@@ -263,7 +263,7 @@ describe('what is written', () => {
       expect(m.controls.getTree('Top')).toBeNull();
       expect(m.controls.getTree('User Ans')).toBeNull();
       // The profile shows the participant's picture.
-      expect(user.pictureUrl).toBe('http://pic/asha.jpg');
+      expect(currentUser().pictureUrl).toBe('http://pic/asha.jpg');
       expect(shown()).toMatchObject({ score, phase: 'closed' });
       expect(shown().colours[k]).toBe(colour);
       // The dialog opens 10 ms after the answer is scored.

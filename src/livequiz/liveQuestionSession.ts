@@ -27,7 +27,7 @@ import {
   type ClockPhase,
   type Outcome,
 } from '../shell/quizEngine';
-import { user } from '../shell/userContext';
+import { updateUser } from '../shell/userContext';
 import { participant } from './liveState';
 import { letterOf, readLiveQuestions } from './liveQuestions';
 import { answerEntry, keyEntry, SERVER_TIME } from './nodes';
@@ -394,7 +394,7 @@ export class LiveQuestionSession {
 
   /** The profile shows the picture the quiz reports. */
   private keepPicture(): void {
-    if (participant.pictureUrl) user.pictureUrl = participant.pictureUrl;
+    if (participant.pictureUrl) updateUser({ pictureUrl: participant.pictureUrl });
   }
 
   /** Keeps where the participant stands, for a reload to come back to. */

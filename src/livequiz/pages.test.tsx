@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import type { TreeValue } from '../platform/backend/ports';
 
 // Other pages render as markers naming what was opened, with which props.
@@ -46,9 +46,9 @@ const world = (tree: Record<string, unknown> = {}, role?: string) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Asha';
-  user.role = null;
-  user.isGuest = false;
+  updateUser({ name: 'Asha' });
+  updateUser({ role: null });
+  updateUser({ isGuest: false });
   resetLiveState();
 });
 afterEach(() => {
@@ -311,7 +311,7 @@ describe('lobby', () => {
 
   it('a guest waiting room clears the picture of the previous user', async () => {
     const m = world();
-    user.isGuest = true;
+    updateUser({ isGuest: true });
     participant.pictureUrl = 'http://old/other-user.jpg';
     renderPage(<LQUMainPage />, { backend: m.backend });
     await settle();
@@ -323,7 +323,7 @@ describe('leaderboards', () => {
   let session: HostSession | null = null;
   afterEach(() => session?.dispose());
   const staffWorld = () => {
-    user.role = 'admin';
+    updateUser({ role: 'admin' });
     return world({}, 'admin');
   };
 
@@ -482,7 +482,7 @@ describe('leaderboards', () => {
     await playToTheLast(m, session);
     await advance(30_000);
     await settleWrites(m);
-    user.role = role;
+    updateUser({ role: role });
     renderPage(fromHost ? <Top10 session={session} /> : <Top10 />, { backend: m.backend });
     await advance(50);
     expect(standingLabels()).toEqual(ranked);
@@ -507,7 +507,7 @@ describe('leaderboards', () => {
     await playToTheLast(m, session);
     await advance(500);
     await settleWrites(m);
-    user.role = null;
+    updateUser({ role: null });
     renderPage(<Top10 />, { backend: m.backend });
     await advance(50);
     expect(standingLabels()).toEqual(ranked);
