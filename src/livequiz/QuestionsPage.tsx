@@ -20,8 +20,6 @@ import type { Rejoin } from './rejoin';
 import { LiveQuestionSession } from './liveQuestionSession';
 import './livequiz.css';
 
-export { quizState, resetQuizState } from './liveQuestionSession';
-
 export type QuestionsPageProps = {
   /** Coming back after a reload: the kept seat and the question the host is on. */
   resume?: Rejoin;

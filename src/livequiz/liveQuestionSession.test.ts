@@ -9,12 +9,7 @@ import { createMemoryBackend } from '../platform/backend/memory/createMemoryBack
 import type { HttpClient } from '../platform/backend/ports';
 import { currentUser, resetUser, updateUser } from '../shell/userContext';
 import { participant, resetLiveState } from './liveState';
-import {
-  LiveQuestionSession,
-  quizState,
-  type ClosedQuestion,
-  type LiveResults,
-} from './liveQuestionSession';
+import { LiveQuestionSession, type ClosedQuestion, type LiveResults } from './liveQuestionSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Rejoin, type Seat } from './rejoin';
 import { scheduleUrl } from './scheduleFile';
 
@@ -198,7 +193,7 @@ describe('question by question', () => {
       },
     ]);
     expect(asked.slice(-2)).toEqual(['close outcome', 'results']);
-    expect(quizState).toMatchObject({ j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
+    expect(shown()).toMatchObject({ j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
     expect(loadSeat()).toBeNull();
   });
 
@@ -431,7 +426,7 @@ describe('the host ends the quiz', () => {
     await m.controls.flush();
     expect(asked.at(-1)).toBe('ended');
     expect(shown()).toMatchObject({ stage: 'ended', phase: 'ended', j: 0, score: 0, rightAns: 0 });
-    expect(quizState).toMatchObject({
+    expect(shown()).toMatchObject({
       score: 0,
       rightAns: 0,
       wrongAns: 0,

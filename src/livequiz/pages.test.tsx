@@ -8,7 +8,7 @@ import type { TreeValue } from '../platform/backend/ports';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import QuestionsPage, { quizState } from './QuestionsPage';
+import QuestionsPage from './QuestionsPage';
 import LQUserPage from './LQUserPage';
 import LQUMainPage from './LQUMainPage';
 import Top from './Top';
@@ -111,7 +111,7 @@ describe('live question page', () => {
     await m.controls.flush();
     expect(dialogTitle()).toBeNull();
     expect(screen.getByText('Q3. Third?')).toBeTruthy();
-    expect(quizState.notAns).toBe(2);
+    expect(screen.getByText('Not answered: 2')).toBeTruthy();
     expect(m.controls.getTree('Answers')).toBeNull();
 
     // Last question: a wrong answer ends with the summary; further pulses change nothing.
@@ -141,7 +141,8 @@ describe('live question page', () => {
         },
       ],
     ]);
-    expect(quizState.score).toBe(0);
+    // The session starts again from nothing behind the results.
+    expect(screen.getByText('SCORE:- 0')).toBeTruthy();
   });
 
   describe('coming back after a reload', () => {
@@ -264,7 +265,9 @@ describe('live question page', () => {
     expect(screen.getByText('Q2. Second?')).toBeTruthy();
     expect(screen.queryByText('Q1. First?')).toBeNull();
     expect(screen.getByText('SCORE:- 0')).toBeTruthy();
-    expect(quizState).toMatchObject({ j: 1, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
+    expect(
+      ['Corrects: 0', 'Wrongs: 0', 'Not answered: 0'].map((t) => screen.queryByText(t) !== null),
+    ).toEqual([true, true, true]);
   });
 
   it('offers a way out when the questions cannot be loaded', async () => {

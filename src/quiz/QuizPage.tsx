@@ -13,7 +13,6 @@ import {
   dialogPicture,
   dialogTitle,
   isFinalDialog,
-  quizModule,
   QuizRunner,
   timeBarColor,
   type DialogKind,
@@ -87,7 +86,7 @@ export default function QuizPage({ link }: QuizPageProps) {
   // After "Next Question" the keyboard (and a screen reader) goes on at the new question.
   const questionRef = useRef<HTMLElement | null>(null);
   const shownIndex = useRef<number | null>(null);
-  const index = state === 'ready' ? quizModule.j : null;
+  const index = state === 'ready' && runner ? runner.progress.index : null;
   useEffect(() => {
     if (index === null) return;
     if (shownIndex.current !== null && shownIndex.current !== index) {
@@ -119,7 +118,7 @@ export default function QuizPage({ link }: QuizPageProps) {
   }
 
   const q = runner.current;
-  const m = quizModule;
+  const { progress: m, answering, answerTime } = runner.snapshot;
   if (!q) return null;
   const picture = isPictureQuestion(q);
   const options = shownOptions(q);
@@ -154,10 +153,10 @@ export default function QuizPage({ link }: QuizPageProps) {
             questionRef.current = el;
           }}
         >
-          {'Q' + (m.j + 1) + '. ' + (q.question ?? '')}
+          {'Q' + (m.index + 1) + '. ' + (q.question ?? '')}
         </p>
       )}
-      {m._state === 0 ? (
+      {!answering ? (
         <div className="quiz-wait">
           <div className="quiz-wait__spinner" role="progressbar" aria-label="Get ready" />
         </div>
@@ -182,7 +181,7 @@ export default function QuizPage({ link }: QuizPageProps) {
             </button>
           ))}
           {runner.answerTimerActive ? (
-            <TimeBar timeLeft={runner.timeLeft} answerTime={m.answerTime} />
+            <TimeBar timeLeft={runner.timeLeft} answerTime={answerTime} />
           ) : (
             // Keeps the boxes where they were while the outcome is shown.
             <div className="quiz-timebar-slot" />

@@ -13,7 +13,6 @@ vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 import QuizPage from './QuizPage';
 import Results1 from './Results1';
 import QuizHome from './QuizHome';
-import { quizModule } from './quizRunner';
 
 const LINK = 'http://host/content/questions/q.json';
 const questions = [
@@ -116,7 +115,10 @@ describe('QuizPage', () => {
         },
       },
     ]);
-    expect([quizModule.score, quizModule.rightAns, quizModule.notAns]).toEqual([0, 0, 0]);
+    // The runner starts again from nothing behind the results.
+    expect(
+      ['score', 'corrects', 'not-answered'].map((id) => screen.getByTestId(id).textContent),
+    ).toEqual(['SCORE:- 0', 'Corrects: 0', 'Not answered: 0']);
   });
 
   it('refuses back once questions show', async () => {
