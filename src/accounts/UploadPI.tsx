@@ -30,9 +30,6 @@ export type UploadPIProps = Record<string, never>;
 
 export const profileFolder = 'User Profile Images';
 
-/** The text form of the address the store returned for the last submission. */
-export let lastUploadAddressText: string | null = null;
-
 /** The form has no fields: always valid. */
 function validateAndSave(): boolean {
   return true;
@@ -91,9 +88,9 @@ export async function uploadStatusImage(
     debugLog('Picture upload failed: ' + String(error));
     return 'upload-failed';
   }
-  lastUploadAddressText = String(address);
-  debugLog(lastUploadAddressText);
-  if (!(await saveToDB(backend, documentId, lastUploadAddressText))) return 'record-failed';
+  const addressText = String(address);
+  debugLog(addressText);
+  if (!(await saveToDB(backend, documentId, addressText))) return 'record-failed';
   // The user may have left the page while the upload ran: then stay where they went.
   if (!stillOpen()) return 'done';
   // The first route is the splash: going back from the new profile page

@@ -174,9 +174,6 @@ export interface SignUpInput extends SignUpRecord {
   password: string;
 }
 
-/** The account created by the sign-up in progress (kept for the verification mail). */
-export let signUpAccount: Account | null = null;
-
 /**
  * Creates the account, writes its user document whole and sends the
  * verification mail. `onWriteStarted` runs right after the document write
@@ -189,17 +186,17 @@ export async function sendData(
   input: SignUpInput,
   onWriteStarted: () => void,
 ): Promise<SignUpOutcome> {
-  let created: Account;
+  let account: Account;
   try {
-    created = await backend.auth.createAccount(input.email, input.password);
-    signUpAccount = (await backend.auth.currentAccount()) ?? created;
+    const created = await backend.auth.createAccount(input.email, input.password);
+    account = (await backend.auth.currentAccount()) ?? created;
   } catch (error) {
     debugLog('Account creation failed: ' + String(error));
     return codeOf(error) === 'auth/email-already-in-use' ? 'email-in-use' : 'failed';
   }
   // Stored under the address as the auth service reports it, which is how
   // start-up and the access rules find it; "Email ID" keeps it as typed.
-  const path = userDocumentPath(signUpAccount.email ?? input.email);
+  const path = userDocumentPath(account.email ?? input.email);
   const data = signUpDocument(input);
   const write = backend.documents.setDocument(path, data);
   onWriteStarted();

@@ -8,7 +8,7 @@ import { createMemoryBackend } from '../platform/backend/memory/createMemoryBack
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import UploadLink, { linkInput } from './UploadLink';
+import UploadLink, { resetTypedLink } from './UploadLink';
 
 const QUESTIONS = 'http://content.test/LiveQuiz.json';
 
@@ -36,8 +36,8 @@ describe('quiz link upload', () => {
     [' https://c.test/q.json ', null, true],
   ])('%j', async (typed, message, written) => {
     const m = world();
-    linkInput.text = '';
-    renderPage(<UploadLink />, { backend: m.backend });
+    resetTypedLink();
+    const first = renderPage(<UploadLink />, { backend: m.backend });
     fireEvent.change(screen.getByLabelText('Questions File Link*'), { target: { value: typed } });
     fireEvent.click(screen.getByText('Upload Link'));
     await settle();
@@ -47,6 +47,9 @@ describe('quiz link upload', () => {
       written ? { 'File Link': typed } : { 'File Link': QUESTIONS },
     );
     expect(opened()).toEqual(written ? [['MyHomePage', {}]] : []);
-    expect(linkInput.text).toBe(typed);
+    // Reopened, the page shows the text as it was typed.
+    first.unmount();
+    renderPage(<UploadLink />, { backend: m.backend });
+    expect(screen.getByLabelText<HTMLInputElement>('Questions File Link*').value).toBe(typed);
   });
 });

@@ -8,13 +8,19 @@ import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { PageHeader } from '../shell/PageHeader';
+import { createStore } from '../shell/store';
 import './jsonLink.css';
 import { debugLog } from '../platform/debugLog';
 
 export type UploadLinkProps = Record<string, never>;
 
 /** The field's text, kept for the whole run so a reopened page shows it again. */
-export const linkInput = { text: '' };
+const typedLink = createStore('');
+
+/** Forgets the typed text (tests start from an empty field). */
+export function resetTypedLink(): void {
+  typedLink.set('');
+}
 
 /** The message under the field, or null when the text may be written. */
 export function linkProblem(textIn: string): string | null {
@@ -31,7 +37,7 @@ export function linkProblem(textIn: string): string | null {
 export default function UploadLink(_props: UploadLinkProps) {
   const nav = useNavigator();
   const { backend } = useServices();
-  const [value, setValue] = useState(linkInput.text);
+  const [value, setValue] = useState(typedLink.snapshot);
   const [problem, setProblem] = useState<string | null>(null);
 
   const upload = () => {
@@ -60,7 +66,7 @@ export default function UploadLink(_props: UploadLinkProps) {
           aria-invalid={problem !== null}
           value={value}
           onChange={(e) => {
-            linkInput.text = e.target.value;
+            typedLink.set(e.target.value);
             setValue(e.target.value);
           }}
         />

@@ -15,7 +15,7 @@ import {
 import { createFakeDevice, fakeImage } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
 import UploadHome from './UploadHome';
-import UploadLink, { linkInput } from './UploadLink';
+import UploadLink, { resetTypedLink } from './UploadLink';
 import MannPage from './MannPage';
 import AdminMann from './AdminMann';
 import Upload from './Upload';
@@ -77,7 +77,7 @@ beforeAll(loadAppStyles);
 beforeEach(() => {
   updateUser({ name: 'Staff Member' });
   updateUser({ role: 'admin' });
-  linkInput.text = '';
+  resetTypedLink();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -27,11 +27,10 @@ import {
   isUpdateRequired,
   learningTiles,
   menuEntries,
-  postsList1,
+  useCarouselPosts,
   replacePostsList,
   shareData,
   type MenuAction,
-  type Posts,
   type Tile,
 } from './homeModel';
 import { HomeCarousel } from './HomeCarousel';
@@ -101,7 +100,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
   const launch = useLaunchURL();
   useConnectivityGuard(guard);
 
-  const [posts, setPosts] = useState<readonly Posts[]>(() => [...postsList1]);
+  const posts = useCarouselPosts();
   const [menuOpen, setMenuOpen] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
   const bannerBox = useRef<HTMLDivElement>(null);
@@ -169,18 +168,12 @@ export default function MyHomePage(_props: MyHomePageProps) {
   // Carousel: one read per opening (again when a session arrives).
   useEffect(() => {
     if (session === undefined) return;
-    let active = true;
+    // The list is kept even when this page has closed meanwhile: the next home starts from it.
     backend.tree
       .ref('HomeCarousel')
       .get()
-      .then((value) => {
-        replacePostsList(carouselPostsFromTree(value));
-        if (active) setPosts([...postsList1]);
-      })
+      .then((value) => replacePostsList(carouselPostsFromTree(value)))
       .catch((error: unknown) => debugLog('HomeCarousel read failed: ' + String(error)));
-    return () => {
-      active = false;
-    };
   }, [backend, session]);
 
   // Version watch: the prompt opens whenever operators set {Name: 15}. A

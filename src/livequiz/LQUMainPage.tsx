@@ -11,7 +11,7 @@ import { useServices } from '../shell/services';
 import { currentUser } from '../shell/userContext';
 import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
-import { participant } from './liveState';
+import { setParticipantPicture } from './liveState';
 import { updateSeat } from './rejoin';
 import { isSignal, paths, signals, userCountEntry } from './realtime';
 import { cleanDisplayName } from '../platform/backend/displayName';
@@ -28,7 +28,7 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
 
   useEffect(() => {
     // Never carry the previous user's picture over; a guest has no document.
-    participant.pictureUrl = null;
+    setParticipantPicture(null);
     if (currentUser().isGuest) return;
     let live = true;
     void (async () => {
@@ -38,13 +38,11 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
         const doc = await backend.documents.getDocument(`User_Data/${account.email}`);
         const url = doc?.['URL'];
         if (!live) return;
-        participant.pictureUrl = typeof url === 'string' && url !== '' ? url : null;
-        updateSeat((seat) => (seat.picture = participant.pictureUrl));
-        if (participant.pictureUrl) {
-          const entry = {
-            Name: cleanDisplayName(currentUser().name ?? ''),
-            URL: participant.pictureUrl,
-          };
+        const picture = typeof url === 'string' && url !== '' ? url : null;
+        setParticipantPicture(picture);
+        updateSeat((seat) => (seat.picture = picture));
+        if (picture) {
+          const entry = { Name: cleanDisplayName(currentUser().name ?? ''), URL: picture };
           await backend.tree.ref(userCountEntry(account.uid)).set(entry);
         }
       } catch (error) {

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpClient } from '../platform/backend/ports';
 import { currentUser, resetUser, updateUser } from '../shell/userContext';
-import { participant, resetLiveState } from './liveState';
+import { resetLiveState, setParticipantPicture } from './liveState';
 import { LiveQuestionSession, type ClosedQuestion, type LiveResults } from './liveQuestionSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Rejoin, type Seat } from './rejoin';
 import { scheduleUrl } from './scheduleFile';
@@ -245,7 +245,7 @@ describe('what is written', () => {
     'a %s answer: the own entry stamped by the server, then the letter read and the dialog',
     async (outcome, k, letter, score, colour) => {
       const m = world();
-      participant.pictureUrl = 'http://pic/asha.jpg';
+      setParticipantPicture('http://pic/asha.jpg');
       const { session, shown, outcomes } = open(m);
       await advance(10_000 + 3_000);
       const tappedAt = Date.now();

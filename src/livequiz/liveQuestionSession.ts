@@ -31,7 +31,7 @@ import {
   type QuizProgress,
 } from '../shell/quizEngine';
 import { updateUser } from '../shell/userContext';
-import { participant } from './liveState';
+import { participantPicture } from './liveState';
 import { letterOf, readLiveQuestions } from './liveQuestions';
 import { answerEntry, keyEntry, SERVER_TIME } from './nodes';
 import {
@@ -388,7 +388,8 @@ export class LiveQuestionSession {
 
   /** The profile shows the picture the quiz reports. */
   private keepPicture(): void {
-    if (participant.pictureUrl) updateUser({ pictureUrl: participant.pictureUrl });
+    const picture = participantPicture();
+    if (picture) updateUser({ pictureUrl: picture });
   }
 
   /** Keeps where the participant stands, for a reload to come back to. */

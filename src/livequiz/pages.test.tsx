@@ -13,7 +13,7 @@ import LQUserPage from './LQUserPage';
 import LQUMainPage from './LQUMainPage';
 import Top from './Top';
 import Top10 from './Top10';
-import { resetLiveState, participant } from './liveState';
+import { participantPicture, resetLiveState, setParticipantPicture } from './liveState';
 import type { HostSession } from './hostSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from './rejoin';
 import {
@@ -62,7 +62,7 @@ const dialogTitle = () => document.querySelector('.lq-dialog__title')?.textConte
 describe('live question page', () => {
   it('plays a question: wait, countdown, right answer reported, next pulse closes the dialog', async () => {
     const m = world();
-    participant.pictureUrl = 'http://pic/asha.jpg';
+    setParticipantPicture('http://pic/asha.jpg');
     renderPage(<QuestionsPage />, { backend: m.backend });
     await settle();
     expect(screen.getByText('Q1. First?')).toBeTruthy();
@@ -298,7 +298,7 @@ describe('lobby', () => {
 
   it('waiting room opens one question page however many start pulses arrive', async () => {
     const m = world();
-    participant.pictureUrl = 'http://old/other-user.jpg';
+    setParticipantPicture('http://old/other-user.jpg');
     renderPage(<LQUMainPage />, { backend: m.backend });
     await settle();
     for (let i = 0; i < 2; i++) {
@@ -309,16 +309,16 @@ describe('lobby', () => {
       });
     }
     expect(opened()).toEqual([['QuestionsPage', {}]]);
-    expect(participant.pictureUrl).toBe('http://pic/asha.jpg');
+    expect(participantPicture()).toBe('http://pic/asha.jpg');
   });
 
   it('a guest waiting room clears the picture of the previous user', async () => {
     const m = world();
     updateUser({ isGuest: true });
-    participant.pictureUrl = 'http://old/other-user.jpg';
+    setParticipantPicture('http://old/other-user.jpg');
     renderPage(<LQUMainPage />, { backend: m.backend });
     await settle();
-    expect(participant.pictureUrl).toBeNull();
+    expect(participantPicture()).toBeNull();
   });
 });
 
