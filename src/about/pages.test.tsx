@@ -11,9 +11,20 @@ import { createFakeDevice } from '../platform/device/fake';
 import AboutPage from './AboutPage';
 import ContriPage from './ContriPage';
 
+// The build fixes the settings; one case here builds with a Twitter address of its own.
+const built = vi.hoisted(() => ({ twitterUrl: null as string | null }));
+vi.mock('../shell/settings', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../shell/settings')>();
+  const withOverride = Object.create(original.settings, {
+    twitterUrl: { get: () => built.twitterUrl ?? original.settings.twitterUrl },
+  }) as typeof original.settings;
+  return { ...original, settings: withOverride };
+});
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  built.twitterUrl = null;
 });
 
 function render(node: React.ReactNode) {
@@ -142,24 +153,19 @@ describe('AboutPage', () => {
   it('refuses a javascript: address and only logs it; no mail app leaves the page as it was', async () => {
     const log = vi.fn<(line: string) => void>();
     onTestFinished(setDebugLogSink(log));
-    const saved = settings.twitterUrl;
-    settings.twitterUrl = 'javascript:alert(1)';
-    try {
-      const { device, container } = render(<AboutPage />);
-      device.urlLauncher.canLaunchRule = (url) => !url.startsWith('mailto:');
-      const before = container.innerHTML;
-      fireEvent.click(await screen.findByRole('button', { name: 'Twitter' }));
-      fireEvent.click(screen.getByText(settings.enquiryEmail));
-      await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
-      expect(log.mock.calls).toEqual([
-        ['Could not launch javascript:alert(1)'],
-        ['Could not launch mailto:' + settings.enquiryEmail],
-      ]);
-      expect(device.urlLauncher.launched).toEqual([]);
-      expect(container.innerHTML).toBe(before);
-    } finally {
-      settings.twitterUrl = saved;
-    }
+    built.twitterUrl = 'javascript:alert(1)';
+    const { device, container } = render(<AboutPage />);
+    device.urlLauncher.canLaunchRule = (url) => !url.startsWith('mailto:');
+    const before = container.innerHTML;
+    fireEvent.click(await screen.findByRole('button', { name: 'Twitter' }));
+    fireEvent.click(screen.getByText(settings.enquiryEmail));
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(log.mock.calls).toEqual([
+      ['Could not launch javascript:alert(1)'],
+      ['Could not launch mailto:' + settings.enquiryEmail],
+    ]);
+    expect(device.urlLauncher.launched).toEqual([]);
+    expect(container.innerHTML).toBe(before);
   });
 
   it('shows the texts and credits in order, and the guard covers it without a network', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { currentUser, isStaff } from '../shell/userContext';
 import type { MemoryBackendOptions } from '../platform/backend/memory/createMemoryBackend';
-import Homepage, { loginPageTexts, passwordInput, emailInput } from './Homepage';
+import Homepage, { loginPageTexts } from './Homepage';
 import { loginTexts } from './accountActions';
 import {
   accountPageHooks,
@@ -124,9 +124,11 @@ describe('login outcomes', () => {
     expect(stack(navigator)).toEqual(
       home ? ['MyHomePage'] : alert ? ['Homepage', 'dialog'] : ['Homepage'],
     );
-    // The form is cleared whatever the outcome.
-    expect(emailInput.text).toBe('');
-    expect(passwordInput.text).toBe('');
+    // The form is cleared whatever the outcome: a login page opened now shows empty fields.
+    cleanup();
+    open(options);
+    const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label).value;
+    expect([field('Email-ID'), field('Password')]).toEqual(['', '']);
   });
 
   it('a staff sign-in refreshes the access rights before home opens', async () => {

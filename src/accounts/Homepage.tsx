@@ -27,8 +27,14 @@ import './hindiFont.css';
 export type HomepageProps = Record<string, never>;
 
 /** The login form's fields, kept for the whole run. */
-export const emailInput = createTextController();
-export const passwordInput = createTextController();
+const emailInput = createTextController();
+const passwordInput = createTextController();
+
+/** Empties the login form (tests start from empty fields). */
+export function clearLoginForm(): void {
+  emailInput.clear();
+  passwordInput.clear();
+}
 
 const guard = createGuardState();
 

@@ -27,13 +27,14 @@ import './accounts.css';
 
 export type SUPageProps = Record<string, never>;
 
-export const nameInput = createTextController();
-export const emailInput = createTextController();
-export const contactInput = createTextController();
-export const stateInput = createTextController();
-export const districtInput = createTextController();
-export const cityInput = createTextController();
-export const passwordInput = createTextController();
+/** The sign-up form's fields, kept for the whole run. */
+const nameInput = createTextController();
+const emailInput = createTextController();
+const contactInput = createTextController();
+const stateInput = createTextController();
+const districtInput = createTextController();
+const cityInput = createTextController();
+const passwordInput = createTextController();
 
 const guard = createGuardState();
 
@@ -115,6 +116,11 @@ const controllers: Record<Exclude<SignUpField, 'confirm'>, TextController> = {
   city: cityInput,
   password: passwordInput,
 };
+
+/** Empties the sign-up form (tests start from empty fields). */
+export function clearSignUpForm(): void {
+  for (const field of Object.values(controllers)) field.clear();
+}
 
 function multiline(text: string): ReactNode {
   return <span style={{ whiteSpace: 'pre-line' }}>{text}</span>;

@@ -16,8 +16,8 @@ import {
 import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
 import { discardProfileState } from './profileState';
-import * as loginForm from './Homepage';
-import * as signUpFields from './SUPage';
+import { clearLoginForm } from './Homepage';
+import { clearSignUpForm } from './SUPage';
 
 /** A user document as sign-up writes it: every key filled, in Pune unless told otherwise. */
 export function userDocument(name: string, email: string, other: Record<string, string> = {}) {
@@ -108,18 +108,8 @@ export async function settle(): Promise<void> {
 export function resetAccountsState(): void {
   resetUser();
   discardProfileState();
-  loginForm.emailInput.clear();
-  loginForm.passwordInput.clear();
-  for (const field of [
-    signUpFields.nameInput,
-    signUpFields.emailInput,
-    signUpFields.contactInput,
-    signUpFields.stateInput,
-    signUpFields.districtInput,
-    signUpFields.cityInput,
-    signUpFields.passwordInput,
-  ])
-    field.clear();
+  clearLoginForm();
+  clearSignUpForm();
   try {
     localStorage.clear();
   } catch {
