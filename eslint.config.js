@@ -42,7 +42,7 @@ const noAdapters = {
     '**/platform/device/lazyDevice',
     '**/platform/device/upiDemo',
   ],
-  message: 'Features use the ports (platform/backend/ports, platform/device/ports).',
+  message: 'Features use the ports (core/ports, platform/device/ports).',
 };
 
 /** What all of platform may not import; only its firebase adapter may use the SDK besides. */

@@ -48,13 +48,12 @@ import {
   type LocalBackend,
 } from '../src/platform/backend/local/createLocalBackend';
 import type { WebSocketConstructor } from '../src/platform/backend/local/tree';
-import type { TreeValue } from '../src/platform/backend/ports';
+import type { TreeValue } from '../src/core/ports';
 import {
   boardEntries,
   boardValue,
   isSignal,
   optionLetters,
-  paths,
   rankFinal,
   signals,
   standingOf,
@@ -67,6 +66,7 @@ import { answerWrite, countChildren, makeStanding, pulse, userAnsNode } from './
 import { runBareJoin } from './bareJoin';
 import { runBareBroadcast } from './bareBroadcast';
 import { openHostPage, type HostPage } from './hostPage';
+import { treePaths } from '../src/core/treePaths';
 
 const ROUNDS = 10;
 /** N at which the host's page runs in Chromium too (0: never). */
@@ -169,7 +169,7 @@ function runWorker(): void {
           sequences.push(sequence);
           let first!: () => void;
           const subscribed = new Promise<void>((r) => (first = r));
-          b.tree.ref(paths.nextTrigger).onValue((v: TreeValue) => {
+          b.tree.ref(treePaths.nextTrigger).onValue((v: TreeValue) => {
             first();
             const yes = isSignal(v, signals.next);
             sequence.push(yes ? 'yes' : 'no');
@@ -241,7 +241,7 @@ function runWorker(): void {
           clients.map(async (c) => {
             const before = c.bytes();
             const board = await new Promise<TreeValue>((resolve) => {
-              const off = c.b.tree.ref(paths.board).onValue((v) => {
+              const off = c.b.tree.ref(treePaths.board).onValue((v) => {
                 off();
                 resolve(v);
               });
@@ -256,7 +256,7 @@ function runWorker(): void {
         const oldBytes: number[] = [];
         for (const c of clients.slice(0, msg.sample)) {
           const before = c.bytes();
-          await c.b.tree.ref(paths.top).get();
+          await c.b.tree.ref(treePaths.top).get();
           oldBytes.push(c.bytes() - before);
         }
         process.send?.({ oldBytes });
@@ -317,7 +317,7 @@ function runHost(): void {
           process.send?.({ answeredAt: now(), answers: { ...answers } });
         };
         if (msg.mode === 'values') {
-          b.tree.ref(paths.userCount).onValue((v) => onJoined(countChildren(v)));
+          b.tree.ref(treePaths.userCount).onValue((v) => onJoined(countChildren(v)));
           for (const l of optionLetters) {
             b.tree.ref(userAnsNode(l)).onValue((v) => {
               answers[l] = countChildren(v);
@@ -333,7 +333,7 @@ function runHost(): void {
               onCount(keys.size);
             };
           };
-          b.tree.ref(paths.userCount).onChild(counter(onJoined));
+          b.tree.ref(treePaths.userCount).onChild(counter(onJoined));
           for (const l of optionLetters) {
             b.tree.ref(userAnsNode(l)).onChild(
               counter((count) => {
@@ -342,14 +342,14 @@ function runHost(): void {
               }),
             );
           }
-          b.tree.ref(paths.top).onChild((e) => {
+          b.tree.ref(treePaths.top).onChild((e) => {
             const s = e.kind === 'removed' ? null : standingOf(e.key, e.value);
             if (s) standings.set(e.key, s);
             else standings.delete(e.key);
           });
         }
         // Every listener has had its first value once this read comes back.
-        await b.tree.ref(paths.bEnable).get();
+        await b.tree.ref(treePaths.bEnable).get();
         process.send?.({ started: true });
       } else if (msg.cmd === 'board') {
         // What was written, checked standing by standing.
@@ -363,7 +363,7 @@ function runHost(): void {
           if (!want || JSON.stringify({ ...want }) !== JSON.stringify({ ...s })) check.wrong++;
         }
         const board = boardValue(rankFinal(standings.values()));
-        await host?.tree.ref(paths.board).set(board);
+        await host?.tree.ref(treePaths.board).set(board);
         process.send?.({ boardWritten: now(), check, board: board.map((e) => e.Name) });
       } else if (msg.cmd === 'close') {
         host?.close();
@@ -634,7 +634,7 @@ async function runN(
   const issued: number[] = [];
   for (let r = 0; r < WARMUP + ROUNDS; r++) {
     issued.push(now());
-    await pulse(staff.tree, paths.nextTrigger, 'Next').confirmed;
+    await pulse(staff.tree, treePaths.nextTrigger, 'Next').confirmed;
     await sleep(gap);
   }
   const pulses = await collect(workers);
@@ -732,7 +732,7 @@ async function runN(
       bareHost.send(
         JSON.stringify({
           type: 'change',
-          changes: [{ path: paths.nextTrigger, value: { Next: v } }],
+          changes: [{ path: treePaths.nextTrigger, value: { Next: v } }],
         }),
       );
     await sleep(gap);
@@ -820,7 +820,7 @@ async function main(): Promise<void> {
       const { b: staff } = backend(base);
       try {
         await staff.auth.signIn('staff@tarvel.test', 'staff123');
-        await staff.tree.ref(paths.nextTrigger).set({ Next: 'no' });
+        await staff.tree.ref(treePaths.nextTrigger).set({ Next: 'no' });
         console.log(`N = ${n} (server RSS idle ${f1(memory(server.pid).rss)} MB)`);
         const floorBase = `http://127.0.0.1:${floorPort}`;
         for (const line of await runN(

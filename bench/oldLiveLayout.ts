@@ -5,18 +5,13 @@
  * measuring that layout side by side with the floors until it is redone
  * for the judged one; the app no longer writes any of it.
  */
-import type { RealtimeTree, TreeValue } from '../src/platform/backend/ports';
-import {
-  flag,
-  formatLiveTime,
-  paths,
-  type OptionLetter,
-  type Standing,
-} from '../src/livequiz/realtime';
+import type { RealtimeTree, TreeValue } from '../src/core/ports';
+import { flag, formatLiveTime, type OptionLetter, type Standing } from '../src/livequiz/realtime';
+import { treePaths } from '../src/core/treePaths';
 
-export const userAnsNode = (letter: OptionLetter) => `${paths.userAns}/${letter}`;
-const userAnsEntry = (letter: OptionLetter, key: string) => `${paths.userAns}/${letter}/${key}`;
-const topEntry = (key: string) => `${paths.top}/${key}`;
+export const userAnsNode = (letter: OptionLetter) => `${treePaths.userAns}/${letter}`;
+const userAnsEntry = (letter: OptionLetter, key: string) => `${treePaths.userAns}/${letter}/${key}`;
+const topEntry = (key: string) => `${treePaths.top}/${key}`;
 
 /** Number of direct children; an absent node or a plain value counts 0. */
 export function countChildren(value: TreeValue | undefined): number {

@@ -22,7 +22,7 @@ import {
   type Grant,
   type Operand,
   type TreeRule,
-} from '../src/platform/backend/rules';
+} from '../src/core/rules';
 
 export const DATABASE_RULES_FILE = fileURLToPath(
   new URL('../firebase/database.rules.json', import.meta.url),

@@ -13,8 +13,8 @@ import {
   canWriteDocument,
   canWriteTreeAll,
   MAX_UPLOAD_BYTES,
-} from '../src/platform/backend/rules';
-import { toValue } from '../src/platform/backend/tree/value';
+} from '../src/core/rules';
+import { toValue } from '../src/core/tree/value';
 
 /**
  * The tree's rules on the server. `isOwnFileUrl` tells the download

@@ -19,7 +19,7 @@ import { RealtimeHub } from './realtime';
 import { SocketServer } from './socket';
 import { createTreeAccess, documentAccess, fileAccess } from './access';
 import { fileOrigins } from './fileOrigins';
-import { localFileUrlCheck } from '../src/platform/backend/rules';
+import { localFileUrlCheck } from '../src/core/rules';
 import { ApiError } from './errors';
 import { seedIfEmpty } from './seed';
 import { GuestSignInLimit, SignInRequestLimit } from './limits';
@@ -31,7 +31,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerRealtimeRoute } from './routes/realtime';
 import { registerDevRoutes } from './routes/dev';
 import { registerSite } from './routes/site';
-import { MAX_FRAME_BYTES } from '../src/platform/backend/protocol';
+import { MAX_FRAME_BYTES } from '../src/core/protocol';
 
 /**
  * Password sign-ins one address may send a minute for all accounts together,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { client, DEMO_STAFF, DEMO_STUDENT, startServer, type Running } from './testing/harness';
-import { isBackendError } from '../src/platform/backend/ports';
+import { isBackendError } from '../src/core/ports';
 import type { OutboxEntry } from './mail';
 
 let srv: Running;

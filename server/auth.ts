@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import type { Mailer } from './mail';
-import { USER_COLLECTION } from '../src/platform/backend/rules';
+import { USER_COLLECTION } from '../src/core/rules';
 
 export interface AccountView {
   uid: string;

@@ -11,7 +11,7 @@
 import type { Db } from './db';
 import type { SessionInfo } from './auth';
 import { ApiError } from './errors';
-import { USER_COLLECTION } from '../src/platform/backend/rules';
+import { USER_COLLECTION } from '../src/core/rules';
 
 /** The id a document is stored under: user documents' addresses in lower case. */
 export function storedDocumentId(collection: string, id: string): string {

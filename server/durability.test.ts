@@ -12,7 +12,7 @@ import {
   tempDir,
   until,
 } from './testing/harness';
-import type { TreeValue } from '../src/platform/backend/ports';
+import type { TreeValue } from '../src/core/ports';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
 
 const cleanup: (() => Promise<void> | void)[] = [];

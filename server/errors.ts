@@ -1,5 +1,5 @@
 /** Failures the HTTP API reports: a Firebase-style code and an HTTP status. */
-import type { BackendErrorCode } from '../src/platform/backend/ports';
+import type { BackendErrorCode } from '../src/core/ports';
 
 const STATUS: Partial<Record<BackendErrorCode, number>> = {
   'auth/invalid-email': 400,

@@ -17,9 +17,9 @@ import {
   tempDir,
   until,
 } from './testing/harness';
-import { SERVER_TIMESTAMP, type TreeValue } from '../src/platform/backend/ports';
+import { SERVER_TIMESTAMP, type TreeValue } from '../src/core/ports';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
-import { QUESTION_WAIT_MS } from '../src/platform/backend/liveQuiz';
+import { QUESTION_WAIT_MS } from '../src/core/liveQuiz';
 
 const cleanup: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { Db } from './db';
 import type { SessionInfo } from './auth';
 import { ApiError } from './errors';
-import { IMAGE_TYPE_LABELS, sniffImageType } from '../src/platform/backend/imageTypes';
+import { IMAGE_TYPE_LABELS, sniffImageType } from '../src/core/imageTypes';
 
 export interface FileAccess {
   canUpload(

@@ -13,8 +13,8 @@ import {
   until,
   type Running,
 } from './testing/harness';
-import { clientMessageSchema, httpErrorSchema } from '../src/platform/backend/protocol';
-import type { TreeValue } from '../src/platform/backend/ports';
+import { clientMessageSchema, httpErrorSchema } from '../src/core/protocol';
+import type { TreeValue } from '../src/core/ports';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
 
 const SEED = 20261222;

@@ -14,8 +14,8 @@ import {
   until,
   type Running,
 } from './testing/harness';
-import { isBackendError } from '../src/platform/backend/ports';
-import { MAX_FRAME_BYTES } from '../src/platform/backend/protocol';
+import { isBackendError } from '../src/core/ports';
+import { MAX_FRAME_BYTES } from '../src/core/protocol';
 
 let srv: Running;
 let staffToken: string;

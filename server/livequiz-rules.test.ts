@@ -8,12 +8,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { SERVER_TIMESTAMP, type TreeValue } from '../src/platform/backend/ports';
+import { SERVER_TIMESTAMP, type TreeValue } from '../src/core/ports';
 import {
   ANSWER_GRACE_MS,
   EARLY_ALLOWANCE_MS,
   QUESTION_WAIT_MS,
-} from '../src/platform/backend/liveQuiz';
+} from '../src/core/liveQuiz';
 import {
   DEMO_STAFF,
   DEMO_STUDENT,

@@ -21,11 +21,11 @@ import {
   type ChangeView,
   type PreparedWrite,
   type TreeChange,
-} from '../src/platform/backend/tree/core';
-import { joinPath, parsePath, type TreePath } from '../src/platform/backend/tree/path';
-import { toNode } from '../src/platform/backend/tree/value';
-import { BackendError, type TreeValue } from '../src/platform/backend/ports';
-import type { ServerMessage } from '../src/platform/backend/protocol';
+} from '../src/core/tree/core';
+import { joinPath, parsePath, type TreePath } from '../src/core/tree/path';
+import { toNode } from '../src/core/tree/value';
+import { BackendError, type TreeValue } from '../src/core/ports';
+import type { ServerMessage } from '../src/core/protocol';
 import { WRITE_ID_TTL_MS, WriteIds } from './writeIds';
 
 /** Who may read or write which path; the server's rules table plugs in here. */

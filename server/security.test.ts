@@ -23,7 +23,7 @@ import {
   type Running,
 } from './testing/harness';
 import { isLoopback } from './limits';
-import { STANDING } from '../src/platform/backend/ruleCases';
+import { STANDING } from '../src/core/ruleCases';
 import type { OutboxEntry } from './mail';
 
 const cleanup: (() => Promise<void> | void)[] = [];

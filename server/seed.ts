@@ -10,7 +10,8 @@ import { USER_COLLECTION } from './auth';
 import { getMeta, setMeta, type Db } from './db';
 import type { DocumentStore } from './documents';
 import type { RealtimeHub } from './realtime';
-import { createPushIdGenerator } from '../src/platform/backend/tree/pushId';
+import { createPushIdGenerator } from '../src/core/tree/pushId';
+import { segmentsOf, treePaths } from '../src/core/treePaths';
 
 /** Pictures the seeded nodes name (served from public/images by the app build). */
 export const SEEDED_PICTURES = [
@@ -39,12 +40,15 @@ export function seededQuizLink(config: ServerConfig): string {
  * have changed is left alone).
  */
 async function moveSeededQuizLink(config: ServerConfig, hub: RealtimeHub): Promise<void> {
-  const link = hub.tree.get(['Quiz Questions Link', 'File Link']);
+  const link = hub.tree.get([...segmentsOf(treePaths.questionsLink), 'File Link']);
   if (link !== `${contentBaseUrl(config)}LiveQuiz.json`) return;
   await new Promise<void>((resolve, reject) => {
     hub.write(
       'operator',
-      hub.tree.prepareSet(['Quiz Questions Link', 'File Link'], seededQuizLink(config)),
+      hub.tree.prepareSet(
+        [...segmentsOf(treePaths.questionsLink), 'File Link'],
+        seededQuizLink(config),
+      ),
       null,
       (error) => (error ? reject(error) : resolve()),
     );
@@ -142,10 +146,10 @@ export async function seedIfEmpty(
     hub.write(
       'operator',
       hub.tree.prepareUpdate('', {
-        HomeCarousel: carousel,
-        Blogs: blogs,
+        [treePaths.homeCarousel]: carousel,
+        [treePaths.blogs]: blogs,
         // The live question file holds the answers: staff only (content/live/).
-        'Quiz Questions Link': { 'File Link': seededQuizLink(config) },
+        [treePaths.questionsLink]: { 'File Link': seededQuizLink(config) },
       }),
       null,
       (error) => (error ? reject(error) : resolve()),

@@ -13,10 +13,10 @@ import type { WebSocket } from 'ws';
 import * as wsModule from 'ws';
 import type { AuthStore, Session } from './auth';
 import { frame, type Peer, type RealtimeHub } from './realtime';
-import { clientMessageSchema, type ClientMessage } from '../src/platform/backend/protocol';
-import { BackendError, isBackendError } from '../src/platform/backend/ports';
-import { parsePath } from '../src/platform/backend/tree/path';
-import { frameShapeProblem } from '../src/platform/backend/frameShape';
+import { clientMessageSchema, type ClientMessage } from '../src/core/protocol';
+import { BackendError, isBackendError } from '../src/core/ports';
+import { parsePath } from '../src/core/tree/path';
+import { frameShapeProblem } from '../src/core/frameShape';
 import { FrameQueue, newInbox } from './frameQueue';
 import { ReadBudget } from './readBudget';
 

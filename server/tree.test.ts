@@ -9,7 +9,7 @@ import {
   until,
   type Running,
 } from './testing/harness';
-import { isBackendError, type TreeValue } from '../src/platform/backend/ports';
+import { isBackendError, type TreeValue } from '../src/core/ports';
 import type { LocalBackend } from '../src/platform/backend/local/createLocalBackend';
 
 let srv: Running;

@@ -14,7 +14,7 @@ import type { RealtimeHub } from '../realtime';
 import type { SocketServer } from '../socket';
 import type { GuestSignInLimit, SignInRequestLimit } from '../limits';
 import { ApiError } from '../errors';
-import { isBackendError } from '../../src/platform/backend/ports';
+import { isBackendError } from '../../src/core/ports';
 
 /** The stores and helpers the route modules are given. */
 export interface RouteContext {

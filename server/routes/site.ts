@@ -14,7 +14,7 @@ import { ApiError } from '../errors';
 import { messagePage } from '../pages';
 import { registerAppFiles } from '../static';
 import { html } from './http';
-import { isStaff } from '../../src/platform/backend/rules';
+import { isStaff } from '../../src/core/rules';
 
 /** The folder of content/ served to staff only. */
 export const STAFF_CONTENT_FOLDER = 'live';

@@ -10,8 +10,8 @@ import { useNavigator, useRoute } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { currentUser, updateUser } from '../shell/userContext';
 import { userDocumentPath } from '../shell/userDocument';
-import type { Backend } from '../platform/backend/ports';
-import { profilePictureName } from '../platform/backend/rules';
+import type { Backend } from '../core/ports';
+import { profilePictureName } from '../core/rules';
 import {
   ImagePickMessage,
   ImagePreview,

@@ -3,9 +3,9 @@
  * each operation answers an outcome that the page turns into an alert or a
  * navigation. Failures are told apart by the ports' typed error codes.
  */
-import type { Account, AuthService, Backend, BackendErrorCode } from '../platform/backend/ports';
-import { isBackendError } from '../platform/backend/ports';
-import { cleanDisplayName } from '../platform/backend/displayName';
+import type { Account, AuthService, Backend, BackendErrorCode } from '../core/ports';
+import { isBackendError } from '../core/ports';
+import { cleanDisplayName } from '../core/displayName';
 import {
   currentUser,
   fillUserFromDocument,

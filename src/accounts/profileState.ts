@@ -5,7 +5,7 @@
  * whenever the user context belongs to somebody else), so they always
  * belong to the signed-in user.
  */
-import type { DocumentStore } from '../platform/backend/ports';
+import type { DocumentStore } from '../core/ports';
 import { currentUser } from '../shell/userContext';
 import { userDocumentPath } from '../shell/userDocument';
 import { userKeys } from './userRecord';

@@ -3,7 +3,7 @@
  * keys whole; later changes update one key each. "role" is never written by
  * the app (operators set it) and "URL" only by the picture upload.
  */
-import type { DocumentData } from '../platform/backend/ports';
+import type { DocumentData } from '../core/ports';
 
 export const userKeys = {
   name: 'Name',

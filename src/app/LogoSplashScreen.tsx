@@ -5,7 +5,7 @@
  * screen then takes over and waits only for the rest of the two seconds.
  */
 import { useEffect } from 'react';
-import { isBackendError, type Backend } from '../platform/backend/ports';
+import { isBackendError, type Backend } from '../core/ports';
 import type { Device } from '../platform/device/ports';
 import { waitForReachable } from '../shell/connectivityGuard';
 import { findRejoin, loadSeat, type Rejoin } from '../livequiz/rejoin';

@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { boardPostsFromTree, type Posts } from './mannModel';
 import './community.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type MannPageProps = Record<string, never>;
 
@@ -46,7 +47,7 @@ export default function MannPage(_props: MannPageProps) {
   useEffect(() => {
     let active = true;
     backend.tree
-      .ref('Blogs')
+      .ref(treePaths.blogs)
       .get()
       .then((value) => {
         const list = boardPostsFromTree(value);

@@ -14,6 +14,7 @@ import { TextField } from './TextField';
 import { UploadFormPage, useTextFields, useUploadForm } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
+import { treePaths } from '../core/treePaths';
 
 export type UploadProps = Record<string, never>;
 
@@ -48,7 +49,7 @@ function UploadForm() {
       }
       const { index, description } = values;
       const record = newPostRecord({ index, description, image: imageURL, now: new Date() });
-      await backend.tree.ref('Blogs').push(record).written;
+      await backend.tree.ref(treePaths.blogs).push(record).written;
       if (picked) nav.pushAndRemoveUntilFirst(pages.MannPage({}));
       else nav.push(pages.MannPage({}));
     });

@@ -14,6 +14,7 @@ import { TextField } from './TextField';
 import { UploadFormPage, useTextFields, useUploadForm } from './UploadFormParts';
 import { uploadObjectName } from './uploadName';
 import './community.css';
+import { treePaths } from '../core/treePaths';
 
 export type UploadHomeProps = Record<string, never>;
 
@@ -53,7 +54,8 @@ function UploadHomeForm() {
         uploadObjectName(),
         picked,
       );
-      await backend.tree.ref('HomeCarousel').push(newSlideRecord(imageURL, values.link)).written;
+      await backend.tree.ref(treePaths.homeCarousel).push(newSlideRecord(imageURL, values.link))
+        .written;
       nav.push(pages.MyHomePage({}));
     });
   };

@@ -11,6 +11,7 @@ import { PageHeader } from '../shell/PageHeader';
 import { createStore } from '../shell/store';
 import './jsonLink.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type UploadLinkProps = Record<string, never>;
 
@@ -45,7 +46,7 @@ export default function UploadLink(_props: UploadLinkProps) {
     setProblem(p);
     if (p !== null) return;
     backend.tree
-      .ref('Quiz Questions Link')
+      .ref(treePaths.questionsLink)
       .set({ 'File Link': value })
       .catch((error: unknown) => debugLog(`Upload Link failed: ${String(error)}`));
     nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));

@@ -2,7 +2,7 @@
  * The "Mann Ki Baat" post record, how the board reads and orders the
  * "Blogs" node, and the record a staff member's new post is written as.
  */
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import { formatDate } from '../shell/format';
 
 /** One board post; each field may be absent. */

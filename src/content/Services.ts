@@ -3,7 +3,7 @@
  * each: status exactly 200 parses the array in file order; any other status
  * and every failure give an empty list, never an error.
  */
-import type { HttpClient } from '../platform/backend/ports';
+import type { HttpClient } from '../core/ports';
 import { settings } from '../shell/settings';
 import { eduFromJson, type Edu } from './EduModel';
 import { userFromJson, type User } from './PModel';

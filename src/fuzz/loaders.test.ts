@@ -3,7 +3,7 @@
 // cannot read, and reads well-formed files (in any layout) exactly.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
+import type { HttpClient, RealtimeTree, TreeValue } from '../core/ports';
 import { Services as CatalogueServices } from '../quiz/QHServices';
 import { loadQuestionFile } from '../quiz/questionFile';
 import { fetchLinkedQuestions } from '../shell/questions';

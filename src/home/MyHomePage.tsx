@@ -17,7 +17,7 @@ import { Divider } from '../shell/Card';
 import { HeaderButton } from '../shell/PageHeader';
 import { FilledButton } from '../shell/buttons';
 import { SocialLinks } from '../shell/SocialLinks';
-import type { AuthService } from '../platform/backend/ports';
+import type { AuthService } from '../core/ports';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import {
   audienceOf,
@@ -37,6 +37,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { Icon } from './icons';
 import './home.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type MyHomePageProps = Record<string, never>;
 
@@ -170,7 +171,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
     if (session === undefined) return;
     // The list is kept even when this page has closed meanwhile: the next home starts from it.
     backend.tree
-      .ref('HomeCarousel')
+      .ref(treePaths.homeCarousel)
       .get()
       .then((value) => replacePostsList(carouselPostsFromTree(value)))
       .catch((error: unknown) => debugLog('HomeCarousel read failed: ' + String(error)));
@@ -180,7 +181,7 @@ export default function MyHomePage(_props: MyHomePageProps) {
   // refused subscription ends; a new session subscribes again.
   useEffect(() => {
     if (session === undefined) return;
-    return backend.tree.ref('Version').onValue(
+    return backend.tree.ref(treePaths.version).onValue(
       (value) => {
         if (isUpdateRequired(value)) createUpdateDialog(nav, () => _launchURL(settings.storeLink));
       },

@@ -3,7 +3,7 @@
  * on their own: the greeting, who sees which menu entry, the update flag,
  * the carousel posts read from the tree and the learning tiles.
  */
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import { createStore, useStore } from '../shell/store';
 
 /** App-bar title: null while no name is known (the page shows a spinner). */

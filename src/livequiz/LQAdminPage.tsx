@@ -13,9 +13,10 @@ import { useChildCount, useCoalescedRender, useSchedule } from './hooks';
 import { confirmDialog, goHome, LoadFailed } from './liveDialogs';
 import { endUpdate, presentUpdate } from './hostActions';
 import { HostSession, loadHostQuiz, sendUpdate } from './hostSession';
-import { paths } from './realtime';
+
 import './livequiz.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type LQAdminPageProps = Record<string, never>;
 
@@ -28,7 +29,7 @@ export default function LQAdminPage(_props: LQAdminPageProps) {
   // The schedule is fetched as the page opens, though nothing of it is shown.
   useSchedule();
   const count = useRef(0);
-  useChildCount(paths.userCount, (n) => {
+  useChildCount(treePaths.userCount, (n) => {
     count.current = n;
     render();
   });

@@ -13,10 +13,11 @@ import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
 import { setParticipantPicture } from './liveState';
 import { updateSeat } from './rejoin';
-import { isSignal, paths, signals, userCountEntry } from './realtime';
-import { cleanDisplayName } from '../platform/backend/displayName';
+import { isSignal, signals, userCountEntry } from './realtime';
+import { cleanDisplayName } from '../core/displayName';
 import './livequiz.css';
 import { debugLog } from '../platform/debugLog';
+import { treePaths } from '../core/treePaths';
 
 export type LQUMainPageProps = Record<string, never>;
 
@@ -54,10 +55,10 @@ export default function LQUMainPage(_props: LQUMainPageProps) {
     };
   }, [backend]);
 
-  useTreeValue(paths.exit, (value) => {
+  useTreeValue(treePaths.exit, (value) => {
     if (isSignal(value, signals.ended)) showEndedDialog(nav, device.appExit);
   });
-  useTreeValue(paths.startTrigger, (value) => {
+  useTreeValue(treePaths.startTrigger, (value) => {
     if (!isSignal(value, signals.start) || opened.current) return;
     opened.current = true;
     nav.push(pages.QuestionsPage({}));

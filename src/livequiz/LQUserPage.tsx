@@ -8,9 +8,10 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, useRoute } from '../shell/navigator';
 import { useSchedule, useTreeValue } from './hooks';
 import { goHome } from './liveDialogs';
-import { isSignal, paths, signals } from './realtime';
+import { isSignal, signals } from './realtime';
 import { SchedulePage } from './ScheduleCard';
 import './livequiz.css';
+import { treePaths } from '../core/treePaths';
 
 export type LQUserPageProps = Record<string, never>;
 
@@ -21,7 +22,7 @@ export default function LQUserPage(_props: LQUserPageProps) {
   const switched = useRef(false);
   const back = () => goHome(nav);
   useBackAction(back);
-  useTreeValue(paths.bEnable, (value) => {
+  useTreeValue(treePaths.bEnable, (value) => {
     if (!isSignal(value, signals.enabled) || switched.current || !route.isOpen()) return;
     switched.current = true;
     // An instructions dialog over the page goes with it.

@@ -8,7 +8,7 @@ import { useRef } from 'react';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator, type RouteHandle } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { cleanDisplayName } from '../platform/backend/displayName';
+import { cleanDisplayName } from '../core/displayName';
 import { currentUser } from '../shell/userContext';
 import { useSchedule } from './hooks';
 import { goHome } from './liveDialogs';

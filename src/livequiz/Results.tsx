@@ -7,16 +7,17 @@
  * question page below stop listening.
  */
 import { useState } from 'react';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import type { Question } from '../shell/questions';
 import { useTreeValue } from './hooks';
 import { withRevealed } from './liveQuestions';
-import { paths } from './nodes';
+
 import { confirmDialog, goHome } from './liveDialogs';
 import { ResultsReview, type QuizOutcome, type ResultsLook } from '../shell/ResultsReview';
 import './livequiz.css';
+import { treePaths } from '../core/treePaths';
 
 export type ResultsProps = QuizOutcome & {
   /** The questions as the participant got them, without right answers. */
@@ -39,7 +40,7 @@ export default function Results({ questions, ...outcome }: ResultsProps) {
   const nav = useNavigator();
   // Undefined until the first value; the host's reset removes the node, what was shown stays.
   const [revealed, setRevealed] = useState<TreeValue | undefined>(undefined);
-  useTreeValue(paths.liveRevealed, (value) =>
+  useTreeValue(treePaths.liveRevealed, (value) =>
     setRevealed((shown) => (value === null && shown !== undefined ? shown : value)),
   );
   const quiz = revealed === undefined ? null : withRevealed(questions, revealed);

@@ -13,9 +13,10 @@ import { isStaff } from '../shell/userContext';
 import { useHostSession, useTreeValue } from './hooks';
 import type { HostSession } from './hostSession';
 import { confirmDialog, goHome } from './liveDialogs';
-import { boardEntries, paths, type RankedStanding } from './realtime';
+import { boardEntries, type RankedStanding } from './realtime';
 import { StandingCard } from './StandingCard';
 import './livequiz.css';
+import { treePaths } from '../core/treePaths';
 
 export type Top10Props = {
   /** The host's session, when opened from the host's last console. */
@@ -35,7 +36,7 @@ function HostBoard({ session }: { session: HostSession }) {
 
 function ParticipantBoard() {
   const [list, setList] = useState<RankedStanding[]>([]);
-  useTreeValue(paths.board, (value) => {
+  useTreeValue(treePaths.board, (value) => {
     const entries = boardEntries(value);
     // The host's reset removes the board; what was shown stays.
     if (entries.length > 0) setList(entries);

@@ -1,7 +1,7 @@
 /** Loading and subscribing the way every live quiz page does it. */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useServices } from '../shell/services';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import type { HostSession } from './hostSession';
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';

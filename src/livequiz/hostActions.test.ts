@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { frameShapeProblem } from '../platform/backend/frameShape';
-import { MAX_LIVE_QUESTIONS } from '../platform/backend/liveQuiz';
-import { MAX_FRAME_BYTES } from '../platform/backend/protocol';
+import { frameShapeProblem } from '../core/frameShape';
+import { MAX_LIVE_QUESTIONS } from '../core/liveQuiz';
+import { MAX_FRAME_BYTES } from '../core/protocol';
 import { quizFromObject } from '../shell/questions';
 import {
   answerKey,

@@ -7,7 +7,8 @@
  * but the key missing.
  */
 import { isRightOption, shownOptions, type Question } from '../shell/questions';
-import { flag, optionLetters, paths, SERVER_TIME, type OptionLetter } from './nodes';
+import { flag, optionLetters, SERVER_TIME, type OptionLetter } from './nodes';
+import { treePaths } from '../core/treePaths';
 
 export type TreeUpdate = Record<string, unknown>;
 
@@ -52,18 +53,18 @@ export const openValue = (q: number, answerTime: number) => ({
 
 /** Everything of a quiz, as the end and the reset clear it. */
 const clearedQuiz = (): TreeUpdate => ({
-  [paths.userCount]: null,
-  [paths.answers]: null,
-  [paths.live]: null,
-  [paths.board]: null,
-  [paths.top]: null,
-  [paths.userAns]: null,
-  [paths.question]: null,
+  [treePaths.userCount]: null,
+  [treePaths.answers]: null,
+  [treePaths.live]: null,
+  [treePaths.board]: null,
+  [treePaths.top]: null,
+  [treePaths.userAns]: null,
+  [treePaths.question]: null,
 });
 
 /** "Present to Users": joining opens, and an "Exit" of the last quiz is taken back. */
 export function presentUpdate(): TreeUpdate {
-  return { [paths.bEnable]: flag('Value', 'yes'), [paths.exit]: flag('Value', 'no') };
+  return { [treePaths.bEnable]: flag('Value', 'yes'), [treePaths.exit]: flag('Value', 'no') };
 }
 
 /**
@@ -77,19 +78,19 @@ export function startUpdates(questions: readonly Question[], answerTime: number)
   });
   return {
     yes: {
-      [paths.startTrigger]: flag('Start', 'yes'),
-      [paths.bEnable]: flag('Value', 'no'),
-      [paths.answers]: null,
-      [paths.board]: null,
-      [paths.top]: null,
-      [paths.userAns]: null,
-      [paths.liveRevealed]: null,
-      [paths.liveQuestions]: questions.map(publishedQuestion),
-      [paths.liveKey]: key,
-      [paths.liveOpen]: openValue(0, answerTime),
-      [paths.question]: 0,
+      [treePaths.startTrigger]: flag('Start', 'yes'),
+      [treePaths.bEnable]: flag('Value', 'no'),
+      [treePaths.answers]: null,
+      [treePaths.board]: null,
+      [treePaths.top]: null,
+      [treePaths.userAns]: null,
+      [treePaths.liveRevealed]: null,
+      [treePaths.liveQuestions]: questions.map(publishedQuestion),
+      [treePaths.liveKey]: key,
+      [treePaths.liveOpen]: openValue(0, answerTime),
+      [treePaths.question]: 0,
     },
-    no: { [paths.startTrigger]: flag('Start', 'no') },
+    no: { [treePaths.startTrigger]: flag('Start', 'no') },
   };
 }
 
@@ -104,12 +105,12 @@ export function nextUpdates(
 ): PulseUpdates {
   return {
     yes: {
-      [paths.nextTrigger]: flag('Next', 'yes'),
-      [paths.question]: k + 1,
-      [paths.liveOpen]: openValue(k + 1, answerTime),
-      ...(revealed === null ? {} : { [`${paths.liveRevealed}/${k}`]: revealed }),
+      [treePaths.nextTrigger]: flag('Next', 'yes'),
+      [treePaths.question]: k + 1,
+      [treePaths.liveOpen]: openValue(k + 1, answerTime),
+      ...(revealed === null ? {} : { [`${treePaths.liveRevealed}/${k}`]: revealed }),
     },
-    no: { [paths.nextTrigger]: flag('Next', 'no') },
+    no: { [treePaths.nextTrigger]: flag('Next', 'no') },
   };
 }
 
@@ -117,8 +118,8 @@ export function nextUpdates(
 export function endUpdate(): TreeUpdate {
   return {
     ...clearedQuiz(),
-    [paths.bEnable]: flag('Value', 'no'),
-    [paths.exit]: flag('Value', 'yes'),
+    [treePaths.bEnable]: flag('Value', 'no'),
+    [treePaths.exit]: flag('Value', 'yes'),
   };
 }
 
@@ -136,9 +137,9 @@ export function boardUpdate(
   reveal?: { q: number; letter: OptionLetter | null },
 ): TreeUpdate {
   return {
-    [paths.board]: board,
+    [treePaths.board]: board,
     ...(reveal && reveal.letter !== null
-      ? { [`${paths.liveRevealed}/${reveal.q}`]: reveal.letter }
+      ? { [`${treePaths.liveRevealed}/${reveal.q}`]: reveal.letter }
       : {}),
   };
 }

@@ -3,7 +3,7 @@
 // access rules, participant devices writing their answers, fake timers for
 // the backend's clock and the session's own timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import type { HostSession } from './hostSession';
 import {
   advance,

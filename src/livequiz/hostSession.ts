@@ -12,9 +12,9 @@
  * changes and once at the last deadline, so every participant's board
  * fills whether or not the host opens its own.
  */
-import type { Backend, TreeValue, Unsubscribe } from '../platform/backend/ports';
+import type { Backend, TreeValue, Unsubscribe } from '../core/ports';
 import { debugLog } from '../platform/debugLog';
-import { ANSWER_GRACE_MS, QUESTION_WAIT_MS } from '../platform/backend/liveQuiz';
+import { ANSWER_GRACE_MS, QUESTION_WAIT_MS } from '../core/liveQuiz';
 import { fetchLinkedQuestions, type Question } from '../shell/questions';
 import { settings } from '../shell/settings';
 import {
@@ -28,10 +28,11 @@ import {
   type TreeUpdate,
 } from './hostActions';
 import { Judge, judgeAnswer, storedAnswer, type StoredAnswer } from './judge';
-import { answersNode, paths, type OptionLetter } from './nodes';
+import { answersNode, type OptionLetter } from './nodes';
 import { boardValue, type RankedStanding } from './realtime';
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';
+import { treePaths } from '../core/treePaths';
 
 /** Rewrites of "Board" at most this often: every participant's board receives each one. */
 export const BOARD_GAP_MS = 500;
@@ -167,7 +168,7 @@ export class HostSession {
     await sendPulse(this.tree, updates, 'Start Quiz');
     this.live = true;
     this.subscriptions.push(
-      this.tree.ref(paths.userCount).onChild(
+      this.tree.ref(treePaths.userCount).onChild(
         (event) => {
           const raw = event.value;
           const entry = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
@@ -185,7 +186,7 @@ export class HostSession {
         },
         (error) => debugLog(`Following the joins failed: ${String(error)}`),
       ),
-      this.tree.ref(paths.liveOpen).onValue(
+      this.tree.ref(treePaths.liveOpen).onValue(
         (value) => this.onOpen(value),
         (error) => debugLog(`Following the open question failed: ${String(error)}`),
       ),

@@ -10,8 +10,8 @@
  * Work per answer is constant: an answer updates one participant's totals,
  * one counter and (when right) one question's list of right answers.
  */
-import type { TreeValue } from '../platform/backend/ports';
-import { QUESTION_WAIT_MS, TIME_ALLOWANCE_MS } from '../platform/backend/liveQuiz';
+import type { TreeValue } from '../core/ports';
+import { QUESTION_WAIT_MS, TIME_ALLOWANCE_MS } from '../core/liveQuiz';
 import { points, type Outcome } from '../shell/quizEngine';
 import { optionLetters, type OptionLetter } from './nodes';
 import { formatLiveTime, rankFastest, rankFinal, type RankedStanding } from './realtime';

@@ -15,7 +15,7 @@ import {
 } from '../shell/testing/shownText';
 import { textTable, type TextScreen } from '../shell/testing/textTable';
 import { resetUser, updateUser } from '../shell/userContext';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import LQAdminPage from './LQAdminPage';
 import LQAdminQPage from './LQAdminQPage';
 import LQMainPage from './LQMainPage';

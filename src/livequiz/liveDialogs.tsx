@@ -1,7 +1,7 @@
 /** Dialogs and ways out shared by the live quiz pages. */
 import { pages } from '../shell/pages';
 import { useRoute, type Navigator, type RouteHandle } from '../shell/navigator';
-import type { Backend } from '../platform/backend/ports';
+import type { Backend } from '../core/ports';
 import type { AppExit } from '../platform/device/ports';
 import { fireAndForget, participantKey, userCountEntry } from './realtime';
 import { showAlert } from '../shell/dialogs';

@@ -6,7 +6,7 @@
 // seat is kept in the test window's storage as it is on a phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import type { HttpClient } from '../platform/backend/ports';
+import type { HttpClient } from '../core/ports';
 import { currentUser, resetUser, updateUser } from '../shell/userContext';
 import { resetLiveState, setParticipantPicture } from './liveState';
 import { LiveQuestionSession, type ClosedQuestion, type LiveResults } from './liveQuestionSession';

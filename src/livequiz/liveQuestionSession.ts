@@ -16,7 +16,7 @@
  * next question (closing an open one as not answered), its "Exit" ends the
  * quiz.
  */
-import type { Backend, TreeValue, Unsubscribe } from '../platform/backend/ports';
+import type { Backend, TreeValue, Unsubscribe } from '../core/ports';
 import { debugLog } from '../platform/debugLog';
 import type { Question } from '../shell/questions';
 import {
@@ -34,17 +34,11 @@ import { updateUser } from '../shell/userContext';
 import { participantPicture } from './liveState';
 import { letterOf, readLiveQuestions } from './liveQuestions';
 import { answerEntry, keyEntry, SERVER_TIME } from './nodes';
-import {
-  isSignal,
-  optionLetters,
-  participantKey,
-  paths,
-  signals,
-  type OptionLetter,
-} from './realtime';
+import { isSignal, optionLetters, participantKey, signals, type OptionLetter } from './realtime';
 import { clearSeat, updateSeat, type Rejoin, type Seat, type Tapped } from './rejoin';
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';
+import { treePaths } from '../core/treePaths';
 
 /** From a closed question to its dialog. */
 export const DIALOG_DELAY_MS = 10;
@@ -200,8 +194,8 @@ export class LiveQuestionSession {
       this.notAnsList = [...seat.notAnsList];
     }
     this.subscriptions = [
-      this.listen(paths.nextTrigger, (value) => this.onNext(value)),
-      this.listen(paths.exit, (value) => this.onExit(value)),
+      this.listen(treePaths.nextTrigger, (value) => this.onNext(value)),
+      this.listen(treePaths.exit, (value) => this.onExit(value)),
     ];
     this.changed();
   }
@@ -492,7 +486,7 @@ export class LiveQuestionSession {
       debugLog(`The right answer could not be read: ${String(error)}`);
     }
     return new Promise((resolve) => {
-      const off = tree.ref(`${paths.liveRevealed}/${j}`).onValue(
+      const off = tree.ref(`${treePaths.liveRevealed}/${j}`).onValue(
         (value) => {
           const letter = letterOf(value);
           if (letter === null) return;

@@ -4,10 +4,11 @@
  * take the questions from here, never from the question file, which only
  * staff may read.
  */
-import type { RealtimeTree, TreeValue } from '../platform/backend/ports';
+import type { RealtimeTree, TreeValue } from '../core/ports';
 import { debugLog } from '../platform/debugLog';
 import { quizFromObject, type Question } from '../shell/questions';
-import { optionLetters, paths } from './nodes';
+import { optionLetters } from './nodes';
+import { treePaths } from '../core/treePaths';
 
 /** The list held by the node (an array, or an object keyed 0, 1, …); null when it is not one. */
 export function liveQuestionsOf(value: TreeValue | undefined): Question[] | null {
@@ -33,7 +34,7 @@ export function liveQuestionsOf(value: TreeValue | undefined): Question[] | null
 /** Reads the published questions once; null when they are not there or not questions. */
 export async function readLiveQuestions(tree: RealtimeTree): Promise<Question[] | null> {
   try {
-    return liveQuestionsOf(await tree.ref(paths.liveQuestions).get());
+    return liveQuestionsOf(await tree.ref(treePaths.liveQuestions).get());
   } catch (error) {
     debugLog(`Live questions not read: ${String(error)}`);
     return null;

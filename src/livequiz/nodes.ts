@@ -1,43 +1,18 @@
 /**
- * The live quiz's fixed nodes at the root of the tree and the rule every
- * listener uses to read them. Kept apart from the rest of the realtime
+ * The live quiz's entries below its nodes (src/core/treePaths.ts) and the
+ * rule every listener uses to read them. Kept apart from the rest of the realtime
  * layout so start-up (which looks for a quiz to rejoin) loads nothing more.
  */
-import type { TreeValue } from '../platform/backend/ports';
-
-export const paths = {
-  bEnable: 'BEnable',
-  exit: 'Exit',
-  startTrigger: 'Quiz1/trigger1',
-  nextTrigger: 'Quiz1/trigger',
-  userCount: 'User Count',
-  userAns: 'User Ans',
-  /** The index of the question the host is on, while a quiz runs (for participants coming back). */
-  question: 'Quiz1/question',
-  top: 'Top',
-  board: 'Board',
-  questionsLink: 'Quiz Questions Link',
-  /** What the host publishes at the start and while the quiz runs. */
-  live: 'Live',
-  /** The questions without their right answers, as participants get them. */
-  liveQuestions: 'Live/questions',
-  /** The question open for answers: its index, the server's opening time and the answer time. */
-  liveOpen: 'Live/open',
-  /** The right letter of each question; a participant reads one only after its own answer. */
-  liveKey: 'Live/key',
-  /** The right letter of each closed question, for everybody. */
-  liveRevealed: 'Live/revealed',
-  /** The answers, one entry per participant under each question's index. */
-  answers: 'Answers',
-} as const;
+import type { TreeValue } from '../core/ports';
+import { treePaths } from '../core/treePaths';
 
 export const optionLetters = ['A', 'B', 'C', 'D'] as const;
 export type OptionLetter = (typeof optionLetters)[number];
 
-export const userCountEntry = (key: string) => `${paths.userCount}/${key}`;
-export const answersNode = (q: number) => `${paths.answers}/${q}`;
-export const answerEntry = (q: number, key: string) => `${paths.answers}/${q}/${key}`;
-export const keyEntry = (q: number) => `${paths.liveKey}/${q}`;
+export const userCountEntry = (key: string) => `${treePaths.userCount}/${key}`;
+export const answersNode = (q: number) => `${treePaths.answers}/${q}`;
+export const answerEntry = (q: number, key: string) => `${treePaths.answers}/${q}/${key}`;
+export const keyEntry = (q: number) => `${treePaths.liveKey}/${q}`;
 
 /** A write leaf the backend replaces with its own clock's time (ms). */
 export const SERVER_TIME = { '.sv': 'timestamp' } as const;

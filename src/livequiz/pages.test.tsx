@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
 import { resetUser, updateUser } from '../shell/userContext';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TreeValue } from '../platform/backend/ports';
+import type { TreeValue } from '../core/ports';
 import fc from 'fast-check';
-import { normalizeValue } from '../platform/backend/tree/value';
+import { normalizeValue } from '../core/tree/value';
 import {
   boardEntries,
   boardValue,

@@ -11,7 +11,7 @@
  * the access rules can let each participant write only their own entries.
  * The values keep the display name under "Name".
  */
-import type { AuthService, TreeValue } from '../platform/backend/ports';
+import type { AuthService, TreeValue } from '../core/ports';
 import { formatNumber } from '../shell/format';
 import { debugLog } from '../platform/debugLog';
 
@@ -19,7 +19,6 @@ export {
   flag,
   isSignal,
   optionLetters,
-  paths,
   signals,
   userCountEntry,
   type OptionLetter,

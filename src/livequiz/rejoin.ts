@@ -12,12 +12,13 @@
  * reload cut off is sent again only when none is stored (the backend takes
  * one per question).
  */
-import type { Backend, TreeValue } from '../platform/backend/ports';
-import { isSignal, paths, signals, userCountEntry } from './nodes';
+import type { Backend, TreeValue } from '../core/ports';
+import { isSignal, signals, userCountEntry } from './nodes';
 import { debugLog } from '../platform/debugLog';
 import { deviceStorage } from '../platform/deviceStorage';
 
 import type { Outcome } from '../shell/quizEngine';
+import { treePaths } from '../core/treePaths';
 
 export interface Seat {
   /** Account id: the participant key of every entry. */
@@ -174,8 +175,8 @@ export async function findRejoin(
   try {
     const [entry, exit, question] = await Promise.all([
       backend.tree.ref(userCountEntry(seat.uid)).get(),
-      backend.tree.ref(paths.exit).get(),
-      backend.tree.ref(paths.question).get(),
+      backend.tree.ref(treePaths.exit).get(),
+      backend.tree.ref(treePaths.question).get(),
     ]);
     if (entry === null || isSignal(exit, signals.ended)) {
       clearSeat();

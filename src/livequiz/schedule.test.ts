@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient, RealtimeTree, TreeValue } from '../platform/backend/ports';
+import type { HttpClient, RealtimeTree, TreeValue } from '../core/ports';
 import { scheduleFromJson } from './schedule';
 import { fetchLinkedQuestions, quizFromJson } from '../shell/questions';
 import { loadSchedule } from './scheduleFile';

@@ -1,5 +1,5 @@
 /** Loader of the live quiz's schedule file. */
-import type { HttpClient } from '../platform/backend/ports';
+import type { HttpClient } from '../core/ports';
 import { settings } from '../shell/settings';
 import { scheduleFromJson, type Schedule } from './schedule';
 import { debugLog } from '../platform/debugLog';

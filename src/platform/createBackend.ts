@@ -1,5 +1,5 @@
 /** Chooses the backend adapters once at start-up, by setting. */
-import type { Backend } from './backend/ports';
+import type { Backend } from '../core/ports';
 import type { Settings } from '../shell/settings';
 
 export async function createBackend(settings: Settings): Promise<Backend> {

@@ -1,5 +1,5 @@
 /** Catalogue fetch: never null, an empty list on every failure. */
-import type { HttpClient } from '../platform/backend/ports';
+import type { HttpClient } from '../core/ports';
 import { settings } from '../shell/settings';
 import { quizHomeMFromJson, type QuizHomeM } from './QHModel';
 import { debugLog } from '../platform/debugLog';

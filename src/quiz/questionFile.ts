@@ -1,6 +1,6 @@
 /** Practice fetch of a question file by its address. */
 import { z } from '../platform/validation/zod';
-import type { HttpClient } from '../platform/backend/ports';
+import type { HttpClient } from '../core/ports';
 import { settings } from '../shell/settings';
 import { quizFromJson, type Question } from '../shell/questions';
 import { debugLog } from '../platform/debugLog';

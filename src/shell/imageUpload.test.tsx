@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { FileStore } from '../platform/backend/ports';
-import { BackendError } from '../platform/backend/ports';
+import type { FileStore } from '../core/ports';
+import { BackendError } from '../core/ports';
 import type { ImagePicker, PickedImage } from '../platform/device/ports';
-import { profilePictureName } from '../platform/backend/rules';
+import { profilePictureName } from '../core/rules';
 import {
   checkImage,
   imageTooLargeMessage,

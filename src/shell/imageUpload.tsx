@@ -16,9 +16,9 @@
  *                                     timestampObjectName(), upload.picked);
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { FileStore } from '../platform/backend/ports';
-import { IMAGE_HEAD_BYTES, sniffImageType } from '../platform/backend/imageTypes';
-import { MAX_UPLOAD_BYTES } from '../platform/backend/rules';
+import type { FileStore } from '../core/ports';
+import { IMAGE_HEAD_BYTES, sniffImageType } from '../core/imageTypes';
+import { MAX_UPLOAD_BYTES } from '../core/rules';
 import type { ImagePicker, PickedImage } from '../platform/device/ports';
 import './imageUpload.css';
 

@@ -1,8 +1,9 @@
 /** The question record of every quiz, practice or live, its file parser and the live question fetch. */
 import { z } from '../platform/validation/zod';
-import type { HttpClient, RealtimeTree } from '../platform/backend/ports';
+import type { HttpClient, RealtimeTree } from '../core/ports';
 import { debugLog } from '../platform/debugLog';
 import { resolveAddress } from './contentAddress';
+import { treePaths } from '../core/treePaths';
 
 /** One multiple-choice question. */
 export interface Question {
@@ -77,9 +78,6 @@ function resolvePictures(q: Question, base: string): Question {
   };
 }
 
-/** The tree node naming the live quiz's question file under "File Link". */
-export const QUESTIONS_LINK = 'Quiz Questions Link';
-
 /**
  * The live quiz's questions with their right answers, as the host loads
  * them at the start (the link, like the file's answers, is for staff
@@ -94,7 +92,7 @@ export async function fetchLinkedQuestions(
   base?: string,
 ): Promise<Question[] | null> {
   try {
-    const node = await tree.ref(QUESTIONS_LINK).get();
+    const node = await tree.ref(treePaths.questionsLink).get();
     if (node === null || typeof node !== 'object' || Array.isArray(node))
       throw new TypeError('no question link');
     const link = node['File Link'];

@@ -1,6 +1,6 @@
 /** The services object given once at the root: backend ports and device layers. */
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Backend } from '../platform/backend/ports';
+import type { Backend } from '../core/ports';
 import type { Device } from '../platform/device/ports';
 
 export interface AppServices {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Account, Backend, DocumentData } from '../platform/backend/ports';
+import type { Account, Backend, DocumentData } from '../core/ports';
 import {
   forgetSignInEmail,
   readUserDocument,

@@ -5,7 +5,7 @@
  * the user typed it at sign-up, so a read that finds nothing under the
  * reported address tries the address typed at the last sign-in.
  */
-import type { Account, Backend, DocumentData } from '../platform/backend/ports';
+import type { Account, Backend, DocumentData } from '../core/ports';
 import { isStaff, onUserReset } from './userContext';
 import { debugLog } from '../platform/debugLog';
 

@@ -7,7 +7,7 @@ import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { openedPages } from '../../shell/testing/markerPages';
 import { createMemoryBackend } from '../../platform/backend/memory/createMemoryBackend';
-import type { TreeValue } from '../../platform/backend/ports';
+import type { TreeValue } from '../../core/ports';
 import { scheduleUrl } from '../scheduleFile';
 import { HostSession, loadHostQuiz } from '../hostSession';
 import { SERVER_TIME } from '../nodes';

@@ -7,7 +7,7 @@ import {
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
-} from './ports';
+} from '../../core/ports';
 
 /** A tree that logs every call it gets; writes answer through `answer`. */
 function recordingTree(log: string[], answer: (call: string) => Promise<void> = async () => {}) {

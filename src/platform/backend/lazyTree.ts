@@ -10,10 +10,10 @@
  * push keys are made here, synchronously. If the module cannot load, the
  * queued calls fail with 'unavailable' and the next call tries again.
  */
-import { BackendError, type RealtimeTree, type TreeRef, type Unsubscribe } from './ports';
-import { parsePath } from './tree/path';
-import { createPushIdGenerator } from './tree/pushId';
-import { KeyedRef, type RefTarget } from './tree/ref';
+import { BackendError, type RealtimeTree, type TreeRef, type Unsubscribe } from '../../core/ports';
+import { parsePath } from '../../core/tree/path';
+import { createPushIdGenerator } from '../../core/tree/pushId';
+import { KeyedRef, type RefTarget } from '../../core/tree/ref';
 
 interface Queued<T> {
   run(tree: T): void;

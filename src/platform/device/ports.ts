@@ -3,7 +3,7 @@
  * Each has a web implementation, a Capacitor one where a plugin exists, and
  * a fake for tests; the implementation is chosen once at start-up.
  */
-import type { Unsubscribe } from '../backend/ports';
+import type { Unsubscribe } from '../../core/ports';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
 

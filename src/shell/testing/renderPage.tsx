@@ -4,7 +4,7 @@
  */
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Backend } from '../../platform/backend/ports';
+import type { Backend } from '../../core/ports';
 import type { Device } from '../../platform/device/ports';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
 import { createMemoryBackend } from '../../platform/backend/memory/createMemoryBackend';

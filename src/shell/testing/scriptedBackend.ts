@@ -3,8 +3,8 @@
  * whose writes can be held, failed or confirmed by the test, and a file
  * store that records uploads. Only what these pages use is implemented.
  */
-import type { Account, Backend, TreeValue } from '../../platform/backend/ports';
-import { BackendError } from '../../platform/backend/ports';
+import type { Account, Backend, TreeValue } from '../../core/ports';
+import { BackendError } from '../../core/ports';
 
 export interface ScriptedBackend {
   backend: Backend;

@@ -27,7 +27,7 @@ import {
   type BackendErrorCode,
   type TreeRef,
   type TreeValue,
-} from '../ports';
+} from '../../../core/ports';
 
 export interface ContractControls {
   /** Creates an e-mail account (and for staff a user document with role "admin"), not signed in anywhere. */

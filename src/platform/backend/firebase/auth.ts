@@ -16,7 +16,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { BackendError, type Account, type AuthService } from '../ports';
+import { BackendError, type Account, type AuthService } from '../../../core/ports';
 import { mapped } from './errors';
 
 /** One "@" between non-empty parts without spaces: a loose test that no real address fails. */

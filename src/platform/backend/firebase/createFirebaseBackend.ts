@@ -6,7 +6,7 @@
  * their first use.
  */
 import { initializeApp } from 'firebase/app';
-import type { Backend } from '../ports';
+import type { Backend } from '../../../core/ports';
 import type { Settings } from '../../../shell/settings';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocuments } from './documents';

@@ -16,8 +16,8 @@ import {
   type Database,
   type DataSnapshot,
 } from 'firebase/database';
-import type { ChildEvent, TreeValue } from '../ports';
-import { isServerTimestamp } from '../tree/value';
+import type { ChildEvent, TreeValue } from '../../../core/ports';
+import { isServerTimestamp } from '../../../core/tree/value';
 import { mapped, toBackendError } from './errors';
 import type { DatabaseApi } from './lazyTree';
 

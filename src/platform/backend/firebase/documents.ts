@@ -1,7 +1,7 @@
 /** DocumentStore over Cloud Firestore lite (one-off reads and writes, ~8 KB gz). */
 import type { FirebaseApp } from 'firebase/app';
 import { doc, FieldPath, getDoc, getFirestore, setDoc, updateDoc } from 'firebase/firestore/lite';
-import { BackendError, type DocumentStore } from '../ports';
+import { BackendError, type DocumentStore } from '../../../core/ports';
 import { mapped } from './errors';
 
 function checkPath(path: string): string {

@@ -3,7 +3,7 @@
  * backends alike. No SDK import here: the mapping reads only `code` and
  * `message`, and is tested without the SDK.
  */
-import { BackendError, isBackendError, type BackendErrorCode } from '../ports';
+import { BackendError, isBackendError, type BackendErrorCode } from '../../../core/ports';
 
 const AUTH: Record<string, BackendErrorCode> = {
   'auth/invalid-email': 'auth/invalid-email',

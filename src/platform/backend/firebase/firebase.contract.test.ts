@@ -28,8 +28,8 @@ import {
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isBackendError, type Backend } from '../ports';
-import { DOCUMENT_WRITE_CASES, roleOrder, roles, type Role } from '../testing/documentCases';
+import { isBackendError, type Backend } from '../../../core/ports';
+import { DOCUMENT_WRITE_CASES, roleOrder, roles, type Role } from '../../../core/testing/documentCases';
 import { createFirebaseAuth } from './auth';
 import { createDatabaseApi } from './database';
 import { createFirebaseDocuments } from './documents';

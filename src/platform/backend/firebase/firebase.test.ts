@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initializeApp } from 'firebase/app';
 import { getDatabase, goOffline, serverTimestamp } from 'firebase/database';
-import { isBackendError, SERVER_TIMESTAMP, type TreeValue } from '../ports';
+import { isBackendError, SERVER_TIMESTAMP, type TreeValue } from '../../../core/ports';
 import { createFirebaseAuth } from './auth';
 import { missingFirebaseSettings } from './createFirebaseBackend';
 import { createFirebaseDocuments } from './documents';

@@ -1,5 +1,5 @@
 /** HttpClient over fetch, for content files served by any static host. */
-import type { HttpClient } from '../ports';
+import type { HttpClient } from '../../../core/ports';
 
 export const fetchHttp: HttpClient = {
   async get(url) {

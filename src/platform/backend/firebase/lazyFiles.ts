@@ -1,6 +1,6 @@
 /** FileStore that loads the storage SDK on first use. */
-import { BackendError, type FileStore } from '../ports';
-import { isValidFileName, PROFILE_FOLDER, profilePictureName, sameEmail } from '../rules';
+import { BackendError, type FileStore } from '../../../core/ports';
+import { isValidFileName, PROFILE_FOLDER, profilePictureName, sameEmail } from '../../../core/rules';
 import { toBackendError } from './errors';
 
 export interface StorageApi {

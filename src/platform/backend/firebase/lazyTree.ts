@@ -12,9 +12,11 @@ import {
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
-} from '../ports';
-import { TreeCore, createPushIdGenerator, joinPath, parsePath } from '../tree';
-import { KeyedRef, type RefTarget } from '../tree/ref';
+} from '../../../core/ports';
+import { TreeCore } from '../../../core/tree/core';
+import { joinPath, parsePath } from '../../../core/tree/path';
+import { createPushIdGenerator } from '../../../core/tree/pushId';
+import { KeyedRef, type RefTarget } from '../../../core/tree/ref';
 import { toBackendError } from './errors';
 
 /** What the adapter needs from the SDK (database.ts), by path string. */

@@ -4,7 +4,7 @@
  * back a fresh value holding only the known fields, or throws a
  * BackendError ('unknown') naming what was wrong.
  */
-import { BackendError, type Account, type DocumentData } from '../ports';
+import { BackendError, type Account, type DocumentData } from '../../../core/ports';
 
 type Fields = Record<string, unknown>;
 

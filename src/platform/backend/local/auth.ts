@@ -5,7 +5,7 @@ import {
   type Account,
   type AuthService,
   type Unsubscribe,
-} from '../ports';
+} from '../../../core/ports';
 import { readAccountAnswer, readSessionAnswer } from './answers';
 import { request, type Fetch } from './http';
 import type { SessionHolder } from './session';

@@ -7,7 +7,7 @@
  * the first tree call: the login page makes none.
  */
 import { LazyRealtimeTree } from '../lazyTree';
-import type { Backend } from '../ports';
+import type { Backend } from '../../../core/ports';
 import { LocalAuth } from './auth';
 import { LocalDocuments } from './documents';
 import { FetchHttpClient, LocalFiles } from './files';

@@ -1,5 +1,5 @@
 /** DocumentStore over the local backend's document API. */
-import { BackendError, type DocumentData, type DocumentStore } from '../ports';
+import { BackendError, type DocumentData, type DocumentStore } from '../../../core/ports';
 import { readDocumentAnswer } from './answers';
 import { request, type Fetch } from './http';
 import type { SessionHolder } from './session';

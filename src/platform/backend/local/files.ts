@@ -1,5 +1,5 @@
 /** FileStore over the local backend's upload API; HttpClient as a plain fetch. */
-import type { FileStore, HttpClient, HttpResponse } from '../ports';
+import type { FileStore, HttpClient, HttpResponse } from '../../../core/ports';
 import { readFileUrlAnswer } from './answers';
 import { request, type Fetch } from './http';
 import type { SessionHolder } from './session';

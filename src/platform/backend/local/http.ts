@@ -1,5 +1,5 @@
 /** JSON requests to the local backend, with its error answers turned into BackendError. */
-import { BackendError, type BackendErrorCode } from '../ports';
+import { BackendError, type BackendErrorCode } from '../../../core/ports';
 import { readErrorAnswer } from './answers';
 
 const KNOWN_CODES: ReadonlySet<string> = new Set<BackendErrorCode>([

@@ -1,7 +1,7 @@
 // The tree adapter's own bookkeeping, against a scripted socket: what it
 // sends after a reconnect, and what its listeners hear.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TreeValue } from '../ports';
+import type { TreeValue } from '../../../core/ports';
 import { LocalTree, type WebSocketLike } from './tree';
 
 class FakeSocket implements WebSocketLike {

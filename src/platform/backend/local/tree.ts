@@ -20,22 +20,22 @@ import {
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
-} from '../ports';
-import { KeyedRef, type RefTarget } from '../tree/ref';
+} from '../../../core/ports';
+import { KeyedRef, type RefTarget } from '../../../core/tree/ref';
 import {
   MAX_FRAME_BYTES,
   serverMessageSchema,
   type ClientMessage,
   type ServerMessage,
   type WireChange,
-} from '../protocol';
-import { TreeCore } from '../tree/core';
-import { isPrefix, joinPath, parsePath } from '../tree/path';
-import { createPushIdGenerator } from '../tree/pushId';
-import { ChildCache } from '../tree/children';
-import { applyNormalizedChange, valueAt, valueEquals } from '../tree/value';
+} from '../../../core/protocol';
+import { TreeCore } from '../../../core/tree/core';
+import { isPrefix, joinPath, parsePath } from '../../../core/tree/path';
+import { createPushIdGenerator } from '../../../core/tree/pushId';
+import { ChildCache } from '../../../core/tree/children';
+import { applyNormalizedChange, valueAt, valueEquals } from '../../../core/tree/value';
 import { toErrorCode } from './http';
-import { frameShapeProblem } from '../frameShape';
+import { frameShapeProblem } from '../../../core/frameShape';
 
 /** What the adapter needs of a WebSocket (the browser's, or the `ws` package in Node). */
 export interface WebSocketLike {

@@ -1,5 +1,5 @@
 /** In-memory AuthService: e-mail and password accounts, verification, reset, guests. */
-import { BackendError, type Account, type AuthService, type Unsubscribe } from '../ports';
+import { BackendError, type Account, type AuthService, type Unsubscribe } from '../../../core/ports';
 import type { MemorySession, MemoryWorld, StoredAccount } from './world';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -17,8 +17,8 @@
  * read it at sign-in), so `setRole` takes effect at once.
  * Listeners are called asynchronously: `await controls.flush()` lets them run.
  */
-import type { Backend, BackendErrorCode, DocumentData, TreeValue } from '../ports';
-import { USER_COLLECTION } from '../rules';
+import type { Backend, BackendErrorCode, DocumentData, TreeValue } from '../../../core/ports';
+import { USER_COLLECTION } from '../../../core/rules';
 import { MemoryAuth, type MemoryAuthOptions } from './auth';
 import { MemoryDocuments } from './documents';
 import { MemoryFileBucket, MemoryFiles, type StoredFile } from './files';

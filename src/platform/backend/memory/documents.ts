@@ -1,6 +1,6 @@
 /** In-memory DocumentStore, checked with the access rules. */
-import { BackendError, type DocumentData, type DocumentStore } from '../ports';
-import { canReadDocument, canWriteDocument } from '../rules';
+import { BackendError, type DocumentData, type DocumentStore } from '../../../core/ports';
+import { canReadDocument, canWriteDocument } from '../../../core/rules';
 import { cloneData, type MemorySession, type MemoryWorld } from './world';
 
 /** "Collection/id" (or deeper, even number of segments) → its segments. */

@@ -1,6 +1,6 @@
 /** In-memory FileStore: bytes kept as given; download addresses are memory:// URLs. */
-import { BackendError, type FileStore } from '../ports';
-import { canReadFile, canUploadFile } from '../rules';
+import { BackendError, type FileStore } from '../../../core/ports';
+import { canReadFile, canUploadFile } from '../../../core/rules';
 import type { MemorySession, MemoryWorld } from './world';
 
 export interface StoredFile {

@@ -1,5 +1,5 @@
 /** In-memory HttpClient answering from a table of responses by URL. */
-import type { HttpClient, HttpResponse } from '../ports';
+import type { HttpClient, HttpResponse } from '../../../core/ports';
 import type { MemoryWorld } from './world';
 
 /**

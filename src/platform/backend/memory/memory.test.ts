@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBackendError, type TreeValue } from '../ports';
+import { isBackendError, type TreeValue } from '../../../core/ports';
 import { createMemoryBackend } from './createMemoryBackend';
 
 const staff = { email: 'staff@tarvel.test', password: 'staff123', verified: true, role: 'admin' };

@@ -11,18 +11,13 @@ import {
   type TreeRef,
   type TreeValue,
   type Unsubscribe,
-} from '../ports';
-import { KeyedRef, type RefTarget } from '../tree/ref';
-import { canReadTree, canWriteTreeAll } from '../rules';
-import {
-  TreeCore,
-  createPushIdGenerator,
-  joinPath,
-  parsePath,
-  toValue,
-  type PreparedWrite,
-  type PushIdGenerator,
-} from '../tree';
+} from '../../../core/ports';
+import { KeyedRef, type RefTarget } from '../../../core/tree/ref';
+import { canReadTree, canWriteTreeAll } from '../../../core/rules';
+import { type PreparedWrite, TreeCore } from '../../../core/tree/core';
+import { joinPath, parsePath } from '../../../core/tree/path';
+import { createPushIdGenerator, type PushIdGenerator } from '../../../core/tree/pushId';
+import { toValue } from '../../../core/tree/value';
 import { cloneData, type MemorySession, type MemoryWorld } from './world';
 
 /** The tree's data, shared by every client of one memory backend. */

@@ -4,8 +4,8 @@
  * single FIFO through which every listener call is delivered (asynchronously,
  * in the order things happened).
  */
-import { BackendError, type Account, type BackendErrorCode, type DocumentData } from '../ports';
-import { sameEmail, USER_COLLECTION, type AuthContext } from '../rules';
+import { BackendError, type Account, type BackendErrorCode, type DocumentData } from '../../../core/ports';
+import { sameEmail, USER_COLLECTION, type AuthContext } from '../../../core/rules';
 
 export type FailureKind = 'auth' | 'documents' | 'tree' | 'files' | 'http';
 

@@ -18,6 +18,7 @@ import {
   MAX_LIVE_QUESTIONS,
   QUESTION_WAIT_MS,
 } from './liveQuiz';
+import { segmentsOf as at, treePaths } from './treePaths';
 
 /** The caller as the backend knows it; null when nobody is signed in. */
 export interface AuthContext {
@@ -172,7 +173,7 @@ export const OPEN_ENTRY: Readonly<Record<string, EntryField>> = {
   answerMs: { kind: 'integer', min: 0, max: MAX_ANSWER_MS },
 };
 
-const openAt: Operand = { stored: ['Live', 'open', 'at'] };
+const openAt: Operand = { stored: [...at(treePaths.liveOpen), 'at'] };
 
 /**
  * An answer counts for the open question only, and only from the end of
@@ -181,7 +182,7 @@ const openAt: Operand = { stored: ['Live', 'open', 'at'] };
  */
 export const ANSWER_WINDOW: Condition = {
   all: [
-    { equal: [{ key: '$q' }, { text: { stored: ['Live', 'open', 'q'] } }] },
+    { equal: [{ key: '$q' }, { text: { stored: [...at(treePaths.liveOpen), 'q'] } }] },
     { atMost: [{ sum: [openAt, QUESTION_WAIT_MS - EARLY_ALLOWANCE_MS] }, 'now'] },
     {
       atMost: [
@@ -190,7 +191,7 @@ export const ANSWER_WINDOW: Condition = {
           sum: [
             openAt,
             QUESTION_WAIT_MS + ANSWER_GRACE_MS,
-            { stored: ['Live', 'open', 'answerMs'] },
+            { stored: [...at(treePaths.liveOpen), 'answerMs'] },
           ],
         },
       ],
@@ -209,28 +210,28 @@ const questionNumber = /^(0|[1-9][0-9]{0,5})$/;
  * through their anonymous session).
  */
 export const TREE_RULES: readonly TreeRule[] = [
-  { path: ['BEnable'], read: 'signedIn', write: 'staff' },
-  { path: ['Exit'], read: 'signedIn', write: 'staff' },
-  { path: ['Quiz1'], read: 'signedIn', write: 'staff' },
+  { path: at(treePaths.bEnable), read: 'signedIn', write: 'staff' },
+  { path: at(treePaths.exit), read: 'signedIn', write: 'staff' },
+  { path: at(treePaths.hostSignals), read: 'signedIn', write: 'staff' },
   // The question file's address: its file holds the right answers.
-  { path: ['Quiz Questions Link'], read: 'staff', write: 'staff' },
-  { path: ['HomeCarousel'], read: 'signedIn', write: 'staff' },
-  { path: ['Blogs'], read: 'signedIn', write: 'staff' },
-  { path: ['Version'], read: 'signedIn', write: 'nobody' },
+  { path: at(treePaths.questionsLink), read: 'staff', write: 'staff' },
+  { path: at(treePaths.homeCarousel), read: 'signedIn', write: 'staff' },
+  { path: at(treePaths.blogs), read: 'signedIn', write: 'staff' },
+  { path: at(treePaths.version), read: 'signedIn', write: 'nobody' },
   // What the host publishes for the running quiz.
-  { path: ['Live'], write: 'staff' },
-  { path: ['Live', 'questions'], read: 'signedIn' },
-  { path: ['Live', 'open'], read: 'signedIn', shape: OPEN_ENTRY },
-  { path: ['Live', 'revealed'], read: 'signedIn' },
+  { path: at(treePaths.live), write: 'staff' },
+  { path: at(treePaths.liveQuestions), read: 'signedIn' },
+  { path: at(treePaths.liveOpen), read: 'signedIn', shape: OPEN_ENTRY },
+  { path: at(treePaths.liveRevealed), read: 'signedIn' },
   // A question's right letter: to a participant only once its own answer is stored.
   {
-    path: ['Live', 'key', '$q'],
+    path: [...at(treePaths.liveKey), '$q'],
     read: 'staff',
-    readIf: { exists: ['Answers', '$q', '$auth'] },
+    readIf: { exists: [...at(treePaths.answers), '$q', '$auth'] },
   },
-  { path: ['Answers'], read: 'staff', write: 'staffRemove' },
+  { path: at(treePaths.answers), read: 'staff', write: 'staffRemove' },
   {
-    path: ['Answers', '$q', '$uid'],
+    path: [...at(treePaths.answers), '$q', '$uid'],
     read: 'owner',
     write: 'owner',
     writeIf: ANSWER_WINDOW,
@@ -238,13 +239,13 @@ export const TREE_RULES: readonly TreeRule[] = [
     shape: ANSWER_ENTRY,
     once: true,
   },
-  { path: ['User Count'], read: 'staff', write: 'staffRemove' },
-  { path: ['User Count', '$uid'], read: 'owner', write: 'owner', shape: JOIN_ENTRY },
+  { path: at(treePaths.userCount), read: 'staff', write: 'staffRemove' },
+  { path: [...at(treePaths.userCount), '$uid'], read: 'owner', write: 'owner', shape: JOIN_ENTRY },
   // The final board, written by the host's session.
-  { path: ['Board'], read: 'signedIn', write: 'staff' },
+  { path: at(treePaths.board), read: 'signedIn', write: 'staff' },
   // Nodes of earlier versions: only cleared.
-  { path: ['User Ans'], read: 'staff', write: 'staffRemove' },
-  { path: ['Top'], read: 'staff', write: 'staffRemove' },
+  { path: at(treePaths.userAns), read: 'staff', write: 'staffRemove' },
+  { path: at(treePaths.top), read: 'staff', write: 'staffRemove' },
 ];
 
 export function isStaff(auth: AuthContext | null): boolean {

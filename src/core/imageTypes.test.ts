@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import storageRules from '../../../firebase/storage.rules?raw';
+import storageRules from '../../firebase/storage.rules?raw';
 import { IMAGE_TYPE_LABELS, IMAGE_TYPES, isAcceptedImageType, sniffImageType } from './imageTypes';
 import { MAX_UPLOAD_BYTES } from './rules';
 

@@ -5,7 +5,7 @@
  * what is deployed as well as against the local backend's checks.
  */
 import targaryen from 'targaryen';
-import committedRules from '../../../../firebase/database.rules.json';
+import committedRules from '../../../firebase/database.rules.json';
 import type { AuthContext } from '../rules';
 
 /** The `auth` variable the hosted rules see for a caller (null: signed out). */

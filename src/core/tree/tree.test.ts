@@ -2,20 +2,18 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { isBackendError, type TreeValue } from '../ports';
 import { childEntries } from './value';
+import { TreeCore } from './core';
 import {
-  TreeCore,
-  applyChange,
   compareKeys,
-  createPushIdGenerator,
   decodeKey,
   encodeKey,
   isValidKey,
   keyProblem,
   parsePath,
-  pushIdTime,
   sortedKeys,
-  PUSH_CHARS,
-} from './index';
+} from './path';
+import { createPushIdGenerator, PUSH_CHARS, pushIdTime } from './pushId';
+import { applyChange } from './value';
 
 function refused(fn: () => unknown): boolean {
   try {
