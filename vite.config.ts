@@ -17,8 +17,8 @@ const shell = appShell({
     'src/shell/settings.ts',
     'src/platform/backend/local/createLocalBackend.ts',
     'src/platform/backend/local/tree.ts',
-    'src/accounts/Homepage.tsx',
-    'src/home/MyHomePage.tsx',
+    'src/accounts/LoginPage.tsx',
+    'src/home/HomePage.tsx',
   ],
   // A build for the hosted backend starts on its adapter and database instead.
   whenBuilt: [

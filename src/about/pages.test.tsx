@@ -9,7 +9,7 @@ import type { UpiApp, UpiResponse } from '../platform/device/ports';
 import { createWebUpiBridge } from '../platform/device/web/upi';
 import { createFakeDevice } from '../platform/device/fake';
 import AboutPage from './AboutPage';
-import ContriPage from './ContriPage';
+import ContributePage from './ContributePage';
 
 // The build fixes the settings; one case here builds with a Twitter address of its own.
 const built = vi.hoisted(() => ({ twitterUrl: null as string | null }));
@@ -35,11 +35,11 @@ function resultText(): string {
   return screen.getByTestId('contri-result').textContent ?? '';
 }
 
-describe('ContriPage', () => {
+describe('ContributePage', () => {
   it('lists the apps after a spinner and pays the chosen one with an open amount', async () => {
     const log = vi.fn<(line: string) => void>();
     onTestFinished(setDebugLogSink(log));
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Example Wallet' }));
     await waitFor(() => expect(resultText()).toContain('Status: SUCCESS'));
@@ -68,16 +68,16 @@ describe('ContriPage', () => {
     ['a listing that fails', async () => Promise.reject(new Error('plugin missing'))],
     ['a listing that returns nothing', async () => undefined as unknown as UpiApp[]],
   ])('%s shows the empty text', async (_name, getInstalledApps) => {
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     device.upi.getInstalledApps = getInstalledApps;
     cleanup();
-    renderPage(<ContriPage />, { backend: createScriptedBackend().backend, device });
+    renderPage(<ContributePage />, { backend: createScriptedBackend().backend, device });
     expect(await screen.findByText('No apps found to handle transaction.')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /Example/ })).toEqual([]);
   });
 
   it('cancelling in the app shows the cancel text; a bridge that throws at once shows the unknown error', async () => {
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     device.upi.nextOutcome = 'user_canceled';
     fireEvent.click(await screen.findByRole('button', { name: 'Example Pay' }));
     await waitFor(() => expect(resultText()).toBe('You cancelled the transaction'));
@@ -89,7 +89,7 @@ describe('ContriPage', () => {
   });
 
   it('follows only the latest tap, whichever payment answers first', async () => {
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     const answers: ((r: UpiResponse) => void)[] = [];
     device.upi.startPayment = () => new Promise<UpiResponse>((resolve) => answers.push(resolve));
     const ok = (status: string): UpiResponse => ({
@@ -115,7 +115,7 @@ describe('ContriPage', () => {
     onTestFinished(setDebugLogSink(log));
     const opened: string[] = [];
     const device = { ...createFakeDevice(), upi: createWebUpiBridge((url) => opened.push(url)) };
-    renderPage(<ContriPage />, { backend: createScriptedBackend().backend, device });
+    renderPage(<ContributePage />, { backend: createScriptedBackend().backend, device });
     const tiles = await screen.findAllByRole('button', { name: /UPI/ });
     expect(tiles).toHaveLength(1);
     fireEvent.click(tiles[0]!);

@@ -12,7 +12,7 @@ import { createFakeDevice } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
 import ProfilePage from './ProfilePage';
-import UploadPI from './UploadPI';
+import ProfilePictureUploadPage from './ProfilePictureUploadPage';
 import {
   accountPageHooks,
   button,
@@ -181,7 +181,7 @@ describe('profile page', () => {
     const mem = await signedInAsAsha();
     const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
     await act(async () => button('Add Image').click());
-    expect(stack(navigator)).toEqual(['ProfilePage', 'UploadPI']);
+    expect(stack(navigator)).toEqual(['ProfilePage', 'ProfilePictureUploadPage']);
   });
 });
 
@@ -196,10 +196,10 @@ describe('profile picture upload', () => {
     // As in the app: the splash first, then home and the profile below the upload page.
     act(() => {
       navigator.push(<div>splash</div>);
-      navigator.push(<div data-page="MyHomePage" />);
+      navigator.push(<div data-page="HomePage" />);
       navigator.push(<div data-page="ProfilePage" />);
     });
-    const r = renderPage(<UploadPI />, { backend: mem.backend, device, navigator });
+    const r = renderPage(<ProfilePictureUploadPage />, { backend: mem.backend, device, navigator });
     return { ...r, device };
   }
 
@@ -234,7 +234,7 @@ describe('profile picture upload', () => {
     const doc = mem.controls.getDocument('User_Data/asha@x.test');
     expect(doc).toEqual({ ...ashaDoc, URL: expect.any(String) });
     expect(currentUser().pictureUrl).toBe(doc?.URL);
-    expect(stack(navigator)).toEqual(['div', 'MyHomePage', 'ProfilePage']);
+    expect(stack(navigator)).toEqual(['div', 'HomePage', 'ProfilePage']);
   });
 
   it('a second upload replaces the one picture and "URL" holds the latest address', async () => {
@@ -266,7 +266,7 @@ describe('profile picture upload', () => {
     expect(currentUser().pictureUrl).toBe('https://files.test/old.jpg');
     expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBeUndefined();
     expect(screen.getByRole('img', { name: 'Selected picture' })).toBeTruthy();
-    expect(stack(navigator).at(-1)).toBe('UploadPI');
+    expect(stack(navigator).at(-1)).toBe('ProfilePictureUploadPage');
   });
 
   it('a guest uploads nothing', async () => {
@@ -278,7 +278,7 @@ describe('profile picture upload', () => {
     const { navigator } = await openUpload(mem, png(5));
     await pickAndSubmit();
     expect(upload).not.toHaveBeenCalled();
-    expect(stack(navigator).at(-1)).toBe('UploadPI');
+    expect(stack(navigator).at(-1)).toBe('ProfilePictureUploadPage');
   });
 
   it('refuses a file that is not a picture with a message', async () => {

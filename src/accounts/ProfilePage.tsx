@@ -89,7 +89,7 @@ export default function ProfilePage(_props: ProfilePageProps) {
             className="profile__add-image"
             title="Add Image"
             aria-label="Add Image"
-            onClick={() => nav.push(pages.UploadPI({}))}
+            onClick={() => nav.push(pages.ProfilePictureUploadPage({}))}
           >
             <Icon name="addAPhoto" color="#fff" />
           </button>

@@ -16,8 +16,8 @@ import {
 import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
 import { discardProfileState } from './profileState';
-import { clearLoginForm } from './Homepage';
-import { clearSignUpForm } from './SUPage';
+import { clearLoginForm } from './LoginPage';
+import { clearSignUpForm } from './SignUpPage';
 
 /** A user document as sign-up writes it: every key filled, in Pune unless told otherwise. */
 export function userDocument(name: string, email: string, other: Record<string, string> = {}) {

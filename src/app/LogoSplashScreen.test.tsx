@@ -16,10 +16,10 @@ import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from '../livequiz/r
 
 vi.mock('./pages', () => ({
   pages: {
-    Homepage: () => <p>login page</p>,
-    MyHomePage: () => <p>home page</p>,
-    LQUMainPage: () => <p>waiting room</p>,
-    QuestionsPage: (props: { resume?: unknown }) => (
+    LoginPage: () => <p>login page</p>,
+    HomePage: () => <p>home page</p>,
+    WaitingRoomPage: () => <p>waiting room</p>,
+    LiveQuestionPage: (props: { resume?: unknown }) => (
       <p data-resume={JSON.stringify(props.resume)}>question page</p>
     ),
   },

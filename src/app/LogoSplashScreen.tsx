@@ -46,15 +46,17 @@ export async function callLogin(
     if (route !== 'home') {
       updateUser({ name: rejoin.seat.name, isGuest: true });
     }
-    nav.push(pages.MyHomePage({}));
-    nav.push(pages.LQUMainPage({}));
+    nav.push(pages.HomePage({}));
+    nav.push(pages.WaitingRoomPage({}));
     if (rejoin.seat.phase === 'playing' || rejoin.question !== null) {
-      nav.push(pages.QuestionsPage({ resume: { seat: rejoin.seat, question: rejoin.question } }));
+      nav.push(
+        pages.LiveQuestionPage({ resume: { seat: rejoin.seat, question: rejoin.question } }),
+      );
     }
     return 'home';
   }
-  if (route === 'home') nav.push(pages.MyHomePage({}));
-  else nav.push(pages.Homepage({}));
+  if (route === 'home') nav.push(pages.HomePage({}));
+  else nav.push(pages.LoginPage({}));
   return route;
 }
 

@@ -39,7 +39,7 @@ export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProp
             <button
               type="button"
               className="quiz-banner__button"
-              onClick={() => nav.push(pages.QuizHome({ file: quizFile }))}
+              onClick={() => nav.push(pages.QuizCataloguePage({ file: quizFile }))}
             >
               QUIZ
             </button>
@@ -49,7 +49,7 @@ export default function SubjectsPage({ subjectFile, quizFile }: SubjectsPageProp
             <SubjectTile
               key={i}
               sub={s}
-              onOpen={() => nav.push(pages.UserChapter({ file: s.link ?? '' }))}
+              onOpen={() => nav.push(pages.ChaptersPage({ file: s.link ?? '' }))}
             />
           ))}
           <div style={{ height: 50 }} />

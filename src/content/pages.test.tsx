@@ -12,9 +12,9 @@ import { settings } from '../shell/settings';
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
 import SubjectsPage from './SubjectsPage';
-import UserChapter from './UserChapter';
-import StudyMPage from './StudyMPage';
-import EduHots from './EduHots';
+import ChaptersPage from './ChaptersPage';
+import StudyMaterialPage from './StudyMaterialPage';
+import NewsAndHotsPage from './NewsAndHotsPage';
 
 const base = settings.contentBaseUrl;
 const FILE = base + 'file.json';
@@ -55,9 +55,9 @@ describe('SubjectsPage', () => {
     fireEvent.click(tiles[2]!);
     fireEvent.click(screen.getByText('QUIZ'));
     expect(opened()).toEqual([
-      { page: 'UserChapter', props: { file: base + 'chapters/m.json' } },
-      { page: 'UserChapter', props: { file: '' } },
-      { page: 'QuizHome', props: { file: base + 'Quiz7th.json' } },
+      { page: 'ChaptersPage', props: { file: base + 'chapters/m.json' } },
+      { page: 'ChaptersPage', props: { file: '' } },
+      { page: 'QuizCataloguePage', props: { file: base + 'Quiz7th.json' } },
     ]);
   });
 
@@ -70,7 +70,7 @@ describe('SubjectsPage', () => {
   });
 });
 
-describe('UserChapter', () => {
+describe('ChaptersPage', () => {
   const chapters = [
     {
       ChapterName: 'Motion',
@@ -92,7 +92,7 @@ describe('UserChapter', () => {
   ];
 
   it('shows videos unless the first title is empty, and buttons unless the link is one space', async () => {
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     await settle();
     expect(screen.getByText('Lecture')).toBeTruthy();
     expect(screen.getByText('Announced')).toBeTruthy();
@@ -108,20 +108,20 @@ describe('UserChapter', () => {
   });
 
   it('asks for an interstitial on every "View Study Material" and opens the material at once', async () => {
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     await settle();
     const button = screen.getAllByText('View Study Material')[0]!;
     fireEvent.click(button);
     fireEvent.click(button);
     expect(r.device.ads.interstitials).toBe(2);
     expect(opened()).toEqual([
-      { page: 'StudyMPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
-      { page: 'StudyMPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
+      { page: 'StudyMaterialPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
+      { page: 'StudyMaterialPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
     ]);
   });
 
   it('an ad that never finishes does not hold the page', async () => {
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     r.device.ads.showInterstitial = () => new Promise<void>(() => {});
     await settle();
     fireEvent.click(screen.getAllByText('View Study Material')[0]!);
@@ -130,7 +130,7 @@ describe('UserChapter', () => {
 
   it('one chapter without "StudyMaterial" empties the page', async () => {
     open(
-      <UserChapter file={FILE} />,
+      <ChaptersPage file={FILE} />,
       JSON.stringify([chapters[0], { ChapterName: 'x', Videos: [] }]),
     );
     await settle();
@@ -139,10 +139,10 @@ describe('UserChapter', () => {
   });
 });
 
-describe('StudyMPage', () => {
+describe('StudyMaterialPage', () => {
   it('"View" and "Download" use the same address; placeholders are not tappable', async () => {
     const r = renderPage(
-      <StudyMPage
+      <StudyMaterialPage
         list={[
           { mn: '', ml: 'http://h/soon.pdf' },
           { mn: 'Notes', ml: 'http://h/notes.pdf' },
@@ -154,7 +154,7 @@ describe('StudyMPage', () => {
     fireEvent.click(within(card).getByText('View'));
     fireEvent.click(within(card).getByText('Download'));
     await settle();
-    expect(opened()).toEqual([{ page: 'PDFVPage', props: { url: 'http://h/notes.pdf' } }]);
+    expect(opened()).toEqual([{ page: 'PdfViewerPage', props: { url: 'http://h/notes.pdf' } }]);
     expect(r.device.urlLauncher.launched).toEqual([
       { url: 'http://h/notes.pdf', options: { inAppBrowserView: true } },
     ]);
@@ -162,10 +162,10 @@ describe('StudyMPage', () => {
   });
 });
 
-describe('EduHots', () => {
+describe('NewsAndHotsPage', () => {
   it('titles "Videos", gives every video a button, shows empty groups between dividers', async () => {
     const r = open(
-      <EduHots file={FILE} />,
+      <NewsAndHotsPage file={FILE} />,
       JSON.stringify([
         { Date: '1 May', Videos: [{ VN: 'Soon', VL: ' ' }] },
         { Date: '2 May', Videos: [] },
@@ -185,7 +185,7 @@ describe('EduHots', () => {
 
   it('opens a video in the in-app browser view (iOS)', async () => {
     const r = open(
-      <EduHots file={FILE} />,
+      <NewsAndHotsPage file={FILE} />,
       JSON.stringify([
         { Date: '1 May', Videos: [{ VN: 'Motion', VL: 'https://video.example/m' }] },
       ]),

@@ -1,0 +1,40 @@
+/** The documents of one chapter: read inside the app or hand them to the platform. */
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useLaunchURL } from '../shell/linkOpener';
+import type { StudyMaterial } from './PModel';
+import { ContentListPage } from './ContentListPage';
+import './content.css';
+
+export type StudyMaterialPageProps = {
+  /** The chapter's study material, as listed in its file. */ list: StudyMaterial[] | null;
+};
+
+export default function StudyMaterialPage({ list }: StudyMaterialPageProps) {
+  const nav = useNavigator();
+  const launch = useLaunchURL();
+  return (
+    <ContentListPage title="Study Material" list={list} isSoon={(m) => m.mn === ''}>
+      {(m) => (
+        <div className="material-row">
+          <span className="material-row__name">{m.mn ?? ''}</span>
+          <button
+            type="button"
+            className="material-row__button"
+            onClick={() => nav.push(pages.PdfViewerPage({ url: m.ml ?? '' }))}
+          >
+            View
+          </button>
+          <div style={{ width: 5 }} />
+          <button
+            type="button"
+            className="material-row__button"
+            onClick={() => void launch(m.ml ?? '')}
+          >
+            Download
+          </button>
+        </div>
+      )}
+    </ContentListPage>
+  );
+}

@@ -1,0 +1,46 @@
+/** The quiz catalogue of one class or exam: one card per topic. */
+import { pages } from '../shell/pages';
+import { useNavigator } from '../shell/navigator';
+import { useServices } from '../shell/services';
+import { Divider } from '../shell/Card';
+import { CardList } from '../shell/CardList';
+import { useLoadedList } from '../shell/useLoadedList';
+import { PageHeader } from '../shell/PageHeader';
+import { isPlaceholderEntry } from './QHModel';
+import { Services } from './QHServices';
+import './quiz.css';
+
+export type QuizCataloguePageProps = { /** Address of the quiz catalogue file. */ file: string };
+
+export default function QuizCataloguePage({ file }: QuizCataloguePageProps) {
+  const nav = useNavigator();
+  const { backend } = useServices();
+  const list = useLoadedList(() => Services.getQuizHome(backend.http, file), [backend, file]);
+
+  return (
+    <div className="quiz-home">
+      <PageHeader title="Quiz" />
+      <CardList
+        className="quiz-home__list"
+        soonClass="soon-picture"
+        list={list}
+        isSoon={isPlaceholderEntry}
+      >
+        {(entry) => (
+          <>
+            <p className="quiz-home__topic">{'Topic: ' + (entry.topic ?? '')}</p>
+            <Divider />
+            <button
+              type="button"
+              className="quiz-home__attend"
+              onClick={() => nav.push(pages.PracticeQuizPage({ link: entry.qLink ?? '' }))}
+            >
+              Attend Quiz
+            </button>
+            <Divider />
+          </>
+        )}
+      </CardList>
+    </div>
+  );
+}
