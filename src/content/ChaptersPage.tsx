@@ -5,8 +5,8 @@ import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { Divider } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
-import { hasVideoButton, showsVideos, type User } from './PModel';
-import { Services } from './Services';
+import { hasVideoButton, showsVideos, type Chapter } from './chapterFile';
+import { Services } from './contentLoaders';
 import { useLoadedList } from '../shell/useLoadedList';
 import { VideoRow } from './VideoRow';
 import { ContentListPage } from './ContentListPage';
@@ -19,12 +19,12 @@ export default function ChaptersPage({ file }: ChaptersPageProps) {
   const nav = useNavigator();
   const { backend, device } = useServices();
   const launch = useLaunchURL();
-  const list = useLoadedList(() => Services.getUser(backend.http, file), [file]);
+  const list = useLoadedList(() => Services.getChapters(backend.http, file), [file]);
   useEffect(() => {
     void device.ads.initialize().catch(() => {});
   }, [device]);
 
-  const viewStudyMaterial = (chapter: User) => {
+  const viewStudyMaterial = (chapter: Chapter) => {
     // The ad shows when it is ready; the study material opens at once.
     void device.ads.showInterstitial().catch((e: unknown) => {
       debugLog('InterstitialAd event is ' + String(e));
@@ -45,7 +45,7 @@ export default function ChaptersPage({ file }: ChaptersPageProps) {
                   key={k}
                   video={v}
                   withButton={hasVideoButton(v)}
-                  onOpen={() => void launch(v.vl ?? '')}
+                  onOpen={() => void launch(v.link ?? '')}
                 />
               ))}
             </>

@@ -2,7 +2,7 @@
 import { useServices } from '../shell/services';
 import { Divider } from '../shell/Card';
 import { useLaunchURL } from '../shell/linkOpener';
-import { Services } from './Services';
+import { Services } from './contentLoaders';
 import { useLoadedList } from '../shell/useLoadedList';
 import { VideoRow } from './VideoRow';
 import { ContentListPage } from './ContentListPage';
@@ -27,7 +27,7 @@ export default function NewsAndHotsPage({ file, title = 'Videos' }: NewsAndHotsP
           <Divider color="#9E9E9E" />
           {g.videos.map((v, k) => (
             // Every video gets its button here, whatever its link.
-            <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.vl ?? '')} />
+            <VideoRow key={k} video={v} withButton onOpen={() => void launch(v.link ?? '')} />
           ))}
           <Divider color="#9E9E9E" />
         </>

@@ -2,7 +2,7 @@
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useLaunchURL } from '../shell/linkOpener';
-import type { StudyMaterial } from './PModel';
+import type { StudyMaterial } from './chapterFile';
 import { ContentListPage } from './ContentListPage';
 import './content.css';
 
@@ -14,14 +14,14 @@ export default function StudyMaterialPage({ list }: StudyMaterialPageProps) {
   const nav = useNavigator();
   const launch = useLaunchURL();
   return (
-    <ContentListPage title="Study Material" list={list} isSoon={(m) => m.mn === ''}>
+    <ContentListPage title="Study Material" list={list} isSoon={(m) => m.name === ''}>
       {(m) => (
         <div className="material-row">
-          <span className="material-row__name">{m.mn ?? ''}</span>
+          <span className="material-row__name">{m.name ?? ''}</span>
           <button
             type="button"
             className="material-row__button"
-            onClick={() => nav.push(pages.PdfViewerPage({ url: m.ml ?? '' }))}
+            onClick={() => nav.push(pages.PdfViewerPage({ url: m.link ?? '' }))}
           >
             View
           </button>
@@ -29,7 +29,7 @@ export default function StudyMaterialPage({ list }: StudyMaterialPageProps) {
           <button
             type="button"
             className="material-row__button"
-            onClick={() => void launch(m.ml ?? '')}
+            onClick={() => void launch(m.link ?? '')}
           >
             Download
           </button>

@@ -6,8 +6,8 @@ import { createGuardState, useConnectivityGuard } from '../shell/connectivityGua
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { SoonPicture } from '../shell/CardList';
 import { PageHeader } from '../shell/PageHeader';
-import { Services } from './Services';
-import { isWebPicture, type Sub } from './SubModel';
+import { Services } from './contentLoaders';
+import { isWebPicture, type Sub } from './subjectFile';
 import { useLoadedList } from '../shell/useLoadedList';
 import './content.css';
 

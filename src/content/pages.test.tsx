@@ -115,8 +115,8 @@ describe('ChaptersPage', () => {
     fireEvent.click(button);
     expect(r.device.ads.interstitials).toBe(2);
     expect(opened()).toEqual([
-      { page: 'StudyMaterialPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
-      { page: 'StudyMaterialPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
+      { page: 'StudyMaterialPage', props: { list: [{ name: 'Notes', link: base + 'pdf/motion.pdf' }] } },
+      { page: 'StudyMaterialPage', props: { list: [{ name: 'Notes', link: base + 'pdf/motion.pdf' }] } },
     ]);
   });
 
@@ -144,8 +144,8 @@ describe('StudyMaterialPage', () => {
     const r = renderPage(
       <StudyMaterialPage
         list={[
-          { mn: '', ml: 'http://h/soon.pdf' },
-          { mn: 'Notes', ml: 'http://h/notes.pdf' },
+          { name: '', link: 'http://h/soon.pdf' },
+          { name: 'Notes', link: 'http://h/notes.pdf' },
         ]}
       />,
     );

@@ -6,8 +6,8 @@ import { Divider } from '../shell/Card';
 import { CardList } from '../shell/CardList';
 import { useLoadedList } from '../shell/useLoadedList';
 import { PageHeader } from '../shell/PageHeader';
-import { isPlaceholderEntry } from './QHModel';
-import { Services } from './QHServices';
+import { isPlaceholderEntry } from './catalogueEntry';
+import { Services } from './catalogueLoader';
 import './quiz.css';
 
 export type QuizCataloguePageProps = { /** Address of the quiz catalogue file. */ file: string };

@@ -4,7 +4,7 @@ import { resolveAddress } from '../shell/contentAddress';
 
 export interface Sub {
   /** "F" or "f": `image` is a web address; anything else: an app picture path. */
-  forI: string | null;
+  imageKind: string | null;
   title: string | null;
   image: string | null;
   /** Address of the chapter file; the empty string marks a placeholder. */
@@ -22,7 +22,7 @@ function loose(v: unknown): string | null {
 const subSchema = z.record(z.string(), z.unknown());
 
 export function isWebPicture(s: Sub): boolean {
-  return s.forI === 'F' || s.forI === 'f';
+  return s.imageKind === 'F' || s.imageKind === 'f';
 }
 
 /** Parses a subject file; throws on invalid JSON or a wrong shape. */
@@ -32,7 +32,7 @@ export function subFromJson(text: string, base?: string): Sub[] {
     .parse(JSON.parse(text))
     .map((raw) => {
       const s: Sub = {
-        forI: loose(raw.ForI),
+        imageKind: loose(raw.ForI),
         title: loose(raw.title),
         image: loose(raw.image),
         link: loose(raw.link),
@@ -47,5 +47,5 @@ export function subFromJson(text: string, base?: string): Sub[] {
 }
 
 export function subToJson(s: Sub): Record<string, unknown> {
-  return { ForI: s.forI, title: s.title, image: s.image, link: s.link };
+  return { ForI: s.imageKind, title: s.title, image: s.image, link: s.link };
 }

@@ -1,7 +1,7 @@
 /** Catalogue fetch: never null, an empty list on every failure. */
 import type { HttpClient } from '../core/ports';
 import { settings } from '../shell/settings';
-import { quizHomeMFromJson, type QuizHomeM } from './QHModel';
+import { quizHomeMFromJson, type QuizHomeM } from './catalogueEntry';
 import { debugLog } from '../platform/debugLog';
 
 export const Services = {

@@ -5,9 +5,9 @@
  */
 import type { HttpClient } from '../core/ports';
 import { settings } from '../shell/settings';
-import { eduFromJson, type Edu } from './EduModel';
-import { userFromJson, type User } from './PModel';
-import { subFromJson, type Sub } from './SubModel';
+import { eduFromJson, type Edu } from './newsFile';
+import { chapterFromJson, type Chapter } from './chapterFile';
+import { subFromJson, type Sub } from './subjectFile';
 import { debugLog } from '../platform/debugLog';
 
 async function loadList<T>(
@@ -29,8 +29,8 @@ export const Services = {
   getSub(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<Sub[]> {
     return loadList(http, url, (t) => subFromJson(t, base));
   },
-  getUser(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<User[]> {
-    return loadList(http, url, (t) => userFromJson(t, base));
+  getChapters(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<Chapter[]> {
+    return loadList(http, url, (t) => chapterFromJson(t, base));
   },
   getEdu(http: HttpClient, url: string, base = settings.contentBaseUrl): Promise<Edu[]> {
     return loadList(http, url, (t) => eduFromJson(t, base));

@@ -1,6 +1,6 @@
 /** News and HOTS files: dated groups of video links. */
 import { z } from '../platform/validation/zod';
-import { videoFromJson, videoSchema, type Video } from './PModel';
+import { videoFromJson, videoSchema, type Video } from './chapterFile';
 
 export interface Edu {
   /** The empty string marks a placeholder. */
@@ -19,5 +19,5 @@ export function eduFromJson(text: string, base?: string): Edu[] {
 }
 
 export function eduToJson(e: Edu): Record<string, unknown> {
-  return { Date: e.date, Videos: e.videos.map((v) => ({ VN: v.vn, VL: v.vl })) };
+  return { Date: e.date, Videos: e.videos.map((v) => ({ VN: v.name, VL: v.link })) };
 }

@@ -3,18 +3,18 @@ import { z } from '../platform/validation/zod';
 import { resolveAddress } from '../shell/contentAddress';
 
 export interface Video {
-  vn: string | null;
+  name: string | null;
   /** " " (one space) means no link: no button is shown on the chapters page. */
-  vl: string | null;
+  link: string | null;
 }
 
 export interface StudyMaterial {
   /** The empty string marks a placeholder. */
-  mn: string | null;
-  ml: string | null;
+  name: string | null;
+  link: string | null;
 }
 
-export interface User {
+export interface Chapter {
   /** The empty string marks a placeholder. */
   chapterName: string | null;
   videos: Video[];
@@ -34,11 +34,11 @@ const resolveOpt = (s: string | null, base?: string) =>
   s === null || base === undefined ? s : resolveAddress(s, base);
 
 export function videoFromJson(v: z.infer<typeof videoSchema>, base?: string): Video {
-  return { vn: v.VN ?? null, vl: resolveOpt(v.VL ?? null, base) };
+  return { name: v.VN ?? null, link: resolveOpt(v.VL ?? null, base) };
 }
 
 /** Parses a chapter file; throws on invalid JSON or a wrong shape. */
-export function userFromJson(textIn: string, base?: string): User[] {
+export function chapterFromJson(textIn: string, base?: string): Chapter[] {
   return z
     .array(chapterSchema)
     .parse(JSON.parse(textIn))
@@ -46,27 +46,27 @@ export function userFromJson(textIn: string, base?: string): User[] {
       chapterName: c.ChapterName ?? null,
       videos: c.Videos.map((v) => videoFromJson(v, base)),
       studyMaterial: c.StudyMaterial.map((m) => ({
-        mn: m.MN ?? null,
-        ml: resolveOpt(m.ML ?? null, base),
+        name: m.MN ?? null,
+        link: resolveOpt(m.ML ?? null, base),
       })),
     }));
 }
 
-export function userToJson(u: User): Record<string, unknown> {
+export function chapterToJson(u: Chapter): Record<string, unknown> {
   return {
     ChapterName: u.chapterName,
-    Videos: u.videos.map((v) => ({ VN: v.vn, VL: v.vl })),
-    StudyMaterial: u.studyMaterial.map((m) => ({ MN: m.mn, ML: m.ml })),
+    Videos: u.videos.map((v) => ({ VN: v.name, VL: v.link })),
+    StudyMaterial: u.studyMaterial.map((m) => ({ MN: m.name, ML: m.link })),
   };
 }
 
 /** The first video decides whether the card shows video rows at all. */
-export function showsVideos(u: User): boolean {
+export function showsVideos(u: Chapter): boolean {
   const first = u.videos[0];
-  return first !== undefined && first.vn !== '';
+  return first !== undefined && first.name !== '';
 }
 
 /** A video gets a button unless its link is exactly one space. */
 export function hasVideoButton(v: Video): boolean {
-  return v.vl !== ' ';
+  return v.link !== ' ';
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpAnswer } from '../platform/backend/memory/http';
-import { eduFromJson, eduToJson } from './EduModel';
-import { hasVideoButton, showsVideos, userFromJson, userToJson } from './PModel';
-import { Services } from './Services';
-import { isWebPicture, subFromJson } from './SubModel';
+import { eduFromJson, eduToJson } from './newsFile';
+import { hasVideoButton, showsVideos, chapterFromJson, chapterToJson } from './chapterFile';
+import { Services } from './contentLoaders';
+import { isWebPicture, subFromJson } from './subjectFile';
 
 const BASE = 'http://host/content/';
 const URL = 'http://host/content/file.json';
@@ -17,10 +17,10 @@ const chapter = {
 const group = { Date: '1 May', Videos: [{ VN: 'News', VL: 'https://video.example/2' }] };
 const subject = { ForI: 'I', title: 'Physics', image: 'images/p.png', link: 'chapters/p.json' };
 
-type Loader = 'getSub' | 'getUser' | 'getEdu';
+type Loader = 'getSub' | 'getChapters' | 'getEdu';
 const good: Record<Loader, unknown[]> = {
   getSub: [subject, { ...subject, title: 'Chemistry' }],
-  getUser: [chapter, { ...chapter, ChapterName: 'Light' }],
+  getChapters: [chapter, { ...chapter, ChapterName: 'Light' }],
   getEdu: [group, { ...group, Date: '2 May' }],
 };
 
@@ -29,7 +29,7 @@ async function load(loader: Loader, answer: HttpAnswer) {
   return Services[loader](backend.http, URL, BASE);
 }
 
-describe.each<Loader>(['getSub', 'getUser', 'getEdu'])('Services.%s', (loader) => {
+describe.each<Loader>(['getSub', 'getChapters', 'getEdu'])('Services.%s', (loader) => {
   it.each<[string, (l: Loader) => HttpAnswer, number]>([
     ['200 with a good file', (l) => JSON.stringify(good[l]), 2],
     ['200 with "[]"', () => '[]', 0],
@@ -49,7 +49,7 @@ describe.each<Loader>(['getSub', 'getUser', 'getEdu'])('Services.%s', (loader) =
     const list = (await load(loader, JSON.stringify(good[loader]))) as unknown as Record<string, unknown>[];
     const lead = list.map((r) => r.title ?? r.chapterName ?? r.date);
     expect(lead).toEqual(
-      loader === 'getSub' ? ['Physics', 'Chemistry'] : loader === 'getUser' ? ['Motion', 'Light'] : ['1 May', '2 May'],
+      loader === 'getSub' ? ['Physics', 'Chemistry'] : loader === 'getChapters' ? ['Motion', 'Light'] : ['1 May', '2 May'],
     );
   });
 });
@@ -61,17 +61,17 @@ describe('chapter files', () => {
     ['a number where a text belongs', [{ ...chapter, ChapterName: 12 }]],
     ['a video that is not an object', [{ ...chapter, Videos: ['x'] }]],
   ])('%s empties the whole list', async (_name, file) => {
-    expect(await load('getUser', JSON.stringify(file))).toEqual([]);
+    expect(await load('getChapters', JSON.stringify(file))).toEqual([]);
   });
 
   it('accepts null texts and resolves relative document addresses', () => {
-    const [c] = userFromJson(
+    const [c] = chapterFromJson(
       JSON.stringify([{ ChapterName: null, Videos: [{ VN: null, VL: ' ' }], StudyMaterial: [{ MN: 'N', ML: 'pdf/a.pdf' }] }]),
       BASE,
     );
     expect(c!.chapterName).toBeNull();
-    expect(c!.videos[0]!.vl).toBe(' ');
-    expect(c!.studyMaterial[0]!.ml).toBe('http://host/content/pdf/a.pdf');
+    expect(c!.videos[0]!.link).toBe(' ');
+    expect(c!.studyMaterial[0]!.link).toBe('http://host/content/pdf/a.pdf');
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('chapter files', () => {
     [[{ VN: '', VL: 'x' }, { VN: 'B', VL: 'y' }], false],
     [[], false],
   ])('videos %j: rows shown %s', (videos, shown) => {
-    const [c] = userFromJson(JSON.stringify([{ ...chapter, Videos: videos }]));
+    const [c] = chapterFromJson(JSON.stringify([{ ...chapter, Videos: videos }]));
     expect(showsVideos(c!)).toBe(shown);
   });
 
@@ -87,12 +87,12 @@ describe('chapter files', () => {
     [' ', false],
     ['', true],
     ['https://v.example/1', true],
-  ])('a video link %j has a button: %s', (vl, button) => {
-    expect(hasVideoButton({ vn: 'x', vl })).toBe(button);
+  ])('a video link %j has a button: %s', (link, button) => {
+    expect(hasVideoButton({ name: 'x', link })).toBe(button);
   });
 
   it('writes chapters and groups back to their keys', () => {
-    expect(userToJson(userFromJson(JSON.stringify([chapter]))[0]!)).toEqual(chapter);
+    expect(chapterToJson(chapterFromJson(JSON.stringify([chapter]))[0]!)).toEqual(chapter);
     expect(eduToJson(eduFromJson(JSON.stringify([group]))[0]!)).toEqual(group);
   });
 });
@@ -100,7 +100,7 @@ describe('chapter files', () => {
 describe('subject files', () => {
   it('reads without type checks: missing keys are absent, other values become text', () => {
     const [a, b] = subFromJson(JSON.stringify([{ title: 7, link: 'c.json' }, { ForI: 'f', image: 'x.png', link: '' }]), BASE);
-    expect(a).toEqual({ forI: null, title: '7', image: null, link: 'http://host/content/c.json' });
+    expect(a).toEqual({ imageKind: null, title: '7', image: null, link: 'http://host/content/c.json' });
     expect(isWebPicture(a!)).toBe(false);
     expect(isWebPicture(b!)).toBe(true);
     // A web picture is resolved; a placeholder's empty link stays empty.
