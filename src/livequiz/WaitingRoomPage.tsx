@@ -9,6 +9,7 @@ import { pages } from '../shell/pages';
 import { useBackAction, useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
 import { currentUser } from '../shell/userContext';
+import { userDocumentPath } from '../shell/userDocument';
 import { useSchedule, useTreeValue } from './hooks';
 import { confirmLeaveQuiz, showEndedDialog, showInstructions } from './liveDialogs';
 import { setParticipantPicture } from './liveState';
@@ -36,7 +37,7 @@ export default function WaitingRoomPage(_props: WaitingRoomPageProps) {
       try {
         const account = await backend.auth.currentAccount();
         if (!account?.email) return;
-        const doc = await backend.documents.getDocument(`User_Data/${account.email}`);
+        const doc = await backend.documents.getDocument(userDocumentPath(account.email));
         const url = doc?.['URL'];
         if (!live) return;
         const picture = typeof url === 'string' && url !== '' ? url : null;
