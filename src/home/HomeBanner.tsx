@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { BannerHandle, Device } from '../platform/device/ports';
 import { debugLog } from '../platform/debugLog';
+import './home.css';
 
 /** `createBannerAd`: never lets an ad failure reach the page. */
 function createBannerAd(device: Device, container: HTMLElement | null): BannerHandle | null {

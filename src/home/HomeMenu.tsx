@@ -7,6 +7,7 @@ import { Fragment, useEffect, useRef, type KeyboardEvent, type RefObject } from 
 import { Divider } from '../shell/Card';
 import { menuEntries, type Audience, type MenuAction } from './homeModel';
 import { Icon } from './icons';
+import './home.css';
 
 export function HomeMenu({
   open,

@@ -9,6 +9,7 @@ import type { RealtimeTree } from '../core/ports';
 import { treePaths } from '../core/treePaths';
 import { debugLog } from '../platform/debugLog';
 import { isUpdateRequired } from './homeModel';
+import './home.css';
 
 /** At most one update prompt per stack, however many home screens it holds. */
 const updatePrompts = new WeakMap<Navigator, RouteHandle>();
