@@ -20,8 +20,8 @@ const shell = appShell({
     'src/shell/settings.ts',
     'src/platform/backend/local/createLocalBackend.ts',
     'src/platform/backend/local/tree.ts',
-    'src/accounts/Homepage.tsx',
-    'src/home/MyHomePage.tsx',
+    'src/accounts/LoginPage.tsx',
+    'src/home/HomePage.tsx',
   ],
   // A build for the hosted backend starts on its adapter and database instead.
   whenBuilt: [
@@ -69,7 +69,7 @@ export default defineConfig({
       modules: [
         'src/shell/settings.ts',
         'src/platform/backend/local/createLocalBackend.ts',
-        'src/accounts/Homepage.tsx',
+        'src/accounts/LoginPage.tsx',
       ],
       whenBuilt: ['src/platform/backend/firebase/createFirebaseBackend.ts'],
     }),

@@ -47,9 +47,9 @@ test('the service worker installs the first screens only and keeps the rest when
   for (const pattern of [
     /^\/index\.html$/,
     /^\/assets\/index-[\w-]+\.js$/,
-    /^\/assets\/Homepage-[\w-]+\.js$/,
-    /^\/assets\/MyHomePage-[\w-]+\.js$/,
-    /^\/assets\/MyHomePage-[\w-]+\.css$/,
+    /^\/assets\/LoginPage-[\w-]+\.js$/,
+    /^\/assets\/HomePage-[\w-]+\.js$/,
+    /^\/assets\/HomePage-[\w-]+\.css$/,
     /^\/assets\/open-sans-latin-400-normal-[\w-]+\.woff2$/,
     /^\/assets\/hindi-labels-600-[\w-]+\.woff2$/,
     /^\/images\/tilak\.png$/,

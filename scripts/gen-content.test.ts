@@ -8,10 +8,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPictureQuestion, quizFromJson, shownOptions } from '../src/shell/questions';
-import { quizHomeMFromJson } from '../src/quiz/QHModel';
-import { isWebPicture, subFromJson } from '../src/content/SubModel';
-import { userFromJson } from '../src/content/PModel';
-import { eduFromJson } from '../src/content/EduModel';
+import { quizHomeMFromJson } from '../src/quiz/catalogueEntry';
+import { isWebPicture, subFromJson } from '../src/content/subjectFile';
+import { chapterFromJson } from '../src/content/chapterFile';
+import { eduFromJson } from '../src/content/newsFile';
 import { makePdf } from './gen-content';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -130,16 +130,16 @@ describe('shipped content', () => {
           ).toBe(true);
           used.add(join(root, 'public', s.image ?? ''));
         }
-        const chapters = userFromJson(
+        const chapters = chapterFromJson(
           readFileSync(mustExist(s.link ?? '', subjects), 'utf8'),
           BASE,
         );
         expect(chapters.length, s.link ?? '').toBeGreaterThanOrEqual(1);
         for (const c of chapters) {
-          for (const v of c.videos) if (v.vn !== '' && v.vl !== ' ') external(v.vl ?? '');
+          for (const v of c.videos) if (v.name !== '' && v.link !== ' ') external(v.link ?? '');
           for (const m of c.studyMaterial) {
-            if (m.mn === '') continue;
-            const pages = pdfPageCount(mustExist(m.ml ?? '', s.link ?? ''));
+            if (m.name === '') continue;
+            const pages = pdfPageCount(mustExist(m.link ?? '', s.link ?? ''));
             expect(pages).toBeGreaterThanOrEqual(2);
             expect(pages).toBeLessThanOrEqual(6);
           }
@@ -155,7 +155,7 @@ describe('shipped content', () => {
       const groups = eduFromJson(read(name), BASE);
       expect(groups.filter((g) => g.date !== '').length).toBeGreaterThanOrEqual(2);
       expect(groups.some((g) => g.date === '')).toBe(true);
-      for (const g of groups) for (const v of g.videos) if (v.vl !== ' ') external(v.vl ?? '');
+      for (const g of groups) for (const v of g.videos) if (v.link !== ' ') external(v.link ?? '');
     },
   );
 
@@ -191,7 +191,7 @@ describe('shipped content', () => {
       );
     }
     for (const f of readdirSync(join(contentDir, 'chapters'))) {
-      const chapters = userFromJson(read(join('chapters', f)));
+      const chapters = chapterFromJson(read(join('chapters', f)));
       count(
         f,
         chapters.map((c) => c.chapterName === ''),
@@ -200,7 +200,7 @@ describe('shipped content', () => {
         if (c.chapterName !== '')
           count(
             `${f} / ${c.chapterName}`,
-            c.studyMaterial.map((m) => m.mn === ''),
+            c.studyMaterial.map((m) => m.name === ''),
           );
     }
     expect(lists.filter((l) => l.placeholders > 0 && l.others > 0)).toEqual([]);

@@ -9,11 +9,22 @@ import type { UpiApp, UpiResponse } from '../platform/device/ports';
 import { createWebUpiBridge } from '../platform/device/web/upi';
 import { createFakeDevice } from '../platform/device/fake';
 import AboutPage from './AboutPage';
-import ContriPage from './ContriPage';
+import ContributePage from './ContributePage';
+
+// The build fixes the settings; one case here builds with a Twitter address of its own.
+const built = vi.hoisted(() => ({ twitterUrl: null as string | null }));
+vi.mock('../shell/settings', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../shell/settings')>();
+  const withOverride = Object.create(original.settings, {
+    twitterUrl: { get: () => built.twitterUrl ?? original.settings.twitterUrl },
+  }) as typeof original.settings;
+  return { ...original, settings: withOverride };
+});
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  built.twitterUrl = null;
 });
 
 function render(node: React.ReactNode) {
@@ -24,11 +35,11 @@ function resultText(): string {
   return screen.getByTestId('contri-result').textContent ?? '';
 }
 
-describe('ContriPage', () => {
+describe('ContributePage', () => {
   it('lists the apps after a spinner and pays the chosen one with an open amount', async () => {
     const log = vi.fn<(line: string) => void>();
     onTestFinished(setDebugLogSink(log));
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Example Wallet' }));
     await waitFor(() => expect(resultText()).toContain('Status: SUCCESS'));
@@ -57,16 +68,16 @@ describe('ContriPage', () => {
     ['a listing that fails', async () => Promise.reject(new Error('plugin missing'))],
     ['a listing that returns nothing', async () => undefined as unknown as UpiApp[]],
   ])('%s shows the empty text', async (_name, getInstalledApps) => {
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     device.upi.getInstalledApps = getInstalledApps;
     cleanup();
-    renderPage(<ContriPage />, { backend: createScriptedBackend().backend, device });
+    renderPage(<ContributePage />, { backend: createScriptedBackend().backend, device });
     expect(await screen.findByText('No apps found to handle transaction.')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /Example/ })).toEqual([]);
   });
 
   it('cancelling in the app shows the cancel text; a bridge that throws at once shows the unknown error', async () => {
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     device.upi.nextOutcome = 'user_canceled';
     fireEvent.click(await screen.findByRole('button', { name: 'Example Pay' }));
     await waitFor(() => expect(resultText()).toBe('You cancelled the transaction'));
@@ -78,7 +89,7 @@ describe('ContriPage', () => {
   });
 
   it('follows only the latest tap, whichever payment answers first', async () => {
-    const { device } = render(<ContriPage />);
+    const { device } = render(<ContributePage />);
     const answers: ((r: UpiResponse) => void)[] = [];
     device.upi.startPayment = () => new Promise<UpiResponse>((resolve) => answers.push(resolve));
     const ok = (status: string): UpiResponse => ({
@@ -104,7 +115,7 @@ describe('ContriPage', () => {
     onTestFinished(setDebugLogSink(log));
     const opened: string[] = [];
     const device = { ...createFakeDevice(), upi: createWebUpiBridge((url) => opened.push(url)) };
-    renderPage(<ContriPage />, { backend: createScriptedBackend().backend, device });
+    renderPage(<ContributePage />, { backend: createScriptedBackend().backend, device });
     const tiles = await screen.findAllByRole('button', { name: /UPI/ });
     expect(tiles).toHaveLength(1);
     fireEvent.click(tiles[0]!);
@@ -142,24 +153,19 @@ describe('AboutPage', () => {
   it('refuses a javascript: address and only logs it; no mail app leaves the page as it was', async () => {
     const log = vi.fn<(line: string) => void>();
     onTestFinished(setDebugLogSink(log));
-    const saved = settings.twitterUrl;
-    settings.twitterUrl = 'javascript:alert(1)';
-    try {
-      const { device, container } = render(<AboutPage />);
-      device.urlLauncher.canLaunchRule = (url) => !url.startsWith('mailto:');
-      const before = container.innerHTML;
-      fireEvent.click(await screen.findByRole('button', { name: 'Twitter' }));
-      fireEvent.click(screen.getByText(settings.enquiryEmail));
-      await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
-      expect(log.mock.calls).toEqual([
-        ['Could not launch javascript:alert(1)'],
-        ['Could not launch mailto:' + settings.enquiryEmail],
-      ]);
-      expect(device.urlLauncher.launched).toEqual([]);
-      expect(container.innerHTML).toBe(before);
-    } finally {
-      settings.twitterUrl = saved;
-    }
+    built.twitterUrl = 'javascript:alert(1)';
+    const { device, container } = render(<AboutPage />);
+    device.urlLauncher.canLaunchRule = (url) => !url.startsWith('mailto:');
+    const before = container.innerHTML;
+    fireEvent.click(await screen.findByRole('button', { name: 'Twitter' }));
+    fireEvent.click(screen.getByText(settings.enquiryEmail));
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(log.mock.calls).toEqual([
+      ['Could not launch javascript:alert(1)'],
+      ['Could not launch mailto:' + settings.enquiryEmail],
+    ]);
+    expect(device.urlLauncher.launched).toEqual([]);
+    expect(container.innerHTML).toBe(before);
   });
 
   it('shows the texts and credits in order, and the guard covers it without a network', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Navigator } from '../shell/navigator';
 import { renderPage } from '../shell/testing/renderPage';
-import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
+import { currentUser, fillUserFromDocument, resetUser, updateUser } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryBackendOptions,
@@ -12,7 +12,7 @@ import { createFakeDevice } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
 import ProfilePage from './ProfilePage';
-import UploadPI from './UploadPI';
+import ProfilePictureUploadPage from './ProfilePictureUploadPage';
 import {
   accountPageHooks,
   button,
@@ -61,7 +61,7 @@ accountPageHooks();
 describe('profile page', () => {
   it('shows the signed-in user values and the picture', async () => {
     const mem = await signedInAsAsha();
-    user.pictureUrl = 'https://files.test/asha.jpg';
+    updateUser({ pictureUrl: 'https://files.test/asha.jpg' });
     renderPage(<ProfilePage />, { backend: mem.backend });
     expect(shownValues()).toEqual({
       name: 'Asha',
@@ -100,7 +100,7 @@ describe('profile page', () => {
       act(() => navigator.pop());
       expect(shownValues()[field]).toBe('Changed');
       // The user context keeps the values of the last sign-in.
-      expect(user.name).toBe('Asha');
+      expect(currentUser().name).toBe('Asha');
     },
   );
 
@@ -160,7 +160,13 @@ describe('profile page', () => {
     first.unmount();
     // Sign-out resets the user context; then another account signs in.
     resetUser();
-    expect(await login(mem.backend, 'ravi@x.test', 'ravi123')).toEqual({ kind: 'home' });
+    // The action hands back the record it filled, which is the user context now.
+    const outcome = await login(mem.backend, 'ravi@x.test', 'ravi123');
+    expect(outcome).toEqual({
+      kind: 'home',
+      user: expect.objectContaining({ accountEmail: 'ravi@x.test', name: 'Ravi', city: 'Nashik' }),
+    });
+    expect(outcome.kind === 'home' && outcome.user).toBe(currentUser());
     renderPage(<ProfilePage />, { backend: mem.backend });
     expect(shownValues()).toMatchObject({ name: 'Ravi', city: 'Nashik', email: 'ravi@x.test' });
     await edit('Enter new city', 'Nagpur');
@@ -175,7 +181,7 @@ describe('profile page', () => {
     const mem = await signedInAsAsha();
     const { navigator } = renderPage(<ProfilePage />, { backend: mem.backend });
     await act(async () => button('Add Image').click());
-    expect(stack(navigator)).toEqual(['ProfilePage', 'UploadPI']);
+    expect(stack(navigator)).toEqual(['ProfilePage', 'ProfilePictureUploadPage']);
   });
 });
 
@@ -190,10 +196,10 @@ describe('profile picture upload', () => {
     // As in the app: the splash first, then home and the profile below the upload page.
     act(() => {
       navigator.push(<div>splash</div>);
-      navigator.push(<div data-page="MyHomePage" />);
+      navigator.push(<div data-page="HomePage" />);
       navigator.push(<div data-page="ProfilePage" />);
     });
-    const r = renderPage(<UploadPI />, { backend: mem.backend, device, navigator });
+    const r = renderPage(<ProfilePictureUploadPage />, { backend: mem.backend, device, navigator });
     return { ...r, device };
   }
 
@@ -227,22 +233,22 @@ describe('profile picture upload', () => {
     ]);
     const doc = mem.controls.getDocument('User_Data/asha@x.test');
     expect(doc).toEqual({ ...ashaDoc, URL: expect.any(String) });
-    expect(user.pictureUrl).toBe(doc?.URL);
-    expect(stack(navigator)).toEqual(['div', 'MyHomePage', 'ProfilePage']);
+    expect(currentUser().pictureUrl).toBe(doc?.URL);
+    expect(stack(navigator)).toEqual(['div', 'HomePage', 'ProfilePage']);
   });
 
   it('a second upload replaces the one picture and "URL" holds the latest address', async () => {
     const mem = await signedInAsAsha();
     await openUpload(mem, png(1));
     await pickAndSubmit();
-    const firstUrl = user.pictureUrl;
+    const firstUrl = currentUser().pictureUrl;
     cleanup();
     await openUpload(mem, png(2));
     await pickAndSubmit();
     const file = mem.controls.getFile('User Profile Images', 'asha@x.test.jpg');
     expect(new Uint8Array(await file!.bytes.arrayBuffer())[8]).toBe(2);
-    expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBe(user.pictureUrl);
-    expect(user.pictureUrl).not.toBe(firstUrl);
+    expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBe(currentUser().pictureUrl);
+    expect(currentUser().pictureUrl).not.toBe(firstUrl);
   });
 
   it.each([
@@ -250,29 +256,29 @@ describe('profile picture upload', () => {
     ['a failed upload writes nothing and keeps the preview', 'files'],
   ] as const)('%s', async (_title, failing) => {
     const mem = await signedInAsAsha();
-    user.pictureUrl = 'https://files.test/old.jpg';
+    updateUser({ pictureUrl: 'https://files.test/old.jpg' });
     const { navigator } = await openUpload(mem, png(3));
     await act(async () => button('Upload Image').click());
     await settle();
     mem.controls.failNext(failing, 'unavailable');
     await act(async () => button('Upload Profile').click());
     await settle();
-    expect(user.pictureUrl).toBe('https://files.test/old.jpg');
+    expect(currentUser().pictureUrl).toBe('https://files.test/old.jpg');
     expect(mem.controls.getDocument('User_Data/asha@x.test')?.URL).toBeUndefined();
     expect(screen.getByRole('img', { name: 'Selected picture' })).toBeTruthy();
-    expect(stack(navigator).at(-1)).toBe('UploadPI');
+    expect(stack(navigator).at(-1)).toBe('ProfilePictureUploadPage');
   });
 
   it('a guest uploads nothing', async () => {
     const mem = createMemoryBackend({ signedIn: 'anonymous' });
     resetUser();
-    user.name = 'Guest';
-    user.isGuest = true;
+    updateUser({ name: 'Guest' });
+    updateUser({ isGuest: true });
     const upload = vi.spyOn(mem.backend.files, 'upload');
     const { navigator } = await openUpload(mem, png(5));
     await pickAndSubmit();
     expect(upload).not.toHaveBeenCalled();
-    expect(stack(navigator).at(-1)).toBe('UploadPI');
+    expect(stack(navigator).at(-1)).toBe('ProfilePictureUploadPage');
   });
 
   it('refuses a file that is not a picture with a message', async () => {

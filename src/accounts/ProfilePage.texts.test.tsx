@@ -8,7 +8,7 @@ import { elementsShowing, tapText } from '../shell/testing/shownText';
 import { textTable, textTableHooks, type TextScreen } from '../shell/testing/textTable';
 import { createFakeDevice } from '../platform/device/fake';
 import ProfilePage from './ProfilePage';
-import UploadPI from './UploadPI';
+import ProfilePictureUploadPage from './ProfilePictureUploadPage';
 import { pickedPng, resetAccountsState, signedIn, userDocument } from './testSupport';
 
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -93,6 +93,6 @@ describe('profile picture upload texts', () => {
     const mem = await signedInAsAsha();
     const device = createFakeDevice();
     device.imagePicker.queue(pickedPng(0));
-    renderPage(<UploadPI />, { backend: mem.backend, device });
+    renderPage(<ProfilePictureUploadPage />, { backend: mem.backend, device });
   });
 });

@@ -7,7 +7,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { pages } from '../shell/pages';
 import { useNavigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { user } from '../shell/userContext';
+import { currentUser } from '../shell/userContext';
 import { createGuardState, useConnectivityGuard } from '../shell/connectivityGuard';
 import { PageHeader } from '../shell/PageHeader';
 import { Icon, type IconName } from './icons';
@@ -29,7 +29,8 @@ const guard = createGuardState();
 
 /** The avatar's picture address: the profile picture of the user context. */
 export function getImage(): string | null {
-  return user.pictureUrl && user.pictureUrl !== '' ? user.pictureUrl : null;
+  const { pictureUrl } = currentUser();
+  return pictureUrl && pictureUrl !== '' ? pictureUrl : null;
 }
 
 const rows: { icon: IconName; field: keyof ProfileValues }[] = [
@@ -88,7 +89,7 @@ export default function ProfilePage(_props: ProfilePageProps) {
             className="profile__add-image"
             title="Add Image"
             aria-label="Add Image"
-            onClick={() => nav.push(pages.UploadPI({}))}
+            onClick={() => nav.push(pages.ProfilePictureUploadPage({}))}
           >
             <Icon name="addAPhoto" color="#fff" />
           </button>

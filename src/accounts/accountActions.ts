@@ -6,7 +6,13 @@
 import type { Account, AuthService, Backend, BackendErrorCode } from '../core/ports';
 import { isBackendError } from '../core/ports';
 import { cleanDisplayName } from '../core/displayName';
-import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
+import {
+  currentUser,
+  fillUserFromDocument,
+  resetUser,
+  updateUser,
+  type UserContext,
+} from '../shell/userContext';
 import {
   readUserDocument,
   refreshStaffAccess,
@@ -50,12 +56,15 @@ export function loginFailureMessage(code: BackendErrorCode | null): string | nul
 }
 
 export type LoginOutcome =
-  { kind: 'home' } | { kind: 'alert'; message: string } | { kind: 'silent'; reason: string };
+  /** Signed in and verified: the user context as it was filled. */
+  | { kind: 'home'; user: Readonly<UserContext> }
+  | { kind: 'alert'; message: string }
+  | { kind: 'silent'; reason: string };
 
 /**
  * Signs in with the texts exactly as typed. A verified account has its user
  * document read into a fresh user context (a missing or unreadable document
- * leaves it empty) and goes home; an unverified one stays on the page with
+ * leaves it empty) and goes home with that user record; an unverified one stays on the page with
  * an alert (and stays signed in, so the next start opens the login again).
  */
 export async function login(
@@ -88,11 +97,11 @@ export async function login(
   resetUser();
   discardProfileState();
   rememberSignInEmail(email);
-  user.accountEmail = current.email;
+  updateUser({ accountEmail: current.email });
   try {
     const doc = await readUserDocument(backend, current, email);
     if (doc) {
-      user.accountEmail = doc.id;
+      updateUser({ accountEmail: doc.id });
       fillUserFromDocument(doc.data);
       await refreshStaffAccess(backend);
     } else {
@@ -101,7 +110,7 @@ export async function login(
   } catch (error) {
     debugLog('User document could not be read: ' + String(error));
   }
-  return { kind: 'home' };
+  return { kind: 'home', user: currentUser() };
 }
 
 /**
@@ -130,8 +139,7 @@ export async function passreset(auth: AuthService, email: string): Promise<strin
 export function enterAsGuest(auth: AuthService, name: string): Promise<Account | null> {
   resetUser();
   discardProfileState();
-  user.name = cleanDisplayName(name);
-  user.isGuest = true;
+  updateUser({ name: cleanDisplayName(name), isGuest: true });
   return auth.signInAnonymously().catch((error: unknown) => {
     debugLog('Anonymous session failed: ' + String(error));
     return null;
@@ -166,9 +174,6 @@ export interface SignUpInput extends SignUpRecord {
   password: string;
 }
 
-/** The account created by the sign-up in progress (kept for the verification mail). */
-export let signUpAccount: Account | null = null;
-
 /**
  * Creates the account, writes its user document whole and sends the
  * verification mail. `onWriteStarted` runs right after the document write
@@ -181,17 +186,17 @@ export async function sendData(
   input: SignUpInput,
   onWriteStarted: () => void,
 ): Promise<SignUpOutcome> {
-  let created: Account;
+  let account: Account;
   try {
-    created = await backend.auth.createAccount(input.email, input.password);
-    signUpAccount = (await backend.auth.currentAccount()) ?? created;
+    const created = await backend.auth.createAccount(input.email, input.password);
+    account = (await backend.auth.currentAccount()) ?? created;
   } catch (error) {
     debugLog('Account creation failed: ' + String(error));
     return codeOf(error) === 'auth/email-already-in-use' ? 'email-in-use' : 'failed';
   }
   // Stored under the address as the auth service reports it, which is how
   // start-up and the access rules find it; "Email ID" keeps it as typed.
-  const path = userDocumentPath(signUpAccount.email ?? input.email);
+  const path = userDocumentPath(account.email ?? input.email);
   const data = signUpDocument(input);
   const write = backend.documents.setDocument(path, data);
   onWriteStarted();

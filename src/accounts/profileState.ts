@@ -6,7 +6,7 @@
  * belong to the signed-in user.
  */
 import type { DocumentStore } from '../core/ports';
-import { user } from '../shell/userContext';
+import { currentUser } from '../shell/userContext';
 import { userDocumentPath } from '../shell/userDocument';
 import { userKeys } from './userRecord';
 import { debugLog } from '../platform/debugLog';
@@ -43,12 +43,14 @@ let state: ProfileState | null = null;
 const listeners = new Set<() => void>();
 
 function ownerOfContext(): string | null {
+  const user = currentUser();
   return user.accountEmail ?? user.email;
 }
 
 function formFromContext(): ProfileState {
   // The document id found at sign-in; its "Email ID" value when that is all
   // we have. With neither there is no document to change.
+  const user = currentUser();
   const id = user.accountEmail || user.email || null;
   return {
     values: {

@@ -8,7 +8,7 @@ import { renderPage } from '../shell/testing/renderPage';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { Navigator } from '../shell/navigator';
-import { resetUser } from '../shell/userContext';
+import { currentUser, resetUser } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryBackendOptions,
@@ -16,8 +16,8 @@ import {
 import type { PickedImage } from '../platform/device/ports';
 import { login } from './accountActions';
 import { discardProfileState } from './profileState';
-import * as loginForm from './Homepage';
-import * as signUpFields from './SUPage';
+import { clearLoginForm } from './LoginPage';
+import { clearSignUpForm } from './SignUpPage';
 
 /** A user document as sign-up writes it: every key filled, in Pune unless told otherwise. */
 export function userDocument(name: string, email: string, other: Record<string, string> = {}) {
@@ -60,7 +60,7 @@ export function openOver(page: ReactNode, options: MemoryBackendOptions = {}) {
 /** A memory backend of `options` in which `email` has signed in through the login action. */
 export async function signedIn(options: MemoryBackendOptions, email: string, password: string) {
   const mem = createMemoryBackend(options);
-  expect(await login(mem.backend, email, password)).toEqual({ kind: 'home' });
+  expect(await login(mem.backend, email, password)).toEqual({ kind: 'home', user: currentUser() });
   return mem;
 }
 
@@ -108,18 +108,8 @@ export async function settle(): Promise<void> {
 export function resetAccountsState(): void {
   resetUser();
   discardProfileState();
-  loginForm.emailInput.clear();
-  loginForm.passwordInput.clear();
-  for (const field of [
-    signUpFields.nameInput,
-    signUpFields.emailInput,
-    signUpFields.contactInput,
-    signUpFields.stateInput,
-    signUpFields.districtInput,
-    signUpFields.cityInput,
-    signUpFields.passwordInput,
-  ])
-    field.clear();
+  clearLoginForm();
+  clearSignUpForm();
   try {
     localStorage.clear();
   } catch {

@@ -9,17 +9,17 @@ import {
 import { renderPage } from '../shell/testing/renderPage';
 import LogoSplashScreen, { callLogin } from './LogoSplashScreen';
 import { Navigator } from '../shell/navigator';
-import { isStaff, resetUser, user } from '../shell/userContext';
+import { currentUser, isStaff, resetUser } from '../shell/userContext';
 import { forgetSignInEmail, rememberSignInEmail } from '../shell/userDocument';
 import { createFakeDevice } from '../platform/device/fake';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from '../livequiz/rejoin';
 
 vi.mock('./pages', () => ({
   pages: {
-    Homepage: () => <p>login page</p>,
-    MyHomePage: () => <p>home page</p>,
-    LQUMainPage: () => <p>waiting room</p>,
-    QuestionsPage: (props: { resume?: unknown }) => (
+    LoginPage: () => <p>login page</p>,
+    HomePage: () => <p>home page</p>,
+    WaitingRoomPage: () => <p>waiting room</p>,
+    LiveQuestionPage: (props: { resume?: unknown }) => (
       <p data-resume={JSON.stringify(props.resume)}>question page</p>
     ),
   },
@@ -101,7 +101,7 @@ describe('callLogin', () => {
     ['a guest session', { signedIn: 'anonymous' }],
   ])('%s opens the login page', async (_, options) => {
     expect(await route(options)).toEqual({ where: 'login', depth: 1 });
-    expect(user.accountEmail).toBeNull();
+    expect(currentUser().accountEmail).toBeNull();
   });
 
   it('a verified account fills the user context and opens home', async () => {
@@ -110,7 +110,7 @@ describe('callLogin', () => {
       where: 'home',
       depth: 1,
     });
-    expect(user).toMatchObject({
+    expect(currentUser()).toMatchObject({
       accountEmail: 'asha@x.test',
       name: 'Asha Rao',
       email: 'asha@x.test',
@@ -148,7 +148,7 @@ describe('callLogin', () => {
       },
     });
     expect(where).toBe('home');
-    expect(user).toMatchObject({ accountEmail: 'Mixed@Case.test', name: 'Right one' });
+    expect(currentUser()).toMatchObject({ accountEmail: 'Mixed@Case.test', name: 'Right one' });
   });
 
   it('falls back to the address typed at sign-in when the reported one has no document', async () => {
@@ -159,7 +159,7 @@ describe('callLogin', () => {
       documents: { 'User_Data/Asha@X.test': { ...profile, role: 'admin' } },
     });
     expect(where).toBe('home');
-    expect(user).toMatchObject({ accountEmail: 'Asha@X.test', name: 'Asha Rao' });
+    expect(currentUser()).toMatchObject({ accountEmail: 'Asha@X.test', name: 'Asha Rao' });
     expect(isStaff()).toBe(true);
   });
 
@@ -170,8 +170,8 @@ describe('callLogin', () => {
       signedIn: account.email,
     });
     expect(where).toBe('login');
-    expect(user.accountEmail).toBeNull();
-    expect(user.name).toBeNull();
+    expect(currentUser().accountEmail).toBeNull();
+    expect(currentUser().name).toBeNull();
   });
 
   it('a document read that is refused opens the login page', async () => {
@@ -183,7 +183,7 @@ describe('callLogin', () => {
     const nav = new Navigator();
     expect(await callLogin(nav, backend, createFakeDevice())).toBe('login');
     expect(isStaff()).toBe(false);
-    expect(user.accountEmail).toBeNull();
+    expect(currentUser().accountEmail).toBeNull();
   });
 
   it('opened offline: waits behind the internet dialog, then goes home once the backend answers', async () => {
@@ -210,7 +210,7 @@ describe('callLogin', () => {
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.queryByText('Internet Connection is Required')).toBeNull();
     expect(navigator.describe()).toEqual(['page', 'page']);
-    expect(user).toMatchObject({ accountEmail: 'asha@x.test', name: 'Asha Rao' });
+    expect(currentUser()).toMatchObject({ accountEmail: 'asha@x.test', name: 'Asha Rao' });
   });
 
   it('a backend that answers its health check but never the call: the login page after a few tries', async () => {
@@ -223,7 +223,7 @@ describe('callLogin', () => {
     const nav = new Navigator();
     expect(await callLogin(nav, backend, device)).toBe('login');
     expect(device.connectivity.checks).toBe(2);
-    expect(user.accountEmail).toBeNull();
+    expect(currentUser().accountEmail).toBeNull();
   });
 
   it('several offline spells at start, each call failing after the network came back: home in the end', async () => {
@@ -244,7 +244,7 @@ describe('callLogin', () => {
     await vi.advanceTimersByTimeAsync(3 * 3000 + 100);
     expect(await where).toBe('home');
     expect(reachable).toEqual([]);
-    expect(user.name).toBe('Asha Rao');
+    expect(currentUser().name).toBe('Asha Rao');
   });
 
   it('one call without an answer while the backend is reachable is simply asked again', async () => {
@@ -254,7 +254,7 @@ describe('callLogin', () => {
     });
     controls.failNext('documents', 'unavailable');
     expect(await callLogin(new Navigator(), backend, createFakeDevice())).toBe('home');
-    expect(user.name).toBe('Asha Rao');
+    expect(currentUser().name).toBe('Asha Rao');
   });
 });
 
@@ -299,8 +299,8 @@ describe('start-up: a participant coming back into a running live quiz', () => {
     };
     expect(resume.question).toBe(1);
     expect(resume.seat.score).toBe(10);
-    expect(user.name).toBe('Meera');
-    expect(user.isGuest).toBe(true);
+    expect(currentUser().name).toBe('Meera');
+    expect(currentUser().isGuest).toBe(true);
     expect(isStaff()).toBe(false);
   });
 

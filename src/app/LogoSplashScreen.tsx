@@ -12,7 +12,7 @@ import { findRejoin, loadSeat, type Rejoin } from '../livequiz/rejoin';
 import { pages } from './pages';
 import { useNavigator, type Navigator } from '../shell/navigator';
 import { useServices } from '../shell/services';
-import { fillUserFromDocument, resetUser, user } from '../shell/userContext';
+import { fillUserFromDocument, resetUser, updateUser } from '../shell/userContext';
 import { readUserDocument, refreshStaffAccess } from '../shell/userDocument';
 import { debugLog } from '../platform/debugLog';
 
@@ -43,18 +43,19 @@ export async function callLogin(
   const rejoin = await findRejoinAtStart(backend);
   if (rejoin && (route === 'home' || (rejoin.seat.guest && rejoin.anonymous))) {
     if (route !== 'home') {
-      user.name = rejoin.seat.name;
-      user.isGuest = true;
+      updateUser({ name: rejoin.seat.name, isGuest: true });
     }
-    nav.push(pages.MyHomePage({}));
-    nav.push(pages.LQUMainPage({}));
+    nav.push(pages.HomePage({}));
+    nav.push(pages.WaitingRoomPage({}));
     if (rejoin.seat.phase === 'playing' || rejoin.question !== null) {
-      nav.push(pages.QuestionsPage({ resume: { seat: rejoin.seat, question: rejoin.question } }));
+      nav.push(
+        pages.LiveQuestionPage({ resume: { seat: rejoin.seat, question: rejoin.question } }),
+      );
     }
     return 'home';
   }
-  if (route === 'home') nav.push(pages.MyHomePage({}));
-  else nav.push(pages.Homepage({}));
+  if (route === 'home') nav.push(pages.HomePage({}));
+  else nav.push(pages.LoginPage({}));
   return route;
 }
 
@@ -111,14 +112,14 @@ async function readStartRoute(backend: Backend): Promise<StartRoute> {
   if (!account || account.isAnonymous || !account.email || !account.emailVerified) {
     return 'login';
   }
-  user.accountEmail = account.email;
+  updateUser({ accountEmail: account.email });
   const doc = await readUserDocument(backend, account);
   if (!doc) {
     debugLog('No user document for ' + account.email);
     resetUser();
     return 'login';
   }
-  user.accountEmail = doc.id;
+  updateUser({ accountEmail: doc.id });
   fillUserFromDocument(doc.data);
   await refreshStaffAccess(backend);
   return 'home';

@@ -7,7 +7,7 @@ import { MyApp } from './MyApp';
 import { Navigator } from '../shell/navigator';
 
 vi.mock('./pages', () => ({
-  pages: { Homepage: () => <p>login page</p>, MyHomePage: () => <p>home page</p> },
+  pages: { LoginPage: () => <p>login page</p>, HomePage: () => <p>home page</p> },
 }));
 
 afterEach(cleanup);

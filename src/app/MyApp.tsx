@@ -61,7 +61,7 @@ export function MyApp({ services, navigator, onRestart, splashShownAt }: MyAppPr
     () =>
       auth.onSessionEnded?.(() => {
         resetUser();
-        navigator.pushAndRemoveUntilFirst(pages.Homepage({}));
+        navigator.pushAndRemoveUntilFirst(pages.LoginPage({}));
       }),
     [auth, navigator],
   );

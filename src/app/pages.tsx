@@ -6,71 +6,71 @@
 import { registerPages } from '../shell/pages';
 import { lazyPage } from './lazyPage';
 
-const HomepageLazy = lazyPage(() => import('../accounts/Homepage'));
-const SUPageLazy = lazyPage(() => import('../accounts/SUPage'));
+const LoginPageLazy = lazyPage(() => import('../accounts/LoginPage'));
+const SignUpPageLazy = lazyPage(() => import('../accounts/SignUpPage'));
 const ProfilePageLazy = lazyPage(() => import('../accounts/ProfilePage'));
-const UploadPILazy = lazyPage(() => import('../accounts/UploadPI'));
-const MyHomePageLazy = lazyPage(() => import('../home/MyHomePage'));
-const QuizHomeLazy = lazyPage(() => import('../quiz/QuizHome'));
-const QuizPageLazy = lazyPage(() => import('../quiz/QuizPage'));
-const Results1Lazy = lazyPage(() => import('../quiz/Results1'));
-const LQMainPageLazy = lazyPage(() => import('../livequiz/LQMainPage'));
-const LQUserPageLazy = lazyPage(() => import('../livequiz/LQUserPage'));
-const LQUserPage1Lazy = lazyPage(() => import('../livequiz/LQUserPage1'));
-const LQAdminPageLazy = lazyPage(() => import('../livequiz/LQAdminPage'));
-const LQAdminQPageLazy = lazyPage(() => import('../livequiz/LQAdminQPage'));
-const LQUMainPageLazy = lazyPage(() => import('../livequiz/LQUMainPage'));
-const QuestionsPageLazy = lazyPage(() => import('../livequiz/QuestionsPage'));
-const ResultsLazy = lazyPage(() => import('../livequiz/Results'));
-const TopLazy = lazyPage(() => import('../livequiz/Top'));
-const Top10Lazy = lazyPage(() => import('../livequiz/Top10'));
+const ProfilePictureUploadPageLazy = lazyPage(() => import('../accounts/ProfilePictureUploadPage'));
+const HomePageLazy = lazyPage(() => import('../home/HomePage'));
+const QuizCataloguePageLazy = lazyPage(() => import('../quiz/QuizCataloguePage'));
+const PracticeQuizPageLazy = lazyPage(() => import('../quiz/PracticeQuizPage'));
+const PracticeResultsPageLazy = lazyPage(() => import('../quiz/PracticeResultsPage'));
+const LiveQuizChoicePageLazy = lazyPage(() => import('../livequiz/LiveQuizChoicePage'));
+const LiveQuizSchedulePageLazy = lazyPage(() => import('../livequiz/LiveQuizSchedulePage'));
+const LiveQuizJoinPageLazy = lazyPage(() => import('../livequiz/LiveQuizJoinPage'));
+const HostStartPageLazy = lazyPage(() => import('../livequiz/HostStartPage'));
+const HostQuestionPageLazy = lazyPage(() => import('../livequiz/HostQuestionPage'));
+const WaitingRoomPageLazy = lazyPage(() => import('../livequiz/WaitingRoomPage'));
+const LiveQuestionPageLazy = lazyPage(() => import('../livequiz/LiveQuestionPage'));
+const LiveResultsPageLazy = lazyPage(() => import('../livequiz/LiveResultsPage'));
+const TopScorersPageLazy = lazyPage(() => import('../livequiz/TopScorersPage'));
+const FinalBoardPageLazy = lazyPage(() => import('../livequiz/FinalBoardPage'));
 const SubjectsPageLazy = lazyPage(() => import('../content/SubjectsPage'));
-const UserChapterLazy = lazyPage(() => import('../content/UserChapter'));
-const StudyMPageLazy = lazyPage(() => import('../content/StudyMPage'));
-const PDFVPageLazy = lazyPage(() => import('../content/PDFVPage'));
-const EduHotsLazy = lazyPage(() => import('../content/EduHots'));
-const MannPageLazy = lazyPage(() => import('../community/MannPage'));
-const AdminMannLazy = lazyPage(() => import('../community/AdminMann'));
-const UploadLazy = lazyPage(() => import('../community/Upload'));
-const UploadHomeLazy = lazyPage(() => import('../community/UploadHome'));
-const UploadLinkLazy = lazyPage(() => import('../community/UploadLink'));
+const ChaptersPageLazy = lazyPage(() => import('../content/ChaptersPage'));
+const StudyMaterialPageLazy = lazyPage(() => import('../content/StudyMaterialPage'));
+const PdfViewerPageLazy = lazyPage(() => import('../content/PdfViewerPage'));
+const NewsAndHotsPageLazy = lazyPage(() => import('../content/NewsAndHotsPage'));
+const MannKiBaatPageLazy = lazyPage(() => import('../community/MannKiBaatPage'));
+const MannKiBaatStaffPageLazy = lazyPage(() => import('../community/MannKiBaatStaffPage'));
+const MannKiBaatPostPageLazy = lazyPage(() => import('../community/MannKiBaatPostPage'));
+const CarouselUploadPageLazy = lazyPage(() => import('../community/CarouselUploadPage'));
+const QuizLinkUploadPageLazy = lazyPage(() => import('../community/QuizLinkUploadPage'));
 const AboutPageLazy = lazyPage(() => import('../about/AboutPage'));
-const ContriPageLazy = lazyPage(() => import('../about/ContriPage'));
+const ContributePageLazy = lazyPage(() => import('../about/ContributePage'));
 const MyProgressLazy = lazyPage(() => import('../progress/MyProgress'));
 const LiveReportsLazy = lazyPage(() => import('../reports/LiveReports'));
 const LiveReportLazy = lazyPage(() => import('../reports/LiveReport'));
 
 const table = {
-  Homepage: HomepageLazy,
-  SUPage: SUPageLazy,
+  LoginPage: LoginPageLazy,
+  SignUpPage: SignUpPageLazy,
   ProfilePage: ProfilePageLazy,
-  UploadPI: UploadPILazy,
-  MyHomePage: MyHomePageLazy,
-  QuizHome: QuizHomeLazy,
-  QuizPage: QuizPageLazy,
-  Results1: Results1Lazy,
-  LQMainPage: LQMainPageLazy,
-  LQUserPage: LQUserPageLazy,
-  LQUserPage1: LQUserPage1Lazy,
-  LQAdminPage: LQAdminPageLazy,
-  LQAdminQPage: LQAdminQPageLazy,
-  LQUMainPage: LQUMainPageLazy,
-  QuestionsPage: QuestionsPageLazy,
-  Results: ResultsLazy,
-  Top: TopLazy,
-  Top10: Top10Lazy,
+  ProfilePictureUploadPage: ProfilePictureUploadPageLazy,
+  HomePage: HomePageLazy,
+  QuizCataloguePage: QuizCataloguePageLazy,
+  PracticeQuizPage: PracticeQuizPageLazy,
+  PracticeResultsPage: PracticeResultsPageLazy,
+  LiveQuizChoicePage: LiveQuizChoicePageLazy,
+  LiveQuizSchedulePage: LiveQuizSchedulePageLazy,
+  LiveQuizJoinPage: LiveQuizJoinPageLazy,
+  HostStartPage: HostStartPageLazy,
+  HostQuestionPage: HostQuestionPageLazy,
+  WaitingRoomPage: WaitingRoomPageLazy,
+  LiveQuestionPage: LiveQuestionPageLazy,
+  LiveResultsPage: LiveResultsPageLazy,
+  TopScorersPage: TopScorersPageLazy,
+  FinalBoardPage: FinalBoardPageLazy,
   SubjectsPage: SubjectsPageLazy,
-  UserChapter: UserChapterLazy,
-  StudyMPage: StudyMPageLazy,
-  PDFVPage: PDFVPageLazy,
-  EduHots: EduHotsLazy,
-  MannPage: MannPageLazy,
-  AdminMann: AdminMannLazy,
-  Upload: UploadLazy,
-  UploadHome: UploadHomeLazy,
-  UploadLink: UploadLinkLazy,
+  ChaptersPage: ChaptersPageLazy,
+  StudyMaterialPage: StudyMaterialPageLazy,
+  PdfViewerPage: PdfViewerPageLazy,
+  NewsAndHotsPage: NewsAndHotsPageLazy,
+  MannKiBaatPage: MannKiBaatPageLazy,
+  MannKiBaatStaffPage: MannKiBaatStaffPageLazy,
+  MannKiBaatPostPage: MannKiBaatPostPageLazy,
+  CarouselUploadPage: CarouselUploadPageLazy,
+  QuizLinkUploadPage: QuizLinkUploadPageLazy,
   AboutPage: AboutPageLazy,
-  ContriPage: ContriPageLazy,
+  ContributePage: ContributePageLazy,
   MyProgress: MyProgressLazy,
   LiveReports: LiveReportsLazy,
   LiveReport: LiveReportLazy,

@@ -7,18 +7,18 @@ import type { ReactNode } from 'react';
 import { renderPage } from '../shell/testing/renderPage';
 import { loadAppStyles, tapText, typeInto, typeIntoLabelled } from '../shell/testing/shownText';
 import { textTable, type ScreenStep, type TextScreen } from '../shell/testing/textTable';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import {
   createMemoryBackend,
   type MemoryControls,
 } from '../platform/backend/memory/createMemoryBackend';
 import { createFakeDevice, fakeImage } from '../platform/device/fake';
 import type { PickedImage } from '../platform/device/ports';
-import UploadHome from './UploadHome';
-import UploadLink, { linkInput } from './UploadLink';
-import MannPage from './MannPage';
-import AdminMann from './AdminMann';
-import Upload from './Upload';
+import CarouselUploadPage from './CarouselUploadPage';
+import QuizLinkUploadPage, { resetTypedLink } from './QuizLinkUploadPage';
+import MannKiBaatPage from './MannKiBaatPage';
+import MannKiBaatStaffPage from './MannKiBaatStaffPage';
+import MannKiBaatPostPage from './MannKiBaatPostPage';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -75,9 +75,9 @@ function table(page: () => ReactNode, rows: Row[]) {
 
 beforeAll(loadAppStyles);
 beforeEach(() => {
-  user.name = 'Staff Member';
-  user.role = 'admin';
-  linkInput.text = '';
+  updateUser({ name: 'Staff Member' });
+  updateUser({ role: 'admin' });
+  resetTypedLink();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -88,7 +88,7 @@ afterEach(() => {
 
 describe('Mann Ki Baat board texts', () => {
   table(
-    () => <MannPage />,
+    () => <MannKiBaatPage />,
     [
       {
         screen: 'a post',
@@ -107,7 +107,7 @@ describe('Mann Ki Baat board texts', () => {
 
 describe('Mann Ki Baat staff hub texts', () => {
   table(
-    () => <AdminMann />,
+    () => <MannKiBaatStaffPage />,
     [
       {
         screen: 'the hub',
@@ -120,7 +120,7 @@ describe('Mann Ki Baat staff hub texts', () => {
 
 describe('Mann Ki Baat posting texts', () => {
   table(
-    () => <Upload />,
+    () => <MannKiBaatPostPage />,
     [
       {
         screen: 'the form',
@@ -148,7 +148,7 @@ describe('Mann Ki Baat posting texts', () => {
 
 describe('carousel upload texts', () => {
   table(
-    () => <UploadHome />,
+    () => <CarouselUploadPage />,
     [
       {
         screen: 'the form',
@@ -177,7 +177,7 @@ describe('carousel upload texts', () => {
 
 describe('quiz link upload texts', () => {
   table(
-    () => <UploadLink />,
+    () => <QuizLinkUploadPage />,
     [
       {
         screen: 'the form',

@@ -4,16 +4,16 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { renderPage, type RenderPageResult } from '../shell/testing/renderPage';
 import { openedPages } from '../shell/testing/markerPages';
 import { createScriptedBackend, type ScriptedBackend } from '../shell/testing/scriptedBackend';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import { fakeImage, type FakeDevice } from '../platform/device/fake';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import MannPage from './MannPage';
-import AdminMann from './AdminMann';
-import Upload from './Upload';
-import UploadHome from './UploadHome';
+import MannKiBaatPage from './MannKiBaatPage';
+import MannKiBaatStaffPage from './MannKiBaatStaffPage';
+import MannKiBaatPostPage from './MannKiBaatPostPage';
+import CarouselUploadPage from './CarouselUploadPage';
 
 afterEach(() => {
   cleanup();
@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 function asStaff() {
-  user.name = 'Staff Member';
-  user.role = 'admin';
+  updateUser({ name: 'Staff Member' });
+  updateUser({ role: 'admin' });
 }
 
 /** Names of the pages opened from the page under test, in stack order. */
@@ -34,7 +34,7 @@ async function settle() {
   });
 }
 
-describe('MannPage', () => {
+describe('MannKiBaatPage', () => {
   it('shows readable posts in descending text order of "Index" and skips malformed ones', async () => {
     const s = createScriptedBackend({
       Blogs: {
@@ -45,7 +45,7 @@ describe('MannPage', () => {
         '-e': { Index: 3, description: 'numeric index' },
       },
     });
-    renderPage(<MannPage />, { backend: s.backend });
+    renderPage(<MannKiBaatPage />, { backend: s.backend });
     await screen.findByText('two');
     const texts = [...document.querySelectorAll('.mann-card__text')].map((e) => e.textContent);
     expect(texts).toEqual(['two', 'ten', 'one']);
@@ -56,7 +56,7 @@ describe('MannPage', () => {
 
   it('keeps its progress indicator when "Blogs" is empty', async () => {
     const s = createScriptedBackend({});
-    renderPage(<MannPage />, { backend: s.backend });
+    renderPage(<MannKiBaatPage />, { backend: s.backend });
     await settle();
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
@@ -64,22 +64,22 @@ describe('MannPage', () => {
   it('goes to a fresh home screen on back, leaving only the first page below it', async () => {
     const s = createScriptedBackend({ Blogs: { a: { Index: '1', description: 'x' } } });
     const r = renderPage(<div>first</div>, { backend: s.backend });
-    act(() => void r.navigator.push(<MannPage />));
+    act(() => void r.navigator.push(<MannKiBaatPage />));
     await screen.findByText('x');
     act(() => r.navigator.handleBack());
     expect(r.navigator.depth).toBe(2);
-    expect(openedNames()).toEqual(['MyHomePage']);
+    expect(openedNames()).toEqual(['HomePage']);
   });
 });
 
 describe.each([
-  ['AdminMann', () => <AdminMann />],
-  ['Upload', () => <Upload />],
-  ['UploadHome', () => <UploadHome />],
+  ['MannKiBaatStaffPage', () => <MannKiBaatStaffPage />],
+  ['MannKiBaatPostPage', () => <MannKiBaatPostPage />],
+  ['CarouselUploadPage', () => <CarouselUploadPage />],
 ])('%s opened by someone who is not staff', (_name, page) => {
   it.each([
-    ['a student', () => ((user.name = 'Asha'), (user.role = null))],
-    ['a guest carrying role admin', () => ((user.isGuest = true), (user.role = 'admin'))],
+    ['a student', () => updateUser({ name: 'Asha', role: null })],
+    ['a guest carrying role admin', () => updateUser({ isGuest: true, role: 'admin' })],
   ])('sends %s back and draws nothing to write with', async (_who, setup) => {
     setup();
     const s = createScriptedBackend({});
@@ -92,16 +92,16 @@ describe.each([
   });
 });
 
-describe('AdminMann', () => {
+describe('MannKiBaatStaffPage', () => {
   it('opens the board and the posting page', async () => {
     asStaff();
     const s = createScriptedBackend({});
-    const r = renderPage(<AdminMann />, { backend: s.backend });
+    const r = renderPage(<MannKiBaatStaffPage />, { backend: s.backend });
     fireEvent.click(screen.getByRole('button', { name: 'Visit Mann Ki Baat Page' }));
-    expect(openedNames()).toEqual(['MannPage']);
+    expect(openedNames()).toEqual(['MannKiBaatPage']);
     act(() => r.navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Upload Your Mann Ki Baat' }));
-    expect(openedNames()).toEqual(['Upload']);
+    expect(openedNames()).toEqual(['MannKiBaatPostPage']);
   });
 });
 
@@ -119,7 +119,7 @@ describe('Upload (posting)', () => {
   const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Add a new Post' }));
 
   it('refuses empty fields, writes nothing, and stays usable for the corrected form', async () => {
-    renderPage(<Upload />, { backend: s.backend });
+    renderPage(<MannKiBaatPostPage />, { backend: s.backend });
     submit();
     await screen.findByText('Description is Required');
     expect(screen.getByText('Index is Required')).toBeTruthy();
@@ -131,13 +131,13 @@ describe('Upload (posting)', () => {
     fill('Exams next week', '5');
     submit();
     await waitFor(() => expect(s.pushes).toHaveLength(1));
-    expect(openedNames()).toEqual(['MannPage']);
+    expect(openedNames()).toEqual(['MannKiBaatPage']);
   });
 
   it('uploads the picture, waits for the post to be written, then leaves for a fresh board', async () => {
     const r = renderPage(<div>first</div>, { backend: s.backend });
     r.device.imagePicker.queue(fakeImage('photo.png', 'image/jpeg'));
-    act(() => void r.navigator.push(<Upload />));
+    act(() => void r.navigator.push(<MannKiBaatPostPage />));
     fireEvent.click(await screen.findByRole('button', { name: 'Upload Image' }));
     await screen.findByAltText('Selected picture');
     fill('Results are out', '12');
@@ -152,7 +152,7 @@ describe('Upload (posting)', () => {
     submit();
     await settle();
     act(() => s.confirmWrites());
-    await waitFor(() => expect(openedNames()).toEqual(['MannPage']));
+    await waitFor(() => expect(openedNames()).toEqual(['MannKiBaatPage']));
     expect(r.navigator.depth).toBe(2);
     expect(s.pushes).toHaveLength(1);
     expect(s.uploads).toHaveLength(1);
@@ -167,10 +167,10 @@ describe('Upload (posting)', () => {
 
   it('writes a post without a picture without "image" and opens the board on top', async () => {
     const r = renderPage(<div>first</div>, { backend: s.backend });
-    act(() => void r.navigator.push(<Upload />));
+    act(() => void r.navigator.push(<MannKiBaatPostPage />));
     fill('No picture today', '3');
     submit();
-    await waitFor(() => expect(openedNames()).toEqual(['MannPage']));
+    await waitFor(() => expect(openedNames()).toEqual(['MannKiBaatPage']));
     // The upload page stays below the board.
     expect(r.navigator.depth).toBe(3);
     expect(Object.keys(s.pushes[0]?.value as object)).not.toContain('image');
@@ -182,7 +182,7 @@ describe('Upload (posting)', () => {
   ])(
     'stays open with picture and texts kept when %s fails, and a retry succeeds',
     async (_what, fail) => {
-      const r = renderPage(<Upload />, { backend: s.backend });
+      const r = renderPage(<MannKiBaatPostPage />, { backend: s.backend });
       r.device.imagePicker.queue(fakeImage());
       fireEvent.click(screen.getByRole('button', { name: 'Upload Image' }));
       await screen.findByAltText('Selected picture');
@@ -196,13 +196,13 @@ describe('Upload (posting)', () => {
       const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Add a new Post' });
       expect(button.disabled).toBe(false);
       submit();
-      await waitFor(() => expect(openedNames()).toEqual(['MannPage']));
+      await waitFor(() => expect(openedNames()).toEqual(['MannKiBaatPage']));
       expect(s.pushes).toHaveLength(1);
     },
   );
 
   it('refuses a file that is not a picture with a message and keeps the pick button', async () => {
-    const r = renderPage(<Upload />, { backend: s.backend });
+    const r = renderPage(<MannKiBaatPostPage />, { backend: s.backend });
     const pdf = new Blob([new TextEncoder().encode('%PDF-1.7')], { type: 'application/pdf' });
     r.device.imagePicker.queue({
       blob: pdf,
@@ -216,7 +216,7 @@ describe('Upload (posting)', () => {
   });
 });
 
-describe('UploadHome (carousel)', () => {
+describe('CarouselUploadPage (carousel)', () => {
   let s: ScriptedBackend;
   beforeEach(() => {
     asStaff();
@@ -233,7 +233,7 @@ describe('UploadHome (carousel)', () => {
   }
 
   it('says a picture is needed and writes nothing without one', async () => {
-    renderPage(<UploadHome />, { backend: s.backend });
+    renderPage(<CarouselUploadPage />, { backend: s.backend });
     typeLink('https://example.com');
     submit();
     await screen.findByText('Please choose a picture for the slide first.');
@@ -244,7 +244,7 @@ describe('UploadHome (carousel)', () => {
   it.each(['javascript:alert(document.cookie)', 'example.com/page', 'data:text/html,x'])(
     'refuses the link %j before uploading anything',
     async (link) => {
-      const r = renderPage(<UploadHome />, { backend: s.backend });
+      const r = renderPage(<CarouselUploadPage />, { backend: s.backend });
       await pick(r);
       typeLink(link);
       submit();
@@ -255,7 +255,7 @@ describe('UploadHome (carousel)', () => {
   );
 
   it('adds one slide for a double press, and opens the home screen once it is written', async () => {
-    const r = renderPage(<UploadHome />, { backend: s.backend });
+    const r = renderPage(<CarouselUploadPage />, { backend: s.backend });
     await pick(r);
     s.holdWrites = true;
     submit();
@@ -265,7 +265,7 @@ describe('UploadHome (carousel)', () => {
     submit();
     expect(openedNames()).toEqual([]);
     act(() => s.confirmWrites());
-    await waitFor(() => expect(openedNames()).toEqual(['MyHomePage']));
+    await waitFor(() => expect(openedNames()).toEqual(['HomePage']));
     expect(s.uploads).toHaveLength(1);
     expect(s.uploads[0]?.folder).toBe('Carousel Images');
     expect(s.uploads[0]?.name).toMatch(/\.jpg$/);
@@ -280,7 +280,7 @@ describe('UploadHome (carousel)', () => {
   });
 
   it('stays open after a failed write and succeeds on the next press', async () => {
-    const r = renderPage(<UploadHome />, { backend: s.backend });
+    const r = renderPage(<CarouselUploadPage />, { backend: s.backend });
     await pick(r);
     typeLink('https://tarvel.example/news');
     s.failNextWrite = true;
@@ -288,7 +288,7 @@ describe('UploadHome (carousel)', () => {
     await screen.findByText('The slide could not be saved. Please try again.');
     expect(openedNames()).toEqual([]);
     submit();
-    await waitFor(() => expect(openedNames()).toEqual(['MyHomePage']));
+    await waitFor(() => expect(openedNames()).toEqual(['HomePage']));
     expect(s.pushes).toHaveLength(1);
     expect((s.pushes[0]?.value as { link: string }).link).toBe('https://tarvel.example/news');
   });

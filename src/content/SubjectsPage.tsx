@@ -6,8 +6,8 @@ import { createGuardState, useConnectivityGuard } from '../shell/connectivityGua
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { SoonPicture } from '../shell/CardList';
 import { PageHeader } from '../shell/PageHeader';
-import { Services } from './Services';
-import { isWebPicture, type Sub } from './SubModel';
+import { Services } from './contentLoaders';
+import { isWebPicture, type Sub } from './subjectFile';
 import { useLoadedList } from '../shell/useLoadedList';
 import './content.css';
 
@@ -41,7 +41,7 @@ export default function SubjectsPage({ subjectFile, quizFile, className }: Subje
             <button
               type="button"
               className="quiz-banner__button"
-              onClick={() => nav.push(pages.QuizHome({ file: quizFile, className }))}
+              onClick={() => nav.push(pages.QuizCataloguePage({ file: quizFile, className }))}
             >
               QUIZ
             </button>
@@ -51,7 +51,7 @@ export default function SubjectsPage({ subjectFile, quizFile, className }: Subje
             <SubjectTile
               key={i}
               sub={s}
-              onOpen={() => nav.push(pages.UserChapter({ file: s.link ?? '' }))}
+              onOpen={() => nav.push(pages.ChaptersPage({ file: s.link ?? '' }))}
             />
           ))}
           <div style={{ height: 50 }} />

@@ -1,4 +1,4 @@
-import type { Video } from './PModel';
+import type { Video } from './chapterFile';
 import './content.css';
 
 /** A video title with, when it has one, the button that opens its link. */
@@ -13,12 +13,12 @@ export function VideoRow({
 }) {
   return (
     <div className="video-row">
-      <span className="video-row__title">{video.vn ?? ''}</span>
+      <span className="video-row__title">{video.name ?? ''}</span>
       {withButton && (
         <button
           type="button"
           className="video-row__button"
-          aria-label={'Play ' + (video.vn ?? 'video')}
+          aria-label={'Play ' + (video.name ?? 'video')}
           onClick={onOpen}
         >
           <img src="images/yt.png" alt="" width={40} />

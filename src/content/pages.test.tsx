@@ -20,9 +20,9 @@ vi.mock('./pdfViewerCode', () => ({
 }));
 
 import SubjectsPage from './SubjectsPage';
-import UserChapter from './UserChapter';
-import StudyMPage from './StudyMPage';
-import EduHots from './EduHots';
+import ChaptersPage from './ChaptersPage';
+import StudyMaterialPage from './StudyMaterialPage';
+import NewsAndHotsPage from './NewsAndHotsPage';
 
 const base = settings.contentBaseUrl;
 const FILE = base + 'file.json';
@@ -63,9 +63,9 @@ describe('SubjectsPage', () => {
     fireEvent.click(tiles[2]!);
     fireEvent.click(screen.getByText('QUIZ'));
     expect(opened()).toEqual([
-      { page: 'UserChapter', props: { file: base + 'chapters/m.json' } },
-      { page: 'UserChapter', props: { file: '' } },
-      { page: 'QuizHome', props: { file: base + 'Quiz7th.json' } },
+      { page: 'ChaptersPage', props: { file: base + 'chapters/m.json' } },
+      { page: 'ChaptersPage', props: { file: '' } },
+      { page: 'QuizCataloguePage', props: { file: base + 'Quiz7th.json' } },
     ]);
   });
 
@@ -78,7 +78,7 @@ describe('SubjectsPage', () => {
   });
 });
 
-describe('UserChapter', () => {
+describe('ChaptersPage', () => {
   const chapters = [
     {
       ChapterName: 'Motion',
@@ -100,7 +100,7 @@ describe('UserChapter', () => {
   ];
 
   it('shows videos unless the first title is empty, and buttons unless the link is one space', async () => {
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     await settle();
     expect(screen.getByText('Lecture')).toBeTruthy();
     expect(screen.getByText('Announced')).toBeTruthy();
@@ -116,20 +116,20 @@ describe('UserChapter', () => {
   });
 
   it('asks for an interstitial on every "View Study Material" and opens the material at once', async () => {
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     await settle();
     const button = screen.getAllByText('View Study Material')[0]!;
     fireEvent.click(button);
     fireEvent.click(button);
     expect(r.device.ads.interstitials).toBe(2);
     expect(opened()).toEqual([
-      { page: 'StudyMPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
-      { page: 'StudyMPage', props: { list: [{ mn: 'Notes', ml: base + 'pdf/motion.pdf' }] } },
+      { page: 'StudyMaterialPage', props: { list: [{ name: 'Notes', link: base + 'pdf/motion.pdf' }] } },
+      { page: 'StudyMaterialPage', props: { list: [{ name: 'Notes', link: base + 'pdf/motion.pdf' }] } },
     ]);
   });
 
   it('an ad that never finishes does not hold the page', async () => {
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     r.device.ads.showInterstitial = () => new Promise<void>(() => {});
     await settle();
     fireEvent.click(screen.getAllByText('View Study Material')[0]!);
@@ -139,7 +139,7 @@ describe('UserChapter', () => {
   it('asks for the PDF viewer ahead as it opens, once, and a page closed first cancels it', async () => {
     const started = prefetches.started;
     const cancelled = prefetches.cancelled;
-    const r = open(<UserChapter file={FILE} />, JSON.stringify(chapters));
+    const r = open(<ChaptersPage file={FILE} />, JSON.stringify(chapters));
     expect(prefetches.started - started).toBe(1);
     await settle();
     expect(screen.getByText('Motion')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('UserChapter', () => {
 
   it('one chapter without "StudyMaterial" empties the page', async () => {
     open(
-      <UserChapter file={FILE} />,
+      <ChaptersPage file={FILE} />,
       JSON.stringify([chapters[0], { ChapterName: 'x', Videos: [] }]),
     );
     await settle();
@@ -161,14 +161,14 @@ describe('UserChapter', () => {
   });
 });
 
-describe('StudyMPage', () => {
+describe('StudyMaterialPage', () => {
   it('"View" and "Download" use the same address; placeholders are not tappable', async () => {
     const started = prefetches.started;
     const r = renderPage(
-      <StudyMPage
+      <StudyMaterialPage
         list={[
-          { mn: '', ml: 'http://h/soon.pdf' },
-          { mn: 'Notes', ml: 'http://h/notes.pdf' },
+          { name: '', link: 'http://h/soon.pdf' },
+          { name: 'Notes', link: 'http://h/notes.pdf' },
         ]}
       />,
     );
@@ -177,7 +177,7 @@ describe('StudyMPage', () => {
     fireEvent.click(within(card).getByText('View'));
     fireEvent.click(within(card).getByText('Download'));
     await settle();
-    expect(opened()).toEqual([{ page: 'PDFVPage', props: { url: 'http://h/notes.pdf' } }]);
+    expect(opened()).toEqual([{ page: 'PdfViewerPage', props: { url: 'http://h/notes.pdf' } }]);
     // The viewer's code was asked for ahead when the page opened.
     expect(prefetches.started - started).toBe(1);
     expect(r.device.urlLauncher.launched).toEqual([
@@ -187,10 +187,10 @@ describe('StudyMPage', () => {
   });
 });
 
-describe('EduHots', () => {
+describe('NewsAndHotsPage', () => {
   it('titles "Videos", gives every video a button, shows empty groups between dividers', async () => {
     const r = open(
-      <EduHots file={FILE} />,
+      <NewsAndHotsPage file={FILE} />,
       JSON.stringify([
         { Date: '1 May', Videos: [{ VN: 'Soon', VL: ' ' }] },
         { Date: '2 May', Videos: [] },
@@ -210,7 +210,7 @@ describe('EduHots', () => {
 
   it('opens a video in the in-app browser view (iOS)', async () => {
     const r = open(
-      <EduHots file={FILE} />,
+      <NewsAndHotsPage file={FILE} />,
       JSON.stringify([
         { Date: '1 May', Videos: [{ VN: 'Motion', VL: 'https://video.example/m' }] },
       ]),

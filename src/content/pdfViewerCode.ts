@@ -39,7 +39,7 @@ export function loadPdfViewerCode(): Promise<PdfViewerCode> {
       const [pdfjs] = await Promise.all([
         import('./pdfjs'),
         // The page that shows documents; its lazy route then finds it loaded.
-        import('./PDFVPage'),
+        import('./PdfViewerPage'),
         // The worker's script, the largest part, downloads beside pdf.js
         // rather than after it; the worker below then finds it cached.
         fetchWorkerScript(),

@@ -4,10 +4,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, RealtimeTree, TreeValue } from '../core/ports';
-import { Services as CatalogueServices } from '../quiz/QHServices';
+import { Services as CatalogueServices } from '../quiz/catalogueLoader';
 import { loadQuestionFile } from '../quiz/questionFile';
 import { fetchLinkedQuestions } from '../shell/questions';
-import { Services as ContentServices } from '../content/Services';
+import { Services as ContentServices } from '../content/contentLoaders';
 import { loadSchedule } from '../livequiz/scheduleFile';
 
 const SEED = 20261222;
@@ -88,7 +88,7 @@ const loaders: Loader[] = [
   {
     name: 'chapters',
     failure: [],
-    load: (a) => ContentServices.getUser(http(a), FILE, BASE),
+    load: (a) => ContentServices.getChapters(http(a), FILE, BASE),
     valid: fc.array(
       fc.record({
         ChapterName: optText,

@@ -7,11 +7,34 @@
 import { useCallback, useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import type { Posts } from './homeModel';
+import type { RealtimeTree } from '../core/ports';
+import { treePaths } from '../core/treePaths';
+import { debugLog } from '../platform/debugLog';
+import { carouselPostsFromTree, replacePostsList, useCarouselPosts, type Posts } from './homeModel';
 import { PlayCircleIcon } from './icons';
 import './home.css';
 
 export const carouselDelayMs = 4000;
+
+/**
+ * The slides: one read of "HomeCarousel" per opening, again when a session
+ * arrives (`session` undefined: not yet known). The list is kept even when
+ * the page has closed meanwhile: the next home screen starts from it.
+ */
+export function useCarouselSlides(
+  tree: RealtimeTree,
+  session: string | null | undefined,
+): readonly Posts[] {
+  useEffect(() => {
+    if (session === undefined) return;
+    tree
+      .ref(treePaths.homeCarousel)
+      .get()
+      .then((value) => replacePostsList(carouselPostsFromTree(value)))
+      .catch((error: unknown) => debugLog('HomeCarousel read failed: ' + String(error)));
+  }, [tree, session]);
+  return useCarouselPosts();
+}
 
 export function HomeCarousel({
   posts,

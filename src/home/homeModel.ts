@@ -4,6 +4,7 @@
  * the carousel posts read from the tree and the learning tiles.
  */
 import type { TreeValue } from '../core/ports';
+import { createStore, useStore } from '../shell/store';
 
 /** App-bar title: null while no name is known (the page shows a spinner). */
 export function greetingTitle(name: string | null | undefined): string | null {
@@ -138,10 +139,15 @@ export function carouselPostsFromTree(value: TreeValue | undefined): Posts[] {
  * The process-wide slide list: refilled by each home screen when its read
  * arrives; a new home screen starts from what the last one left.
  */
-export const postsList1: Posts[] = [];
+const carouselPosts = createStore<readonly Posts[]>([]);
+
+/** The slide list the last read left, kept current in a component. */
+export function useCarouselPosts(): readonly Posts[] {
+  return useStore(carouselPosts);
+}
 
 export function replacePostsList(posts: readonly Posts[]): void {
-  postsList1.splice(0, postsList1.length, ...posts);
+  carouselPosts.set([...posts]);
 }
 
 export type Tile =

@@ -8,7 +8,7 @@ import { quizFromObject } from '../shell/questions';
 
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import Results from './Results';
+import LiveResultsPage from './LiveResultsPage';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -37,7 +37,7 @@ describe('explanations in the live quiz', () => {
     });
     const questions = threeQuestions.map((q) => ({ ...quizFromObject(q), correctAns: null }));
     renderPage(
-      <Results
+      <LiveResultsPage
         rightList={[0, 1, 2]}
         wrongList={[]}
         notAnsList={[]}

@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import LQAdminPage from './LQAdminPage';
-import LQAdminQPage from './LQAdminQPage';
-import LQUserPage1 from './LQUserPage1';
-import Results from './Results';
+import HostStartPage from './HostStartPage';
+import HostQuestionPage from './HostQuestionPage';
+import LiveQuizJoinPage from './LiveQuizJoinPage';
+import LiveResultsPage from './LiveResultsPage';
 import { scheduleUrl } from './scheduleFile';
 import { resetLiveState } from './liveState';
 import type { HostSession } from './hostSession';
@@ -57,8 +57,8 @@ const world = (tree: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Staff';
-  user.role = 'admin';
+  updateUser({ name: 'Staff' });
+  updateUser({ role: 'admin' });
   resetLiveState();
 });
 afterEach(() => {
@@ -71,7 +71,7 @@ describe('host start page', () => {
   it('counts joined participants, presents, and starts once however often pressed', async () => {
     const m = world({ 'User Count': { u1: { Name: 'Asha' }, u2: { Name: 'Asha' } } });
     const seen = await watch(m, 'Quiz1/trigger1');
-    renderPage(<LQAdminPage />, { backend: m.backend });
+    renderPage(<HostStartPage />, { backend: m.backend });
     await advance(50);
     expect(screen.getByText('Students Joined : - 2')).toBeTruthy();
     await act(async () => {
@@ -109,13 +109,13 @@ describe('host start page', () => {
     ]);
     expect(m.controls.getTree('Live/key')).toEqual(['B', 'B']);
     expect(m.controls.getTree('Live/open')).toEqual({ q: 0, at: Date.now(), answerMs: 30_000 });
-    expect(opened()).toEqual([['LQAdminQPage', { index: 0, session: expect.anything() }]]);
+    expect(opened()).toEqual([['HostQuestionPage', { index: 0, session: expect.anything() }]]);
   });
 
   it('without a schedule does not start, and offers to end the quiz', async () => {
     const m = world();
     m.controls.respond(scheduleUrl(), { status: 404, body: '' });
-    renderPage(<LQAdminPage />, { backend: m.backend });
+    renderPage(<HostStartPage />, { backend: m.backend });
     await settle();
     fireEvent.click(screen.getByText('Start Quiz'));
     await settle();
@@ -129,7 +129,7 @@ describe('host start page', () => {
 
   it('ending from the start page clears the joined list and tells everyone', async () => {
     const m = world({ 'User Count': { u1: { Name: 'Asha' } } });
-    const r = renderPage(<LQAdminPage />, { backend: m.backend });
+    const r = renderPage(<HostStartPage />, { backend: m.backend });
     await settle();
     act(() => r.navigator.handleBack());
     expect(screen.getByText('Do you really want to End Quiz?')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('host start page', () => {
     expect(m.controls.getTree('User Count')).toBeNull();
     expect(m.controls.getTree('Exit')).toEqual({ Value: 'yes' });
     expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
-    expect(opened()).toEqual([['MyHomePage', {}]]);
+    expect(opened()).toEqual([['HomePage', {}]]);
   });
 });
 
@@ -153,7 +153,7 @@ describe('host console', () => {
     const asha = await joinedParticipant(m, 'Asha');
     const ravi = await joinedParticipant(m, 'Ravi');
     const mina = await joinedParticipant(m, 'Mina');
-    renderPage(<LQAdminQPage index={0} session={session} />, { backend: m.backend });
+    renderPage(<HostQuestionPage index={0} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.getByText('Q1. First?')).toBeTruthy();
     expect(screen.getByText('Waiting for Users to Answer!')).toBeTruthy();
@@ -181,7 +181,7 @@ describe('host console', () => {
     await settle();
     // The answers stay for the judge: nothing is removed.
     expect(m.controls.getTree('Answers/0')).not.toBeNull();
-    expect(opened()).toEqual([['Top', { index: 0, session: expect.anything() }]]);
+    expect(opened()).toEqual([['TopScorersPage', { index: 0, session: expect.anything() }]]);
   });
 
   it('after the last question leads to the final board; a picture question shows no number', async () => {
@@ -190,7 +190,7 @@ describe('host console', () => {
     await act(async () => {
       await (session as HostSession).next(0);
     });
-    renderPage(<LQAdminQPage index={1} session={session} />, { backend: m.backend });
+    renderPage(<HostQuestionPage index={1} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.queryByText(/^Q2\./)).toBeNull();
     expect(document.querySelector('img.lq-question__picture')?.getAttribute('src')).toBe(
@@ -198,7 +198,7 @@ describe('host console', () => {
     );
     await advance(40_000);
     fireEvent.click(screen.getByText('View Top Scorers'));
-    expect(opened()).toEqual([['Top10', { session: expect.anything() }]]);
+    expect(opened()).toEqual([['FinalBoardPage', { session: expect.anything() }]]);
   });
 
   it('ending from the console clears the quiz in one update and tells everyone', async () => {
@@ -207,7 +207,7 @@ describe('host console', () => {
     const asha = await joinedParticipant(m, 'Asha');
     await advance(12_000);
     await asha.answer(0, 'B', 2);
-    const r = renderPage(<LQAdminQPage index={0} session={session} />, { backend: m.backend });
+    const r = renderPage(<HostQuestionPage index={0} session={session} />, { backend: m.backend });
     await settle();
     act(() => r.navigator.handleBack());
     fireEvent.click(screen.getByText('Yes'));
@@ -218,22 +218,22 @@ describe('host console', () => {
     expect(m.controls.getTree('Quiz1/question')).toBeNull();
     expect(m.controls.getTree('Exit')).toEqual({ Value: 'yes' });
     expect(m.controls.getTree('BEnable')).toEqual({ Value: 'no' });
-    expect(opened()).toEqual([['MyHomePage', {}]]);
+    expect(opened()).toEqual([['HomePage', {}]]);
   });
 });
 
 describe('joining', () => {
   it('writes the own entry keyed by account id and opens one waiting room', async () => {
     const m = world();
-    user.name = 'Asha K.'; // a name the tree would refuse as a key
-    renderPage(<LQUserPage1 />, { backend: m.backend });
+    updateUser({ name: 'Asha K.' }); // a name the tree would refuse as a key
+    renderPage(<LiveQuizJoinPage />, { backend: m.backend });
     await settle();
     fireEvent.click(screen.getByText('Join Live Quiz'));
     fireEvent.click(screen.getByText('Join Live Quiz'));
     await settle();
     await m.controls.flush();
     expect(m.controls.getTree('User Count')).toEqual({ [m.uid]: { Name: 'Asha K.' } });
-    expect(opened()).toEqual([['LQUMainPage', {}]]);
+    expect(opened()).toEqual([['WaitingRoomPage', {}]]);
   });
 });
 
@@ -241,7 +241,7 @@ describe('live results', () => {
   it('shows the summary and leaves through a fresh home screen', async () => {
     const m = world();
     const r = renderPage(
-      <Results
+      <LiveResultsPage
         rightList={[1]}
         wrongList={[0]}
         notAnsList={[]}
@@ -261,13 +261,13 @@ describe('live results', () => {
     });
     fireEvent.click(screen.getByText('Exit'));
     expect(r.navigator.depth).toBe(2);
-    expect(opened()).toEqual([['MyHomePage', {}]]);
+    expect(opened()).toEqual([['HomePage', {}]]);
   });
 
   it('reviews only the questions the quiz had, numbered without gaps', async () => {
     const m = world();
     renderPage(
-      <Results
+      <LiveResultsPage
         rightList={[5, 0]}
         wrongList={[]}
         notAnsList={[]}
@@ -285,7 +285,7 @@ describe('live results', () => {
   it('shows the right options as the host reveals them, and keeps them after the reset', async () => {
     const m = world();
     renderPage(
-      <Results
+      <LiveResultsPage
         rightList={[0]}
         wrongList={[1]}
         notAnsList={[]}

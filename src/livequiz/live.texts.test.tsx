@@ -14,18 +14,18 @@ import {
   tapText,
 } from '../shell/testing/shownText';
 import { textTable, type TextScreen } from '../shell/testing/textTable';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import type { TreeValue } from '../core/ports';
-import LQAdminPage from './LQAdminPage';
-import LQAdminQPage from './LQAdminQPage';
-import LQMainPage from './LQMainPage';
-import LQUMainPage from './LQUMainPage';
-import LQUserPage from './LQUserPage';
-import LQUserPage1 from './LQUserPage1';
-import QuestionsPage from './QuestionsPage';
-import Results from './Results';
-import Top from './Top';
-import Top10 from './Top10';
+import HostStartPage from './HostStartPage';
+import HostQuestionPage from './HostQuestionPage';
+import LiveQuizChoicePage from './LiveQuizChoicePage';
+import WaitingRoomPage from './WaitingRoomPage';
+import LiveQuizSchedulePage from './LiveQuizSchedulePage';
+import LiveQuizJoinPage from './LiveQuizJoinPage';
+import LiveQuestionPage from './LiveQuestionPage';
+import LiveResultsPage from './LiveResultsPage';
+import TopScorersPage from './TopScorersPage';
+import FinalBoardPage from './FinalBoardPage';
 import { resetLiveState } from './liveState';
 import type { HostSession } from './hostSession';
 import {
@@ -180,9 +180,9 @@ const waitingForHost = 'Your Score is submitted.\nWaiting for Host to Present ne
 beforeAll(loadAppStyles);
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Asha';
-  user.role = 'admin';
-  user.isGuest = false;
+  updateUser({ name: 'Asha' });
+  updateUser({ role: 'admin' });
+  updateUser({ isGuest: false });
   resetLiveState();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -201,7 +201,7 @@ afterEach(() => {
 
 describe('choice page texts', () => {
   table(
-    () => <LQMainPage />,
+    () => <LiveQuizChoicePage />,
     [
       {
         screen: 'the page',
@@ -222,8 +222,8 @@ const scheduleCard = [
 ];
 
 describe.each([
-  ['schedule page texts', () => <LQUserPage />],
-  ['joinable schedule page texts', () => <LQUserPage1 />],
+  ['schedule page texts', () => <LiveQuizSchedulePage />],
+  ['joinable schedule page texts', () => <LiveQuizJoinPage />],
 ])('%s', (_title, page) => {
   table(page, [
     { screen: 'the schedule', steps: [], texts: scheduleCard },
@@ -233,7 +233,7 @@ describe.each([
 
 describe('host start page texts', () => {
   table(
-    () => <LQAdminPage />,
+    () => <HostStartPage />,
     [
       {
         screen: 'nobody joined',
@@ -258,7 +258,7 @@ describe('host start page texts', () => {
 
 describe('host console texts', () => {
   table(
-    hostPage((session) => <LQAdminQPage index={0} session={session} />),
+    hostPage((session) => <HostQuestionPage index={0} session={session} />),
     [
       {
         screen: 'waiting for answers',
@@ -272,7 +272,7 @@ describe('host console texts', () => {
   );
   table(
     hostPage(
-      (session) => <LQAdminQPage index={1} session={session} />,
+      (session) => <HostQuestionPage index={1} session={session} />,
       async (_mem, session) => act(() => session.next(0)),
     ),
     [{ screen: 'the second question', steps: [], texts: ['Q2. Second?'] }],
@@ -281,7 +281,7 @@ describe('host console texts', () => {
 
 describe('waiting room texts', () => {
   table(
-    () => <LQUMainPage />,
+    () => <WaitingRoomPage />,
     [
       {
         screen: 'the room',
@@ -316,7 +316,7 @@ const stored: Step = async ({ mem }) => {
 
 describe('live question page texts', () => {
   table(
-    () => <QuestionsPage />,
+    () => <LiveQuestionPage />,
     [
       {
         screen: 'the wait before the options',
@@ -435,7 +435,7 @@ describe('live time bar', () => {
     [16, 4, '#FF5252'],
     [20, 0, '#FF5252'],
   ])('%i s into the countdown, %i s left: %s', async (elapsed, left, colour) => {
-    await open(() => <QuestionsPage />, { answerTime: 20 });
+    await open(() => <LiveQuestionPage />, { answerTime: 20 });
     await settle();
     await advance(10_000 + elapsed * 1000);
     expectShown(['Time Left:- ' + left]);
@@ -446,7 +446,7 @@ describe('live time bar', () => {
 describe('live results texts', () => {
   table(
     () => (
-      <Results
+      <LiveResultsPage
         rightList={[0]}
         wrongList={[1]}
         notAnsList={[2]}
@@ -486,7 +486,7 @@ describe('live results texts', () => {
 
 describe('top scorers texts', () => {
   table(
-    hostPage((session) => <Top index={0} session={session} />, bothRight),
+    hostPage((session) => <TopScorersPage index={0} session={session} />, bothRight),
     [
       {
         screen: 'the fastest right answers',
@@ -499,7 +499,7 @@ describe('top scorers texts', () => {
 
 describe('final leaderboard texts', () => {
   table(
-    hostPage((session) => <Top10 session={session} />, rightAndWrong),
+    hostPage((session) => <FinalBoardPage session={session} />, rightAndWrong),
     [
       {
         screen: 'the best scores',

@@ -11,7 +11,7 @@ import './livequiz.css';
 
 /** Leaves the live quiz for good: a fresh home screen, every page above the first removed. */
 export function goHome(nav: Navigator): void {
-  nav.pushAndRemoveUntilFirst(pages.MyHomePage({}));
+  nav.pushAndRemoveUntilFirst(pages.HomePage({}));
 }
 
 // The waiting room and the question page below it both listen to "Exit":

@@ -7,14 +7,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
 import type { HttpClient } from '../core/ports';
-import { resetUser, user } from '../shell/userContext';
-import { participant, resetLiveState } from './liveState';
-import {
-  LiveQuestionSession,
-  quizState,
-  type ClosedQuestion,
-  type LiveResults,
-} from './liveQuestionSession';
+import { currentUser, resetUser, updateUser } from '../shell/userContext';
+import { resetLiveState, setParticipantPicture } from './liveState';
+import { LiveQuestionSession, type ClosedQuestion, type LiveResults } from './liveQuestionSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Rejoin, type Seat } from './rejoin';
 import { scheduleUrl } from './scheduleFile';
 import { shardOf } from './answerShards';
@@ -108,8 +103,8 @@ async function stored(m: World) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Asha';
-  user.isGuest = false;
+  updateUser({ name: 'Asha' });
+  updateUser({ isGuest: false });
   resetLiveState();
 });
 afterEach(() => {
@@ -199,7 +194,7 @@ describe('question by question', () => {
       },
     ]);
     expect(asked.slice(-2)).toEqual(['close outcome', 'results']);
-    expect(quizState).toMatchObject({ j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
+    expect(shown()).toMatchObject({ j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
     expect(loadSeat()).toBeNull();
   });
 
@@ -251,7 +246,7 @@ describe('what is written', () => {
     'a %s answer: the own entry stamped by the server, then the letter read and the dialog',
     async (outcome, k, letter, score, colour) => {
       const m = world();
-      participant.pictureUrl = 'http://pic/asha.jpg';
+      setParticipantPicture('http://pic/asha.jpg');
       const { session, shown, outcomes } = open(m);
       await advance(10_000 + 3_000);
       const tappedAt = Date.now();
@@ -264,7 +259,7 @@ describe('what is written', () => {
       expect(m.controls.getTree('Top')).toBeNull();
       expect(m.controls.getTree('User Ans')).toBeNull();
       // The profile shows the participant's picture.
-      expect(user.pictureUrl).toBe('http://pic/asha.jpg');
+      expect(currentUser().pictureUrl).toBe('http://pic/asha.jpg');
       expect(shown()).toMatchObject({ score, phase: 'closed' });
       expect(shown().colours[k]).toBe(colour);
       // The dialog opens 10 ms after the answer is scored.
@@ -512,7 +507,7 @@ describe('the host ends the quiz', () => {
     await m.controls.flush();
     expect(asked.at(-1)).toBe('ended');
     expect(shown()).toMatchObject({ stage: 'ended', phase: 'ended', j: 0, score: 0, rightAns: 0 });
-    expect(quizState).toMatchObject({
+    expect(shown()).toMatchObject({
       score: 0,
       rightAns: 0,
       wrongAns: 0,

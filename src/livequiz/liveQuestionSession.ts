@@ -21,14 +21,17 @@ import { debugLog } from '../platform/debugLog';
 import type { Question } from '../shell/questions';
 import {
   coloursAfter,
-  countOutcome,
+  progressAfter,
   QuestionClock,
+  startProgress,
   unansweredColours,
   type ClockPhase,
   type Outcome,
+  type ProgressEvent,
+  type QuizProgress,
 } from '../shell/quizEngine';
-import { user } from '../shell/userContext';
-import { participant } from './liveState';
+import { updateUser } from '../shell/userContext';
+import { participantPicture } from './liveState';
 import { letterOf, readLiveQuestions } from './liveQuestions';
 import { answerTreeOf } from './answerShards';
 import { answerEntry, keyEntry, SERVER_TIME } from './nodes';
@@ -37,19 +40,6 @@ import { clearSeat, updateSeat, type Rejoin, type Seat, type Tapped } from './re
 import type { Schedule } from './schedule';
 import { loadSchedule } from './scheduleFile';
 import { treePaths } from '../core/treePaths';
-
-/** Score and counters of the quiz being played (process-wide, as the runner keeps them). */
-export const quizState = { j: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 };
-
-export function resetQuizState(): void {
-  quizState.j = 0;
-  resetScore();
-}
-
-/** Score and counters back to zero; the question index stays. */
-function resetScore(): void {
-  Object.assign(quizState, { score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 });
-}
 
 /** From a closed question to its dialog. */
 export const DIALOG_DELAY_MS = 10;
@@ -70,6 +60,8 @@ export interface LiveQuestionSnapshot {
   rightAns: number;
   wrongAns: number;
   notAns: number;
+  /** Sum of the answer times so far, in seconds. */
+  finaltime: number;
   /** The clock's phase while playing, else the stage. */
   phase: ClockPhase | 'loading' | 'ended';
   /** The four option colours. */
@@ -151,6 +143,8 @@ export class LiveQuestionSession {
   private live = false;
   private subscriptions: Unsubscribe[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Where this participant stands: owned here, changed only through `move`. */
+  private progress: QuizProgress = startProgress();
   private snapshot: LiveQuestionSnapshot;
 
   constructor(private readonly options: LiveQuestionSessionOptions) {
@@ -198,17 +192,16 @@ export class LiveQuestionSession {
     });
     // A quiz starts from nothing, whatever an abandoned one left behind; a
     // participant coming back starts from what the seat kept.
-    resetQuizState();
     if (resume) {
       const { seat } = resume;
-      Object.assign(quizState, {
-        j: seat.j,
+      this.progress = {
+        index: seat.j,
         score: seat.score,
         rightAns: seat.rightAns,
         wrongAns: seat.wrongAns,
         notAns: seat.notAns,
         finaltime: seat.finaltime,
-      });
+      };
       this.rightList = [...seat.rightList];
       this.wrongList = [...seat.wrongList];
       this.notAnsList = [...seat.notAnsList];
@@ -242,12 +235,12 @@ export class LiveQuestionSession {
    * not answered.
    */
   answer(k: number): void {
-    const question = this.questions?.[quizState.j];
+    const question = this.questions?.[this.progress.index];
     const letter = optionLetters[k];
     if (this.stage !== 'playing' || this.clock.phase !== 'answer' || !question || !letter) return;
     this.clock.close();
     const tapped: Tapped = { option: k, time: this.clock.elapsedSeconds() };
-    const j = quizState.j;
+    const j = this.progress.index;
     // Kept at once: a reload before the answer is scored sends it again if none is stored.
     this.keepSeat({ tapped });
     this.changed();
@@ -259,10 +252,11 @@ export class LiveQuestionSession {
     this.options.view.closeOutcome();
     // The quiz is over for this participant: nothing to come back to.
     clearSeat();
-    const summary = [quizState.score, quizState.rightAns, quizState.wrongAns, quizState.notAns];
+    const { score, rightAns, wrongAns, notAns } = this.progress;
+    const summary = [score, rightAns, wrongAns, notAns];
     this.options.view.quizOver?.({
       summary: [...summary],
-      seconds: quizState.finaltime,
+      seconds: this.progress.finaltime,
       topic: this.schedule?.topic ?? '',
     });
     this.options.view.openResults({
@@ -272,7 +266,7 @@ export class LiveQuestionSession {
       summary,
       questions: this.questions ?? [],
     });
-    resetQuizState();
+    this.move({ type: 'restarted' });
     this.stopTimers();
     this.changed();
   }
@@ -305,10 +299,10 @@ export class LiveQuestionSession {
     // one already answered stays answered.
     for (let q = seat.j; q < k; q++) {
       if (q === seat.j && (seat.closed || tapped)) continue;
-      countOutcome(quizState, 'not', 0);
+      this.move({ type: 'closed', outcome: 'not', time: 0 });
       this.notAnsList.push(q);
     }
-    quizState.j = k;
+    this.move({ type: 'moved', index: k });
     if (k === seat.j && seat.closed) {
       this.stage = 'playing';
       this.clock.close();
@@ -339,8 +333,8 @@ export class LiveQuestionSession {
   private timeOut(withDialog: boolean): void {
     this.clock.close();
     const time = this.clock.elapsedSeconds();
-    countOutcome(quizState, 'not', time);
-    this.notAnsList.push(quizState.j);
+    this.move({ type: 'closed', outcome: 'not', time });
+    this.notAnsList.push(this.progress.index);
     // Nothing is written: the host counts a closed question without an answer.
     this.keepSeat({ closed: { outcome: 'not', time }, tapped: null });
     if (withDialog) this.showOutcome('not', time);
@@ -356,7 +350,7 @@ export class LiveQuestionSession {
   }
 
   private isLast(): boolean {
-    return this.questions !== null && quizState.j >= this.questions.length - 1;
+    return this.questions !== null && this.progress.index >= this.questions.length - 1;
   }
 
   private stopTimers(): void {
@@ -377,7 +371,7 @@ export class LiveQuestionSession {
     if (!isSignal(value, signals.next) || this.stage === 'ended') return;
     if (this.stage === 'loading') {
       // Not started yet: the pulse still moves the question index.
-      quizState.j += 1;
+      this.move({ type: 'next' });
       this.changed();
       return;
     }
@@ -386,14 +380,14 @@ export class LiveQuestionSession {
     if (this.clock.phase === 'wait' || this.clock.phase === 'answer') this.timeOut(false);
     this.stopTimers();
     this.options.view.closeOutcome();
-    quizState.j += 1;
+    this.move({ type: 'next' });
     this.beginQuestion();
   }
 
   private onExit(value: TreeValue): void {
     if (!isSignal(value, signals.ended)) return;
     // The page behind the dialog stays on the question it was showing.
-    resetScore();
+    this.move({ type: 'cleared' });
     this.stopTimers();
     this.stage = 'ended';
     // Nothing left to come back to.
@@ -406,7 +400,8 @@ export class LiveQuestionSession {
 
   /** The profile shows the picture the quiz reports. */
   private keepPicture(): void {
-    if (participant.pictureUrl) user.pictureUrl = participant.pictureUrl;
+    const picture = participantPicture();
+    if (picture) updateUser({ pictureUrl: picture });
   }
 
   /** Keeps where the participant stands, for a reload to come back to. */
@@ -414,12 +409,12 @@ export class LiveQuestionSession {
     updateSeat((seat) =>
       Object.assign(seat, {
         phase: 'playing',
-        j: quizState.j,
-        score: quizState.score,
-        rightAns: quizState.rightAns,
-        wrongAns: quizState.wrongAns,
-        notAns: quizState.notAns,
-        finaltime: quizState.finaltime,
+        j: this.progress.index,
+        score: this.progress.score,
+        rightAns: this.progress.rightAns,
+        wrongAns: this.progress.wrongAns,
+        notAns: this.progress.notAns,
+        finaltime: this.progress.finaltime,
         rightList: [...this.rightList],
         wrongList: [...this.wrongList],
         notAnsList: [...this.notAnsList],
@@ -475,11 +470,11 @@ export class LiveQuestionSession {
       .then((ok) => (ok ? this.outcomeOf(j, tapped) : ('not' as const)))
       .then((outcome) => {
         if (!this.live || this.stage === 'ended') return;
-        countOutcome(quizState, outcome, tapped.time);
+        this.move({ type: 'closed', outcome, time: tapped.time });
         const list = { right: this.rightList, wrong: this.wrongList, not: this.notAnsList };
         list[outcome].push(j);
         this.keepPicture();
-        const current = quizState.j === j;
+        const current = this.progress.index === j;
         const option = outcome === 'not' ? {} : { option: tapped.option };
         this.keepSeat(
           current ? { closed: { outcome, time: tapped.time, ...option }, tapped: null } : {},
@@ -527,6 +522,11 @@ export class LiveQuestionSession {
 
   // ------------------------------------------------------------ the snapshot
 
+  /** The one way the progress changes: a step of the quiz engine's pure function. */
+  private move(event: ProgressEvent): void {
+    this.progress = progressAfter(this.progress, event);
+  }
+
   private changed(): void {
     this.snapshot = this.makeSnapshot();
     for (const listener of this.listeners) listener();
@@ -538,11 +538,12 @@ export class LiveQuestionSession {
       stage: this.stage,
       questions: this.questions,
       failed: this.questionsFailed ? 'questions' : this.scheduleFailed ? 'schedule' : null,
-      j: quizState.j,
-      score: quizState.score,
-      rightAns: quizState.rightAns,
-      wrongAns: quizState.wrongAns,
-      notAns: quizState.notAns,
+      j: this.progress.index,
+      score: this.progress.score,
+      rightAns: this.progress.rightAns,
+      wrongAns: this.progress.wrongAns,
+      notAns: this.progress.notAns,
+      finaltime: this.progress.finaltime,
       phase: this.stage === 'playing' ? clock.phase : this.stage,
       colours: this.colours,
       timeLeft: clock.timeLeft,

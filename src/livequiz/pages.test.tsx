@@ -2,18 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import type { TreeValue } from '../core/ports';
 
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import QuestionsPage, { quizState } from './QuestionsPage';
-import LQUserPage from './LQUserPage';
-import LQUMainPage from './LQUMainPage';
-import Top from './Top';
-import Top10 from './Top10';
-import { resetLiveState, participant } from './liveState';
+import LiveQuestionPage from './LiveQuestionPage';
+import LiveQuizSchedulePage from './LiveQuizSchedulePage';
+import WaitingRoomPage from './WaitingRoomPage';
+import TopScorersPage from './TopScorersPage';
+import FinalBoardPage from './FinalBoardPage';
+import { participantPicture, resetLiveState, setParticipantPicture } from './liveState';
 import type { HostSession } from './hostSession';
 import { clearSeat, loadSeat, newSeat, saveSeat, type Seat } from './rejoin';
 import {
@@ -46,9 +46,9 @@ const world = (tree: Record<string, unknown> = {}, role?: string) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  user.name = 'Asha';
-  user.role = null;
-  user.isGuest = false;
+  updateUser({ name: 'Asha' });
+  updateUser({ role: null });
+  updateUser({ isGuest: false });
   resetLiveState();
 });
 afterEach(() => {
@@ -62,8 +62,8 @@ const dialogTitle = () => document.querySelector('.lq-dialog__title')?.textConte
 describe('live question page', () => {
   it('plays a question: wait, countdown, right answer reported, next pulse closes the dialog', async () => {
     const m = world();
-    participant.pictureUrl = 'http://pic/asha.jpg';
-    renderPage(<QuestionsPage />, { backend: m.backend });
+    setParticipantPicture('http://pic/asha.jpg');
+    renderPage(<LiveQuestionPage />, { backend: m.backend });
     await settle();
     expect(screen.getByText('Q1. First?')).toBeTruthy();
     expect(screen.queryByText('b1')).toBeNull(); // still waiting
@@ -91,7 +91,7 @@ describe('live question page', () => {
 
   it('times out after the countdown, and a pulse while a question is open closes it silently', async () => {
     const m = world();
-    renderPage(<QuestionsPage />, { backend: m.backend });
+    renderPage(<LiveQuestionPage />, { backend: m.backend });
     await settle();
     await advance(10_000 + 30_000);
     expect(screen.getByText('Time Left:- 0')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('live question page', () => {
     await m.controls.flush();
     expect(dialogTitle()).toBeNull();
     expect(screen.getByText('Q3. Third?')).toBeTruthy();
-    expect(quizState.notAns).toBe(2);
+    expect(screen.getByText('Not answered: 2')).toBeTruthy();
     expect(m.controls.getTree('Answers')).toBeNull();
 
     // Last question: a wrong answer ends with the summary; further pulses change nothing.
@@ -126,7 +126,7 @@ describe('live question page', () => {
     fireEvent.click(screen.getByText('View Summary'));
     expect(opened()).toEqual([
       [
-        'Results',
+        'LiveResultsPage',
         {
           rightList: [],
           wrongList: [2],
@@ -141,7 +141,8 @@ describe('live question page', () => {
         },
       ],
     ]);
-    expect(quizState.score).toBe(0);
+    // The session starts again from nothing behind the results.
+    expect(screen.getByText('SCORE:- 0')).toBeTruthy();
   });
 
   describe('coming back after a reload', () => {
@@ -160,7 +161,7 @@ describe('live question page', () => {
         tapped: { option: 1, time: 3.333 },
       });
       saveSeat(seat);
-      renderPage(<QuestionsPage resume={{ seat, question: 0 }} />, { backend: m.backend });
+      renderPage(<LiveQuestionPage resume={{ seat, question: 0 }} />, { backend: m.backend });
       await settle();
       await settleWrites(m);
       await advance(20);
@@ -191,7 +192,7 @@ describe('live question page', () => {
       const m = world();
       // Left 15 s after question 0 began: 5 s into its countdown.
       const inCountdown = seatOf(m, { startedAt: Date.now() - 15_000 });
-      renderPage(<QuestionsPage resume={{ seat: inCountdown, question: 0 }} />, {
+      renderPage(<LiveQuestionPage resume={{ seat: inCountdown, question: 0 }} />, {
         backend: m.backend,
       });
       await settle();
@@ -204,7 +205,7 @@ describe('live question page', () => {
         rightList: [0],
         closed: { outcome: 'right', time: 2, option: 1 },
       });
-      renderPage(<QuestionsPage resume={{ seat: answeredFirst, question: 2 }} />, {
+      renderPage(<LiveQuestionPage resume={{ seat: answeredFirst, question: 2 }} />, {
         backend: m.backend,
       });
       await settle();
@@ -216,7 +217,7 @@ describe('live question page', () => {
 
   it('ignores the resting "no" and values with other keys', async () => {
     const m = world();
-    renderPage(<QuestionsPage />, { backend: m.backend });
+    renderPage(<LiveQuestionPage />, { backend: m.backend });
     await settle();
     await act(async () => {
       m.controls.setTree('Quiz1/trigger', { Next: 'yes', extra: 1 });
@@ -228,7 +229,7 @@ describe('live question page', () => {
 
   it('on the exit signal stops every timer and shows the ended dialog', async () => {
     const m = world();
-    const r = renderPage(<QuestionsPage />, { backend: m.backend });
+    const r = renderPage(<LiveQuestionPage />, { backend: m.backend });
     await settle();
     await advance(5_000);
     await act(async () => {
@@ -246,7 +247,7 @@ describe('live question page', () => {
 
   it('the ended dialog zeroes the score but the page behind keeps its question', async () => {
     const m = world();
-    renderPage(<QuestionsPage />, { backend: m.backend });
+    renderPage(<LiveQuestionPage />, { backend: m.backend });
     await settle();
     await advance(10_000);
     fireEvent.click(screen.getByText('b1'));
@@ -264,7 +265,9 @@ describe('live question page', () => {
     expect(screen.getByText('Q2. Second?')).toBeTruthy();
     expect(screen.queryByText('Q1. First?')).toBeNull();
     expect(screen.getByText('SCORE:- 0')).toBeTruthy();
-    expect(quizState).toMatchObject({ j: 1, score: 0, rightAns: 0, wrongAns: 0, notAns: 0 });
+    expect(
+      ['Corrects: 0', 'Wrongs: 0', 'Not answered: 0'].map((t) => screen.queryByText(t) !== null),
+    ).toEqual([true, true, true]);
   });
 
   it('offers a way out when the questions cannot be loaded', async () => {
@@ -272,7 +275,7 @@ describe('live question page', () => {
     // The host's start has not published the questions (or they were cleared).
     m.controls.setTree('Live/questions', null);
     m.controls.setTree(`User Count/${m.uid}`, { Name: 'Asha' });
-    renderPage(<QuestionsPage />, { backend: m.backend });
+    renderPage(<LiveQuestionPage />, { backend: m.backend });
     await settle();
     fireEvent.click(screen.getByText('Exit Quiz'));
     expect(dialogTitle()).toBeNull();
@@ -280,23 +283,23 @@ describe('live question page', () => {
     await settle();
     await m.controls.flush();
     expect(m.controls.getTree('User Count')).toBeNull();
-    expect(opened()).toEqual([['MyHomePage', {}]]);
+    expect(opened()).toEqual([['HomePage', {}]]);
   });
 });
 
 describe('lobby', () => {
   it('switches to the joinable schedule at once when "BEnable" already holds yes', async () => {
     const m = world({ BEnable: { Value: 'yes' } });
-    const r = renderPage(<LQUserPage />, { backend: m.backend });
+    const r = renderPage(<LiveQuizSchedulePage />, { backend: m.backend });
     await settle();
-    expect(opened()).toEqual([['LQUserPage1', {}]]);
+    expect(opened()).toEqual([['LiveQuizJoinPage', {}]]);
     expect(r.navigator.depth).toBe(1);
   });
 
   it('waiting room opens one question page however many start pulses arrive', async () => {
     const m = world();
-    participant.pictureUrl = 'http://old/other-user.jpg';
-    renderPage(<LQUMainPage />, { backend: m.backend });
+    setParticipantPicture('http://old/other-user.jpg');
+    renderPage(<WaitingRoomPage />, { backend: m.backend });
     await settle();
     for (let i = 0; i < 2; i++) {
       await act(async () => {
@@ -305,17 +308,17 @@ describe('lobby', () => {
         await m.controls.flush();
       });
     }
-    expect(opened()).toEqual([['QuestionsPage', {}]]);
-    expect(participant.pictureUrl).toBe('http://pic/asha.jpg');
+    expect(opened()).toEqual([['LiveQuestionPage', {}]]);
+    expect(participantPicture()).toBe('http://pic/asha.jpg');
   });
 
   it('a guest waiting room clears the picture of the previous user', async () => {
     const m = world();
-    user.isGuest = true;
-    participant.pictureUrl = 'http://old/other-user.jpg';
-    renderPage(<LQUMainPage />, { backend: m.backend });
+    updateUser({ isGuest: true });
+    setParticipantPicture('http://old/other-user.jpg');
+    renderPage(<WaitingRoomPage />, { backend: m.backend });
     await settle();
-    expect(participant.pictureUrl).toBeNull();
+    expect(participantPicture()).toBeNull();
   });
 });
 
@@ -323,7 +326,7 @@ describe('leaderboards', () => {
   let session: HostSession | null = null;
   afterEach(() => session?.dispose());
   const staffWorld = () => {
-    user.role = 'admin';
+    updateUser({ role: 'admin' });
     return world({}, 'admin');
   };
 
@@ -333,7 +336,7 @@ describe('leaderboards', () => {
     const seen = await watch(m, 'Quiz1/trigger');
     const players: JoinedParticipant[] = [];
     for (let n = 0; n < 7; n++) players.push(await joinedParticipant(m, `P${n}`));
-    renderPage(<Top index={0} session={session} />, { backend: m.backend });
+    renderPage(<TopScorersPage index={0} session={session} />, { backend: m.backend });
     await advance(50);
     expect(standingLabels()).toEqual([]);
     // [player, letter, claimed time, seconds into the countdown it arrives]: P2 is wrong,
@@ -377,17 +380,17 @@ describe('leaderboards', () => {
     expect(seen).toEqual([{ Next: 'no' }, { Next: 'yes' }, { Next: 'no' }]);
     expect(m.controls.getTree('Live/open')).toMatchObject({ q: 1, at: Date.now() });
     expect(m.controls.getTree('Live/revealed')).toEqual(['B']);
-    expect(opened()).toEqual([['LQAdminQPage', { index: 1, session: expect.anything() }]]);
+    expect(opened()).toEqual([['HostQuestionPage', { index: 1, session: expect.anything() }]]);
   });
 
   it('top scorers after the second-last question still offer the next one, not after the last', async () => {
     const m = staffWorld();
     session = await startedSession(m);
-    renderPage(<Top index={1} session={session} />, { backend: m.backend });
+    renderPage(<TopScorersPage index={1} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.getByText('Present Next Question >>')).toBeTruthy();
     cleanup();
-    renderPage(<Top index={2} session={session} />, { backend: m.backend });
+    renderPage(<TopScorersPage index={2} session={session} />, { backend: m.backend });
     await settle();
     expect(screen.queryByText('Present Next Question >>')).toBeNull();
   });
@@ -464,7 +467,7 @@ describe('leaderboards', () => {
     expect(board.at(-1)).toMatchObject({ Name: 'Quiet', 'Final Score': -6 });
     expect(m.controls.getTree('Live/revealed')).toEqual(['B', 'C', 'A']);
 
-    renderPage(<Top10 session={session} />, { backend: m.backend });
+    renderPage(<FinalBoardPage session={session} />, { backend: m.backend });
     await advance(50);
     expect(standingLabels()).toEqual([...ranked, '5. Quiet \nFinal Score: -6']);
     // Each change once: question 2 opened, its answers judged, a late join, the deadline.
@@ -482,8 +485,10 @@ describe('leaderboards', () => {
     await playToTheLast(m, session);
     await advance(30_000);
     await settleWrites(m);
-    user.role = role;
-    renderPage(fromHost ? <Top10 session={session} /> : <Top10 />, { backend: m.backend });
+    updateUser({ role: role });
+    renderPage(fromHost ? <FinalBoardPage session={session} /> : <FinalBoardPage />, {
+      backend: m.backend,
+    });
     await advance(50);
     expect(standingLabels()).toEqual(ranked);
     // The board needs nothing but the standings: no file is fetched.
@@ -498,7 +503,7 @@ describe('leaderboards', () => {
     await settleWrites(m);
     for (const node of ['Board', 'User Count', 'Answers', 'Live'])
       expect(m.controls.getTree(node) === null).toBe(resets);
-    expect(opened()).toEqual([['MyHomePage', {}]]);
+    expect(opened()).toEqual([['HomePage', {}]]);
   });
 
   it("a participant's board keeps its list when the host's reset removes the board", async () => {
@@ -507,8 +512,8 @@ describe('leaderboards', () => {
     await playToTheLast(m, session);
     await advance(500);
     await settleWrites(m);
-    user.role = null;
-    renderPage(<Top10 />, { backend: m.backend });
+    updateUser({ role: null });
+    renderPage(<FinalBoardPage />, { backend: m.backend });
     await advance(50);
     expect(standingLabels()).toEqual(ranked);
     await act(async () => {

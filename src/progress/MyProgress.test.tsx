@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../shell/testing/renderPage';
 import { openedPages as opened } from '../shell/testing/markerPages';
 import { createMemoryBackend } from '../platform/backend/memory/createMemoryBackend';
-import { resetUser, user } from '../shell/userContext';
+import { resetUser, updateUser } from '../shell/userContext';
 import { GUEST_PROGRESS_KEY, type Attempt } from '../shell/progress';
 
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('My Progress', () => {
   it('tells a guest the attempts stay on this device, and leads a weak subject to its chapters', async () => {
-    user.isGuest = true;
+    updateUser({ isGuest: true });
     localStorage.setItem(GUEST_PROGRESS_KEY, JSON.stringify({ attempts: [attempt({})] }));
     renderPage(<MyProgress />);
     expect(
@@ -51,7 +51,7 @@ describe('My Progress', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Study Science · Class 10' }));
     expect(opened()).toEqual([
-      { page: 'UserChapter', props: { file: 'http://c/chapters/class10-science.json' } },
+      { page: 'ChaptersPage', props: { file: 'http://c/chapters/class10-science.json' } },
     ]);
   });
 
@@ -60,7 +60,7 @@ describe('My Progress', () => {
       accounts: [{ email: 'asha@tarvel.test', password: 'secret1', verified: true }],
       signedIn: 'asha@tarvel.test',
     });
-    user.accountEmail = 'asha@tarvel.test';
+    updateUser({ accountEmail: 'asha@tarvel.test' });
     renderPage(<MyProgress />, { backend });
     expect(
       await screen.findByText('No quizzes yet. Attend a quiz and your results will show here.'),

@@ -12,7 +12,7 @@ import { PageHeader } from '../shell/PageHeader';
 import { RaisedCard } from '../shell/Card';
 import { LoadingIndicator } from '../shell/LoadingIndicator';
 import { formatDate } from '../shell/format';
-import { user } from '../shell/userContext';
+import { useUser } from '../shell/userContext';
 import { progressStoreFor, type Attempt } from '../shell/progress';
 import { deviceStorage } from '../platform/deviceStorage';
 import { debugLog } from '../platform/debugLog';
@@ -25,6 +25,7 @@ type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; att
 export default function MyProgress() {
   const nav = useNavigator();
   const { backend } = useServices();
+  const user = useUser();
   const [store] = useState(() => progressStoreFor(user, backend.documents, deviceStorage()));
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
 
@@ -46,7 +47,7 @@ export default function MyProgress() {
     };
   }, [store]);
 
-  const study = (t: Tally) => nav.push(pages.UserChapter({ file: t.studyLink }));
+  const study = (t: Tally) => nav.push(pages.ChaptersPage({ file: t.studyLink }));
 
   return (
     <div className="progress-page">

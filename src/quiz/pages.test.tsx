@@ -10,10 +10,9 @@ import type { HttpAnswer } from '../platform/backend/memory/http';
 // Other pages render as markers naming what was opened, with which props.
 vi.mock('../shell/pages', () => import('../shell/testing/markerPages'));
 
-import QuizPage from './QuizPage';
-import Results1 from './Results1';
-import QuizHome from './QuizHome';
-import { quizModule } from './quizRunner';
+import PracticeQuizPage from './PracticeQuizPage';
+import PracticeResultsPage from './PracticeResultsPage';
+import QuizCataloguePage from './QuizCataloguePage';
 
 const LINK = 'http://host/content/questions/q.json';
 const questions = [
@@ -52,9 +51,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('QuizPage', () => {
+describe('PracticeQuizPage', () => {
   it('plays right, wrong and timed out through the exact dialogs to the results', async () => {
-    const r = open(<QuizPage link={LINK} />, JSON.stringify(questions));
+    const r = open(<PracticeQuizPage link={LINK} />, JSON.stringify(questions));
     await run();
     expect(screen.getByTestId('question').textContent).toBe('Q1. Two plus two?');
     expect(screen.queryByRole('button', { name: 'A 3' })).toBeNull();
@@ -106,7 +105,7 @@ describe('QuizPage', () => {
     fireEvent.click(screen.getByText('View Summary'));
     expect(opened()).toEqual([
       {
-        page: 'Results1',
+        page: 'PracticeResultsPage',
         props: {
           rightList: [0],
           wrongList: [1],
@@ -116,11 +115,14 @@ describe('QuizPage', () => {
         },
       },
     ]);
-    expect([quizModule.score, quizModule.rightAns, quizModule.notAns]).toEqual([0, 0, 0]);
+    // The runner starts again from nothing behind the results.
+    expect(
+      ['score', 'corrects', 'not-answered'].map((id) => screen.getByTestId(id).textContent),
+    ).toEqual(['SCORE:- 0', 'Corrects: 0', 'Not answered: 0']);
   });
 
   it('refuses back once questions show', async () => {
-    const r = open(<QuizPage link={LINK} />, JSON.stringify(questions));
+    const r = open(<PracticeQuizPage link={LINK} />, JSON.stringify(questions));
     await run();
     act(() => r.navigator.handleBack());
     expect(r.navigator.depth).toBe(1);
@@ -134,7 +136,7 @@ describe('QuizPage', () => {
     ],
     ['a file without questions', '[]', 'This quiz has no questions yet.'],
   ])('%s gives a message and a way back', async (_name, answer, message) => {
-    const r = open(<QuizPage link={LINK} />, answer);
+    const r = open(<PracticeQuizPage link={LINK} />, answer);
     await run();
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(vi.getTimerCount()).toBe(0);
@@ -144,7 +146,7 @@ describe('QuizPage', () => {
 
   it('lets back leave while the file is still loading', async () => {
     const { backend } = createMemoryBackend();
-    const r = renderPage(<QuizPage link={LINK} />, {
+    const r = renderPage(<PracticeQuizPage link={LINK} />, {
       backend: { ...backend, http: { get: () => new Promise<never>(() => {}) } },
     });
     await run();
@@ -154,7 +156,7 @@ describe('QuizPage', () => {
   });
 });
 
-describe('Results1', () => {
+describe('PracticeResultsPage', () => {
   const props = {
     rightList: [0, 2],
     wrongList: [1],
@@ -164,7 +166,7 @@ describe('Results1', () => {
   };
 
   it('shows the panel, the groups with their own numbering and the correct option in green', async () => {
-    open(<Results1 {...props} />, JSON.stringify(questions));
+    open(<PracticeResultsPage {...props} />, JSON.stringify(questions));
     expect(screen.getByTestId('results-score').textContent).toBe('SCORE:16 ');
     expect(screen.getByText('Corrects:2')).toBeTruthy();
     await run();
@@ -192,7 +194,7 @@ describe('Results1', () => {
       { ...questions[1] },
       { ...questions[2], explanation: 'Count the sides.', explanationPicture: 'http://pics/e.png' },
     ];
-    open(<Results1 {...props} wrongList={[1]} />, JSON.stringify(explained));
+    open(<PracticeResultsPage {...props} wrongList={[1]} />, JSON.stringify(explained));
     await run();
     const items = screen.getAllByTestId('review-item');
     const shown = items.map((item) => {
@@ -209,7 +211,10 @@ describe('Results1', () => {
   });
 
   it('skips indices the re-fetched file no longer holds', async () => {
-    open(<Results1 {...props} rightList={[0, 7]} />, JSON.stringify(questions.slice(0, 2)));
+    open(
+      <PracticeResultsPage {...props} rightList={[0, 7]} />,
+      JSON.stringify(questions.slice(0, 2)),
+    );
     await run();
     expect(
       screen.getByTestId('group-0').querySelectorAll('[data-testid="review-item"]'),
@@ -217,14 +222,14 @@ describe('Results1', () => {
   });
 
   it('keeps the score and spinners when the file cannot be loaded again', async () => {
-    open(<Results1 {...props} />, { status: 500, body: '' });
+    open(<PracticeResultsPage {...props} />, { status: 500, body: '' });
     await run();
     expect(screen.getByTestId('results-score').textContent).toBe('SCORE:16 ');
     expect(screen.getAllByRole('progressbar')).toHaveLength(3);
   });
 
   it('"Exit" and "Yes" of the back dialog open the home screen; "No" stays', async () => {
-    const r = open(<Results1 {...props} />, JSON.stringify(questions));
+    const r = open(<PracticeResultsPage {...props} />, JSON.stringify(questions));
     await run();
     act(() => r.navigator.handleBack());
     expect(screen.getByText('Goto Homepage?')).toBeTruthy();
@@ -233,17 +238,17 @@ describe('Results1', () => {
     act(() => r.navigator.handleBack());
     fireEvent.click(screen.getByText('Yes'));
     expect(r.navigator.describe()).toEqual(['page', 'page']);
-    expect(opened().map((o) => o.page)).toEqual(['MyHomePage']);
+    expect(opened().map((o) => o.page)).toEqual(['HomePage']);
     fireEvent.click(screen.getAllByText('Exit')[0]!);
     expect(r.navigator.describe()).toEqual(['page', 'page', 'page']);
   });
 });
 
-describe('QuizHome', () => {
+describe('QuizCataloguePage', () => {
   const CAT = 'http://host/content/Quiz7th.json';
   it('lists topics in file order, draws placeholders as the coming-soon picture, opens the runner', async () => {
     open(
-      <QuizHome file={CAT} />,
+      <QuizCataloguePage file={CAT} />,
       JSON.stringify([
         { Topic: 'Fractions', QLink: 'questions/f.json' },
         { Topic: '', QLink: 'questions/soon.json' },
@@ -261,7 +266,7 @@ describe('QuizHome', () => {
     fireEvent.click(screen.getAllByText('Attend Quiz')[1]!);
     expect(opened()).toEqual([
       {
-        page: 'QuizPage',
+        page: 'PracticeQuizPage',
         props: {
           link: 'http://x/i.json',
           about: { quiz: 'Integers', className: '', subject: '', studyLink: '' },
@@ -271,7 +276,7 @@ describe('QuizHome', () => {
   });
 
   it('a catalogue answering 404 is an empty page, not a spinner', async () => {
-    open(<QuizHome file={CAT} />, { status: 404, body: '' }, CAT);
+    open(<QuizCataloguePage file={CAT} />, { status: 404, body: '' }, CAT);
     await run();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Attend Quiz')).toBeNull();

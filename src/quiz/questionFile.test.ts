@@ -10,8 +10,8 @@ import {
 } from '../shell/questions';
 import { fetchLinkedQuestions } from '../shell/questions';
 import { loadQuestionFile } from './questionFile';
-import { Services } from './QHServices';
-import { quizHomeMFromJson } from './QHModel';
+import { Services } from './catalogueLoader';
+import { quizHomeMFromJson } from './catalogueEntry';
 
 const BASE = 'http://host/content/';
 const URL = 'http://host/content/questions/q.json';

@@ -4,7 +4,10 @@ import {
   BLUE,
   dialogTitle,
   GREEN,
-  quizModule,
+  practiceStep,
+  startPractice,
+  type PracticeEvent,
+  type PracticeState,
   QuizRunner,
   RED,
   timeBarColor,
@@ -46,13 +49,13 @@ afterEach(() => {
 describe('the quiz runner', () => {
   it('shows each question behind a 10 s wait; taps during the wait count for nothing', () => {
     const { runner } = setup(2);
-    expect(quizModule._state).toBe(0);
+    expect(runner.snapshot.answering).toBe(false);
     vi.advanceTimersByTime(9_999);
     runner.checkAns(1);
-    expect(quizModule.score).toBe(0);
-    expect(quizModule._state).toBe(0);
+    expect(runner.progress.score).toBe(0);
+    expect(runner.snapshot.answering).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(quizModule._state).toBe(1);
+    expect(runner.snapshot.answering).toBe(true);
     expect(runner.timeLeft).toBe(60);
     expect(runner.answerTimerActive).toBe(true);
   });
@@ -76,7 +79,7 @@ describe('the quiz runner', () => {
     pastWait();
     vi.advanceTimersByTime(after);
     runner.checkAns(tap);
-    expect([quizModule.score, quizModule.rightAns, quizModule.wrongAns]).toEqual([
+    expect([runner.progress.score, runner.progress.rightAns, runner.progress.wrongAns]).toEqual([
       score,
       right,
       wrong,
@@ -96,7 +99,7 @@ describe('the quiz runner', () => {
     runner.checkAns(1);
     vi.advanceTimersByTime(1_000);
     expect(dialogs).toEqual([{ kind: 'right', time: '.0000' }]);
-    expect(quizModule.finaltime).toBe(0);
+    expect(runner.progress.finaltime).toBe(0);
   });
 
   it('no answer: the countdown runs 60..0, then one second later -2 and the not-answered dialog', () => {
@@ -108,9 +111,9 @@ describe('the quiz runner', () => {
       seen.push(runner.timeLeft);
     }
     expect(seen).toEqual(Array.from({ length: 61 }, (_, i) => 60 - i));
-    expect(quizModule.notAns).toBe(0);
+    expect(runner.progress.notAns).toBe(0);
     vi.advanceTimersByTime(1_000);
-    expect([quizModule.score, quizModule.notAns]).toEqual([-2, 1]);
+    expect([runner.progress.score, runner.progress.notAns]).toEqual([-2, 1]);
     expect(runner.notAnsList).toEqual([0]);
     expect(runner.answerTimerActive).toBe(false);
     vi.advanceTimersByTime(1_000);
@@ -127,9 +130,12 @@ describe('the quiz runner', () => {
     runner.checkAns(0);
     runner.checkAns(1);
     vi.advanceTimersByTime(70_000);
-    expect([quizModule.score, quizModule.rightAns, quizModule.wrongAns, quizModule.notAns]).toEqual(
-      [10, 1, 0, 0],
-    );
+    expect([
+      runner.progress.score,
+      runner.progress.rightAns,
+      runner.progress.wrongAns,
+      runner.progress.notAns,
+    ]).toEqual([10, 1, 0, 0]);
     expect(dialogs).toHaveLength(1);
   });
 
@@ -149,9 +155,12 @@ describe('the quiz runner', () => {
         link: 'http://host/q.json',
       },
     ]);
-    expect([quizModule.score, quizModule.rightAns, quizModule.j, quizModule.finaltime]).toEqual([
-      0, 0, 0, 0,
-    ]);
+    expect([
+      runner.progress.score,
+      runner.progress.rightAns,
+      runner.progress.index,
+      runner.progress.finaltime,
+    ]).toEqual([0, 0, 0, 0]);
     expect(runner.answerTimerActive).toBe(false);
   });
 
@@ -161,9 +170,9 @@ describe('the quiz runner', () => {
     runner.checkAns(1);
     vi.advanceTimersByTime(1_000);
     runner.nextQ();
-    expect(quizModule.j).toBe(1);
+    expect(runner.progress.index).toBe(1);
     expect(runner.optionColors).toEqual([BLUE, BLUE, BLUE, BLUE]);
-    expect(quizModule._state).toBe(0);
+    expect(runner.snapshot.answering).toBe(false);
     pastWait();
     runner.checkAns(0);
     vi.advanceTimersByTime(1_000);
@@ -178,17 +187,20 @@ describe('the quiz runner', () => {
     expect(results[0]!.notAnsList).toEqual([2]);
   });
 
-  it('opening a runner resets what an earlier quiz left behind', () => {
+  it('each runner owns its quiz: a new one starts from nothing, the old one keeps its own', () => {
     const first = setup(3);
     pastWait();
     first.runner.checkAns(2);
     vi.advanceTimersByTime(1_000);
     first.runner.nextQ();
-    expect([quizModule.j, quizModule.score]).toEqual([1, -4]);
+    const { progress } = first.runner;
+    expect([progress.index, progress.score]).toEqual([1, -4]);
     first.runner.dispose();
     const second = setup(3);
-    expect([quizModule.j, quizModule.score, quizModule.wrongAns]).toEqual([0, 0, 0]);
+    const fresh = second.runner.progress;
+    expect([fresh.index, fresh.score, fresh.wrongAns]).toEqual([0, 0, 0]);
     expect(second.runner.current?.question).toBe('Question 0');
+    expect(first.runner.progress).toBe(progress);
   });
 
   it('drops the late fetch of a runner that has closed', () => {
@@ -196,8 +208,9 @@ describe('the quiz runner', () => {
     old.dispose();
     const { runner } = setup(2);
     old.setQuestions([q(7)]);
+    expect(old.loadState).toBe('loading');
     expect(runner.current?.question).toBe('Question 0');
-    expect(quizModule._quiz).toHaveLength(2);
+    expect(runner.snapshot.questions).toHaveLength(2);
   });
 
   it('a closed runner keeps no timer running', () => {
@@ -220,6 +233,64 @@ describe('the quiz runner', () => {
     b.setQuestions([]);
     expect(b.loadState).toBe('empty');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('practice steps', () => {
+  const two = [q(0), q(1)];
+  type Shown = Pick<PracticeState, 'answering'> & {
+    loaded: PracticeState['questions'];
+    index: number;
+    score: number;
+    counts: [number, number, number];
+  };
+  const shown = (s: PracticeState): Shown => ({
+    loaded: s.questions,
+    answering: s.answering,
+    index: s.progress.index,
+    score: s.progress.score,
+    counts: [s.progress.rightAns, s.progress.wrongAns, s.progress.notAns],
+  });
+  // Each row: the events of a run, and what the page then shows.
+  it.each<[string, PracticeEvent[], Shown]>([
+    ['loading', [], { loaded: undefined, answering: false, index: 0, score: 0, counts: [0, 0, 0] }],
+    [
+      'a failed file',
+      [{ type: 'loaded', questions: null }],
+      { loaded: null, answering: false, index: 0, score: 0, counts: [0, 0, 0] },
+    ],
+    [
+      'loaded, the wait over',
+      [{ type: 'loaded', questions: two }, { type: 'answerOpened' }],
+      { loaded: two, answering: true, index: 0, score: 0, counts: [0, 0, 0] },
+    ],
+    [
+      'right, then the next question waits',
+      [
+        { type: 'loaded', questions: two },
+        { type: 'answerOpened' },
+        { type: 'closed', outcome: 'right', time: 3 },
+        { type: 'next' },
+      ],
+      { loaded: two, answering: false, index: 1, score: 10, counts: [1, 0, 0] },
+    ],
+    [
+      'wrong, timed out, then the summary starts over',
+      [
+        { type: 'loaded', questions: two },
+        { type: 'answerOpened' },
+        { type: 'closed', outcome: 'wrong', time: 3 },
+        { type: 'next' },
+        { type: 'answerOpened' },
+        { type: 'closed', outcome: 'not', time: 60 },
+        { type: 'restarted' },
+      ],
+      { loaded: two, answering: true, index: 0, score: 0, counts: [0, 0, 0] },
+    ],
+  ])('%s', (_name, events, expected) => {
+    const start = startPractice();
+    expect(shown(events.reduce(practiceStep, start))).toEqual(expected);
+    expect(start, 'the state it started from').toEqual(startPractice());
   });
 });
 

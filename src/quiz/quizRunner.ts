@@ -5,23 +5,26 @@
  * display counter ticking every 100 ms, scoring +10 / -4 / -2, one second
  * between closing a question and its dialog.
  *
- * The question list, phase, index, score and counters are process-wide
- * (`quizModule`), as the results page and the score panel read them; they are
- * reset whenever a runner opens, so a quiz never starts on the leftovers of
- * an earlier one, and only the most recently opened runner may change them.
+ * Each runner owns its quiz (`PracticeState`: the question list, whether
+ * the options are open, the index, score and counters), so a quiz never
+ * starts on the leftovers of an earlier one. Every change of it is a
+ * `practiceStep` of one event; the question clock is the only timer.
  */
 import { formatNumber } from '../shell/format';
 import { isRightOption, shownOptions, type Question } from '../shell/questions';
 import {
   colours,
-  countOutcome,
   coloursAfter,
   outcomePictures,
   outcomeTitle,
   QuestionClock,
   timeBarColour,
+  progressAfter,
+  startProgress,
   unansweredColours,
   type Outcome,
+  type ProgressEvent,
+  type QuizProgress,
 } from '../shell/quizEngine';
 
 export const DIALOG_DELAY_MS = 1_000;
@@ -53,31 +56,46 @@ const kindOf = (outcome: Outcome, last: boolean): DialogKind => {
       : 'finalNotAnswered';
 };
 
-/** Process-wide quiz state: one quiz is played at a time. */
-export const quizModule = {
-  _quiz: undefined as Question[] | null | undefined,
-  _state: 0 as 0 | 1,
-  answerTime: 60,
-  finaltime: 0,
-  j: 0,
-  score: 0,
-  rightAns: 0,
-  wrongAns: 0,
-  notAns: 0,
-  /** The runner allowed to change this state (the last one opened). */
-  owner: null as object | null,
-  reset(): void {
-    this._quiz = undefined;
-    this._state = 0;
-    this.answerTime = 60;
-    this.finaltime = 0;
-    this.j = 0;
-    this.score = 0;
-    this.rightAns = 0;
-    this.wrongAns = 0;
-    this.notAns = 0;
-  },
-};
+/** One practice quiz as its page shows it. */
+export interface PracticeState {
+  /** Undefined while loading, null when the file could not be read. */
+  questions: readonly Question[] | null | undefined;
+  /** The options of the current question are open (its 10 s wait is over). */
+  answering: boolean;
+  /** Seconds of the countdown. */
+  answerTime: number;
+  progress: QuizProgress;
+}
+
+/**
+ * What changes a practice quiz: the file was read, a question's wait ended,
+ * and the progress events (a question closed, on to the next one, back to
+ * the start after the summary).
+ */
+export type PracticeEvent =
+  | { type: 'loaded'; questions: readonly Question[] | null }
+  | { type: 'answerOpened' }
+  | Extract<ProgressEvent, { type: 'closed' | 'next' | 'restarted' }>;
+
+export function startPractice(): PracticeState {
+  return { questions: undefined, answering: false, answerTime: 60, progress: startProgress() };
+}
+
+/** The practice quiz after `event` (pure: a run is a fold over its events). */
+export function practiceStep(state: Readonly<PracticeState>, event: PracticeEvent): PracticeState {
+  switch (event.type) {
+    case 'loaded':
+      return { ...state, questions: event.questions, answering: false };
+    case 'answerOpened':
+      return { ...state, answering: true };
+    case 'next':
+      // The next question starts behind its wait.
+      return { ...state, answering: false, progress: progressAfter(state.progress, event) };
+    case 'closed':
+    case 'restarted':
+      return { ...state, progress: progressAfter(state.progress, event) };
+  }
+}
 
 /** "#.0000##": no integer digit below 1, four to six decimals. */
 export const timeFormat = (t: number) => formatNumber(t, '#.0000##');
@@ -122,6 +140,7 @@ export class QuizRunner {
   notAnsList: number[] = [];
   summary: [number, number, number, number];
 
+  private state: PracticeState = startPractice();
   private readonly clock: QuestionClock;
   private dialogTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -130,18 +149,19 @@ export class QuizRunner {
     readonly link: string,
     private readonly cb: RunnerCallbacks,
   ) {
-    quizModule.reset();
-    quizModule.owner = this;
-    const m = quizModule;
-    this.summary = [m.score, m.rightAns, m.wrongAns, m.notAns];
+    const { progress } = this.state;
+    this.summary = [progress.score, progress.rightAns, progress.wrongAns, progress.notAns];
+    const state = () => this.state;
     this.clock = new QuestionClock({
       get answerTime() {
-        return quizModule.answerTime;
+        return state().answerTime;
       },
       displayStart: DISPLAY_START,
       onChange: () => {
         if (!this.active) return;
-        if (this.clock.phase === 'answer') quizModule._state = 1;
+        if (this.clock.phase === 'answer' && !this.state.answering) {
+          this.step({ type: 'answerOpened' });
+        }
         this.cb.onChange();
       },
       onTimeOut: () => this.timeOut(),
@@ -149,11 +169,24 @@ export class QuizRunner {
   }
 
   get active(): boolean {
-    return !this.disposed && quizModule.owner === this;
+    return !this.disposed;
+  }
+
+  /** The quiz as it stands now (replaced, never changed, by each event). */
+  get snapshot(): Readonly<PracticeState> {
+    return this.state;
+  }
+
+  get progress(): Readonly<QuizProgress> {
+    return this.state.progress;
+  }
+
+  private step(event: PracticeEvent): void {
+    this.state = practiceStep(this.state, event);
   }
 
   get loadState(): LoadState {
-    const q = quizModule._quiz;
+    const q = this.state.questions;
     if (q === undefined) return 'loading';
     if (q === null) return 'failed';
     return q.length === 0 ? 'empty' : 'ready';
@@ -161,7 +194,7 @@ export class QuizRunner {
 
   /** The question being asked, once the list is there. */
   get current(): Question | undefined {
-    return quizModule._quiz?.[quizModule.j];
+    return this.state.questions?.[this.state.progress.index];
   }
 
   /** Whole seconds left of the countdown. */
@@ -181,7 +214,7 @@ export class QuizRunner {
   /** The fetch finished; results of a runner that has closed are dropped. */
   setQuestions(list: Question[] | null): void {
     if (!this.active) return;
-    quizModule._quiz = list;
+    this.step({ type: 'loaded', questions: list });
     if (list && list.length > 0) this.showQuestion();
     else this.cb.onChange();
   }
@@ -189,7 +222,6 @@ export class QuizRunner {
   /** Shows question `j` in its wait phase. */
   private showQuestion(): void {
     this.optionColors = unansweredColours();
-    quizModule._state = 0;
     this.clock.start();
     this.cb.onChange();
   }
@@ -206,7 +238,7 @@ export class QuizRunner {
   /** Scores option k of the current question; ignored unless it is open. */
   checkAns(k: number): void {
     const q = this.current;
-    if (!this.active || !q || quizModule._state !== 1 || this.clock.phase !== 'answer') return;
+    if (!this.active || !q || !this.state.answering || this.clock.phase !== 'answer') return;
     const option = shownOptions(q)[k];
     if (option === undefined) return;
     const right = isRightOption(q, option);
@@ -227,15 +259,14 @@ export class QuizRunner {
   }
 
   private closeQuestion(outcome: Outcome, t: number): void {
-    const m = quizModule;
-    countOutcome(m, outcome, t);
+    this.step({ type: 'closed', outcome, time: t });
     const list =
       outcome === 'right' ? this.rightList : outcome === 'wrong' ? this.wrongList : this.notAnsList;
-    list.push(m.j);
+    list.push(this.state.progress.index);
   }
 
   private isLast(): boolean {
-    return quizModule.j === (quizModule._quiz?.length ?? 0) - 1;
+    return this.state.progress.index === (this.state.questions?.length ?? 0) - 1;
   }
 
   private openDialogLater(kind: DialogKind, t: number): void {
@@ -248,15 +279,13 @@ export class QuizRunner {
   /** "Next Question" / "View Summary" of a dialog. */
   nextQ(): void {
     if (!this.active) return;
-    const m = quizModule;
-    const count = m._quiz?.length ?? 0;
-    if (m.j < count - 1) {
-      m.j += 1;
+    const { progress, questions } = this.state;
+    if (progress.index < (questions?.length ?? 0) - 1) {
+      this.step({ type: 'next' });
       this.showQuestion();
       return;
     }
-    this.summary = [m.score, m.rightAns, m.wrongAns, m.notAns];
-    m.j = 0;
+    this.summary = [progress.score, progress.rightAns, progress.wrongAns, progress.notAns];
     const args: ResultsArgs = {
       rightList: [...this.rightList],
       wrongList: [...this.wrongList],
@@ -264,12 +293,8 @@ export class QuizRunner {
       summary: [...this.summary],
       link: this.link,
     };
-    const seconds = m.finaltime;
-    m.score = 0;
-    m.rightAns = 0;
-    m.wrongAns = 0;
-    m.notAns = 0;
-    m.finaltime = 0;
+    const seconds = progress.finaltime;
+    this.step({ type: 'restarted' });
     this.clearAll();
     this.clock.reset();
     this.cb.onResults(args, seconds);
@@ -280,7 +305,6 @@ export class QuizRunner {
   dispose(): void {
     this.disposed = true;
     this.clearAll();
-    if (quizModule.owner === this) quizModule.owner = null;
   }
 
   private clearAll(): void {

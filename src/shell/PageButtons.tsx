@@ -4,7 +4,7 @@ import { useNavigator } from './navigator';
 
 export interface PageButton {
   label: string;
-  /** The page to push, e.g. `() => pages.MannPage({})`. */
+  /** The page to push, e.g. `() => pages.MannKiBaatPage({})`. */
   page: () => ReactElement;
 }
 

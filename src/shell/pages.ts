@@ -1,5 +1,5 @@
 /**
- * Opening a page by name. Features write `nav.push(pages.Results1(props))`
+ * Opening a page by name. Features write `nav.push(pages.PracticeResultsPage(props))`
  * without importing each other: the app's page table (src/app/pages.tsx)
  * supplies the components at start-up and, by declaration merging, the
  * names and props that make these calls type-checked.

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   coloursAfter,
-  countOutcome,
+  emptyTally,
+  progressAfter,
+  startProgress,
+  tallyAfter,
+  type ProgressEvent,
+  type QuizProgress,
   outcomeTitle,
   QuestionClock,
   timeBarColour,
@@ -24,9 +29,55 @@ describe('scoring', () => {
       { score: 14, rightAns: 2, wrongAns: 1, notAns: 1, finaltime: 8 },
     ],
   ])('%j', (outcomes, expected) => {
-    const tally: Tally = { score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 };
-    for (const outcome of outcomes) countOutcome(tally, outcome, 2);
+    const start = emptyTally();
+    const tally = outcomes.reduce<Tally>((t, outcome) => tallyAfter(t, outcome, 2), start);
     expect(tally).toEqual(expected);
+    expect(start, 'the tally it started from').toEqual(emptyTally());
+  });
+
+  // Each row: the events of a run, and where the quiz stands after them.
+  it.each<[string, ProgressEvent[], QuizProgress]>([
+    ['nothing yet', [], { index: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 }],
+    [
+      'right, on, wrong, on',
+      [
+        { type: 'closed', outcome: 'right', time: 1.5 },
+        { type: 'next' },
+        { type: 'closed', outcome: 'wrong', time: 2 },
+        { type: 'next' },
+      ],
+      { index: 2, score: 6, rightAns: 1, wrongAns: 1, notAns: 0, finaltime: 3.5 },
+    ],
+    [
+      'the host moves past two questions, the skipped ones closed unanswered',
+      [
+        { type: 'closed', outcome: 'not', time: 0 },
+        { type: 'closed', outcome: 'not', time: 0 },
+        { type: 'moved', index: 2 },
+      ],
+      { index: 2, score: -4, rightAns: 0, wrongAns: 0, notAns: 2, finaltime: 0 },
+    ],
+    [
+      'the lowest score of a 100-question quiz all wrong',
+      Array.from({ length: 100 }, (): ProgressEvent => ({
+        type: 'closed',
+        outcome: 'wrong',
+        time: 0,
+      })),
+      { index: 0, score: -400, rightAns: 0, wrongAns: 100, notAns: 0, finaltime: 0 },
+    ],
+    [
+      'cleared keeps the question',
+      [{ type: 'next' }, { type: 'closed', outcome: 'right', time: 1 }, { type: 'cleared' }],
+      { index: 1, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 },
+    ],
+    [
+      'restarted goes back to the first question',
+      [{ type: 'next' }, { type: 'closed', outcome: 'not', time: 60 }, { type: 'restarted' }],
+      { index: 0, score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 },
+    ],
+  ])('progress: %s', (_name, events, expected) => {
+    expect(events.reduce(progressAfter, startProgress())).toEqual(expected);
   });
 
   it('colours the tapped option only', () => {

@@ -35,13 +35,61 @@ export interface Tally {
   finaltime: number;
 }
 
-/** Counts a closed question into the tally. */
-export function countOutcome(tally: Tally, outcome: Outcome, time: number): void {
-  tally.score += points[outcome];
-  if (outcome === 'right') tally.rightAns += 1;
-  else if (outcome === 'wrong') tally.wrongAns += 1;
-  else tally.notAns += 1;
-  tally.finaltime += time;
+/** A tally with nothing counted. */
+export function emptyTally(): Tally {
+  return { score: 0, rightAns: 0, wrongAns: 0, notAns: 0, finaltime: 0 };
+}
+
+/** The tally after one more closed question (a new object; `tally` stays as it was). */
+export function tallyAfter(tally: Readonly<Tally>, outcome: Outcome, time: number): Tally {
+  return {
+    score: tally.score + points[outcome],
+    rightAns: tally.rightAns + (outcome === 'right' ? 1 : 0),
+    wrongAns: tally.wrongAns + (outcome === 'wrong' ? 1 : 0),
+    notAns: tally.notAns + (outcome === 'not' ? 1 : 0),
+    finaltime: tally.finaltime + time,
+  };
+}
+
+/** Where a quiz stands: the question being asked and the tally so far. */
+export interface QuizProgress extends Tally {
+  /** Index of the question being asked (0 first). */
+  index: number;
+}
+
+/**
+ * What moves a quiz on: a question closed with its outcome and answer time,
+ * on to the next question, on to question `index` (the host moved on past
+ * some), the tally cleared (the index stays), or back to the start.
+ */
+export type ProgressEvent =
+  | { type: 'closed'; outcome: Outcome; time: number }
+  | { type: 'next' }
+  | { type: 'moved'; index: number }
+  | { type: 'cleared' }
+  | { type: 'restarted' };
+
+export function startProgress(): QuizProgress {
+  return { index: 0, ...emptyTally() };
+}
+
+/** The progress after `event`: a pure function, so a run is a fold over its events. */
+export function progressAfter(
+  progress: Readonly<QuizProgress>,
+  event: ProgressEvent,
+): QuizProgress {
+  switch (event.type) {
+    case 'closed':
+      return { index: progress.index, ...tallyAfter(progress, event.outcome, event.time) };
+    case 'next':
+      return { ...progress, index: progress.index + 1 };
+    case 'moved':
+      return { ...progress, index: event.index };
+    case 'cleared':
+      return { index: progress.index, ...emptyTally() };
+    case 'restarted':
+      return startProgress();
+  }
 }
 
 /** Titles of the outcome dialogs; `t` is the formatted answer time, `final` the last question's. */

@@ -1,15 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillUserFromDocument, isStaff, onUserReset, resetUser, user } from './userContext';
+import {
+  currentUser,
+  fillUserFromDocument,
+  isStaff,
+  onUserReset,
+  resetUser,
+  updateUser,
+} from './userContext';
 
 // The context as the app starts with it, before any test has touched it.
-const asLoaded = { ...user };
+const asLoaded = { ...currentUser() };
 
 beforeEach(resetUser);
 
 describe('user context', () => {
   it('reset brings back every start value, staff role and guest flag included', () => {
     // A signed-in staff member with a full document, then a guest flag on top.
-    user.accountEmail = 'a@x.test';
+    updateUser({ accountEmail: 'a@x.test' });
     fillUserFromDocument({
       Name: 'A',
       role: 'admin',
@@ -20,16 +27,19 @@ describe('user context', () => {
       State: 's',
       URL: 'u',
     });
-    user.isGuest = true;
+    updateUser({ isGuest: true });
     const empty = (v: unknown) => v === null || v === false;
-    expect(Object.values(user).filter(empty), 'fields left empty before the reset').toEqual([]);
-    resetUser();
-    expect(user).toEqual(asLoaded);
     expect(
-      Object.values(user).filter((v) => !empty(v)),
+      Object.values(currentUser()).filter(empty),
+      'fields left empty before the reset',
+    ).toEqual([]);
+    resetUser();
+    expect(currentUser()).toEqual(asLoaded);
+    expect(
+      Object.values(currentUser()).filter((v) => !empty(v)),
       'fields kept by the reset',
     ).toEqual([]);
-    expect(user.isGuest).toBe(false);
+    expect(currentUser().isGuest).toBe(false);
     expect(isStaff()).toBe(false);
   });
 
@@ -45,10 +55,10 @@ describe('user context', () => {
   });
 
   it('copies each document key into its field; a missing key leaves it empty', () => {
-    user.name = 'Previous user';
-    user.pictureUrl = 'old.jpg';
+    updateUser({ name: 'Previous user' });
+    updateUser({ pictureUrl: 'old.jpg' });
     fillUserFromDocument({ Name: 'B', 'Contact No': 9876543210, City: 'Pune', role: 'admin' });
-    expect(user).toMatchObject({
+    expect(currentUser()).toMatchObject({
       name: 'B',
       role: 'admin',
       phone: '9876543210',
@@ -59,8 +69,8 @@ describe('user context', () => {
       pictureUrl: null,
     });
     fillUserFromDocument(null);
-    expect(user.name).toBeNull();
-    expect(user.role).toBeNull();
+    expect(currentUser().name).toBeNull();
+    expect(currentUser().role).toBeNull();
   });
 
   it.each<[unknown, boolean, boolean]>([
@@ -71,8 +81,8 @@ describe('user context', () => {
     [null, false, false],
     [true, false, false],
   ])('role %j, guest %s: staff %s', (role, guest, staff) => {
-    user.role = role;
-    user.isGuest = guest;
+    updateUser({ role: role });
+    updateUser({ isGuest: guest });
     expect(isStaff()).toBe(staff);
   });
 });

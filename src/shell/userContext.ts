@@ -1,9 +1,14 @@
 /**
- * The user context: process-wide values describing the current user. Never
- * persisted; `resetUser()` on sign-out so nothing of one user reaches the next.
- * The user document's keys ("Name", "role", …) are read in one place,
- * `fillUserFromDocument`; everything else uses these fields.
+ * The user context: process-wide values describing the current user, kept in
+ * one store that only this module changes. Read it with `currentUser()` (or
+ * `useUser()` in a component, which renders again on each change), change it
+ * with `updateUser` and `resetUser`. Never persisted; `resetUser()` on
+ * sign-out so nothing of one user reaches the next. The user document's keys
+ * ("Name", "role", …) are read in one place, `userFieldsFromDocument`;
+ * everything else uses these fields.
  */
+import { createStore, useStore } from './store';
+
 export interface UserContext {
   /**
    * The signed-in account's e-mail address as the auth service reports it,
@@ -30,8 +35,8 @@ export interface UserContext {
   isGuest: boolean;
 }
 
-function startValues(): UserContext {
-  return {
+function startValues(): Readonly<UserContext> {
+  return Object.freeze({
     accountEmail: null,
     name: null,
     role: null,
@@ -42,11 +47,31 @@ function startValues(): UserContext {
     state: null,
     pictureUrl: null,
     isGuest: false,
-  };
+  });
 }
 
 /** The one user context of the running app. */
-export const user: UserContext = startValues();
+const userStore = createStore<Readonly<UserContext>>(startValues());
+
+/** The user context as it is now (a frozen snapshot, replaced on each change). */
+export function currentUser(): Readonly<UserContext> {
+  return userStore.snapshot();
+}
+
+/** Runs `listener` after each change of the user context. */
+export function subscribeUser(listener: () => void): () => void {
+  return userStore.subscribe(listener);
+}
+
+/** The user context in a component, kept current. */
+export function useUser(): Readonly<UserContext> {
+  return useStore(userStore);
+}
+
+/** Changes the given fields; returns the user context as it is then. */
+export function updateUser(change: Partial<UserContext>): Readonly<UserContext> {
+  return userStore.update((current) => Object.freeze({ ...current, ...change }));
+}
 
 const resetListeners = new Set<() => void>();
 
@@ -61,12 +86,12 @@ export function onUserReset(listener: () => void): () => void {
 
 /** Back to the start values (all empty, not a guest), with everything tied to them. */
 export function resetUser(): void {
-  Object.assign(user, startValues());
+  userStore.set(startValues());
   for (const listener of [...resetListeners]) listener();
 }
 
 /** Staff rule: the stored role is exactly "admin", and never for a guest. */
-export function isStaff(): boolean {
+export function isStaff(user: Readonly<UserContext> = currentUser()): boolean {
   return !user.isGuest && user.role === 'admin';
 }
 
@@ -78,17 +103,29 @@ function asText(value: unknown): string | null {
 }
 
 /**
- * Copies the user document's fields in the order start-up and login use;
- * a missing key leaves its field empty (null), a null document empties them all.
+ * The user document's fields as the user context holds them; a missing key
+ * gives an empty field (null), a null document empties them all.
  */
-export function fillUserFromDocument(doc: Record<string, unknown> | null): void {
+export function userFieldsFromDocument(
+  doc: Record<string, unknown> | null,
+): Pick<
+  UserContext,
+  'name' | 'role' | 'phone' | 'email' | 'city' | 'district' | 'state' | 'pictureUrl'
+> {
   const d = doc ?? {};
-  user.name = asText(d['Name']);
-  user.role = d['role'] ?? null;
-  user.phone = asText(d['Contact No']);
-  user.email = asText(d['Email ID']);
-  user.city = asText(d['City']);
-  user.district = asText(d['District']);
-  user.state = asText(d['State']);
-  user.pictureUrl = asText(d['URL']);
+  return {
+    name: asText(d['Name']),
+    role: d['role'] ?? null,
+    phone: asText(d['Contact No']),
+    email: asText(d['Email ID']),
+    city: asText(d['City']),
+    district: asText(d['District']),
+    state: asText(d['State']),
+    pictureUrl: asText(d['URL']),
+  };
+}
+
+/** Copies the user document's fields into the user context; returns it then. */
+export function fillUserFromDocument(doc: Record<string, unknown> | null): Readonly<UserContext> {
+  return updateUser(userFieldsFromDocument(doc));
 }
