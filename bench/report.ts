@@ -10,11 +10,11 @@
  *
  *   npx vite build && npx tsx bench/report.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, devices } from 'playwright-core';
+import { startAppServer } from './appServer';
 import { packRow, ROWS_PER_CHUNK, type ParticipantRow } from '../src/shell/liveResults';
 
 const port = Number(process.env.BENCH_PORT ?? 8174);
@@ -26,31 +26,6 @@ const QUESTIONS = 20;
 const THROTTLE = 4;
 const TIME_TARGET_MS = 3_000;
 const SIZE_TARGET = 3 * 1024 * 1024;
-
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      DEMO_MODE: '1',
-      QUIET: '1',
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
 
 async function api(path: string, token: string | null, method: string, json: unknown) {
   const res = await fetch(base + path, {
@@ -132,7 +107,7 @@ async function keep(token: string, rows: ParticipantRow[]) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-report-'));
-  const server = await startServer(dataDir);
+  const server = await startAppServer({ port, serverDir: resolve('.'), staticDir, dataDir });
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const signin = await api('/auth/signin', null, 'POST', {
